@@ -1,0 +1,1 @@
+test('server jest runs', () => { expect(typeof process.version).toBe('string'); });

@@ -1,0 +1,2 @@
+// Native-boundary fakes are installed here, once, for every app test.
+import './native';

@@ -1,2 +1,14 @@
-// Faithful fakes of the native modules the app reaches through src/platform.
-export {};
+// Faithful fakes of the native boundary, replacing the adapters in src/platform for every app test.
+jest.mock('../../src/platform/storage', () => require('./storage'));
+jest.mock('../../src/platform/assets', () => require('./assets'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: jest.fn(async () => undefined),
+  isLoaded: jest.fn(() => true),
+}));
+
+beforeEach(() => {
+  require('./storage').storageFake.reset();
+  require('./assets').assetsFake.reset();
+});

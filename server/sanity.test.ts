@@ -1,1 +1,0 @@
-test('server jest runs', () => { expect(typeof process.version).toBe('string'); });

@@ -1,0 +1,80 @@
+// Translations, the saved language and run-time language changes.
+import { storage } from '../platform/storage';
+import { i18n, initI18n, setCurrentLocale, type Locale, type TranslationTable } from './i18n';
+import { LangController } from './LangController';
+import { find } from './registry';
+import { translationFiles } from './translationFiles';
+
+export const LANGUAGE_KEY = 'language_code';
+export const SUPPORTED_LOCALES: readonly Locale[] = [
+  { languageCode: 'en', countryCode: 'US' },
+  { languageCode: 'am', countryCode: 'ET' },
+  { languageCode: 'ti', countryCode: 'ET' },
+];
+
+export class TranslationFileError extends Error {
+  constructor(path: string, reason: string) {
+    super(`Translation file ${path} ${reason}`);
+    this.name = 'TranslationFileError';
+  }
+}
+
+function toTable(path: string, content: unknown): TranslationTable {
+  if (typeof content !== 'object' || content === null || Array.isArray(content)) {
+    throw new TranslationFileError(path, 'is not a JSON object');
+  }
+  const table: TranslationTable = {};
+  for (const [key, value] of Object.entries(content)) {
+    table[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  return table;
+}
+
+export class LocalizationService {
+  /** Language code → translation key → text; filled once by loadTranslations. */
+  static readonly _translations: Record<string, TranslationTable> = {};
+
+  static async loadTranslations(): Promise<void> {
+    for (const { languageCode } of SUPPORTED_LOCALES) {
+      const path = `assets/lang/${languageCode}.json`;
+      const load = translationFiles[path];
+      if (!load) throw new TranslationFileError(path, 'is missing');
+      let content: unknown;
+      try {
+        content = load();
+      } catch {
+        throw new TranslationFileError(path, 'is missing');
+      }
+      if (typeof content === 'string') {
+        try {
+          content = JSON.parse(content);
+        } catch {
+          throw new TranslationFileError(path, 'is not a JSON object');
+        }
+      }
+      LocalizationService._translations[languageCode] = toTable(path, content);
+    }
+  }
+
+  static getSavedLanguage(): Promise<string | null> {
+    return storage.getItem(LANGUAGE_KEY);
+  }
+
+  static async initLanguage(): Promise<void> {
+    await LocalizationService.loadTranslations();
+    const saved = await LocalizationService.getSavedLanguage();
+    void initI18n(LocalizationService._translations, { languageCode: saved ?? 'en' });
+  }
+
+  /** Saves and applies a language code. A failed write leaves the old language everywhere. */
+  static async changeLocale(code: string): Promise<void> {
+    const controller = find(LangController);
+    await storage.setItem(LANGUAGE_KEY, code);
+    controller.language = code;
+    void setCurrentLocale({ languageCode: code });
+  }
+
+  static get isReady(): boolean {
+    return i18n.isInitialized;
+  }
+}

@@ -1,0 +1,48 @@
+// The app's one toast: a short black message at the bottom of the screen.
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { useScale } from './WidgetUtils';
+
+/** The platform's short toast duration. */
+export const TOOLTIP_DURATION_MS = 2000;
+
+/** Shows an already translated message; returns at once. */
+export function showTooltip(message: string): void {
+  Toast.show({
+    type: 'tooltip',
+    text1: message,
+    position: 'bottom',
+    visibilityTime: TOOLTIP_DURATION_MS,
+  });
+}
+
+function TooltipView({ text }: { text: string }) {
+  const { w } = useScale();
+  return (
+    <View style={styles.box} accessibilityLiveRegion="polite" accessibilityRole="alert">
+      <Text style={[styles.text, { fontSize: w(15) }]}>{text}</Text>
+    </View>
+  );
+}
+
+const toastConfig: ToastConfig = {
+  tooltip: ({ text1 }) => <TooltipView text={text1 ?? ''} />,
+};
+
+/** Rendered once, at the root, above every screen. */
+export function TooltipHost() {
+  return <Toast config={toastConfig} />;
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: '#000000',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginHorizontal: 24,
+    maxWidth: '90%',
+  },
+  text: { color: '#FFFFFF', textAlign: 'center' },
+});

@@ -1,0 +1,38 @@
+// Every size is designed on a 430 × 932 frame and scaled to the window.
+import { useWindowDimensions } from 'react-native';
+
+export const DESIGN_WIDTH = 430;
+export const DESIGN_HEIGHT = 932;
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+export const WidgetUtils = {
+  calculateHeightPercent(context: ScreenSize, value: number): number {
+    return (value / DESIGN_HEIGHT) * context.height;
+  },
+  calculateWidthPercent(context: ScreenSize, value: number): number {
+    return (value / DESIGN_WIDTH) * context.width;
+  },
+};
+
+export interface Scale {
+  /** A design width (also font sizes and radii) scaled to the window. */
+  w: (value: number) => number;
+  /** A design height scaled to the window. */
+  h: (value: number) => number;
+  size: ScreenSize;
+}
+
+/** Scaling for the calling component; it re-renders when the window changes size. */
+export function useScale(): Scale {
+  const { width, height } = useWindowDimensions();
+  const size = { width, height };
+  return {
+    w: (value) => WidgetUtils.calculateWidthPercent(size, value),
+    h: (value) => WidgetUtils.calculateHeightPercent(size, value),
+    size,
+  };
+}

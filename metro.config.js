@@ -1,7 +1,21 @@
 // The settings file ships as a raw asset and is read as text at start-up.
+const fs = require('fs');
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+require('./scripts/ensure-env');
+
+// Metro's file map skips dotfiles, so each bundler start ships a copy of .env under a name it sees.
+const shipped = path.join(__dirname, 'assets', 'generated', 'settings.env');
+fs.mkdirSync(path.dirname(shipped), { recursive: true });
+fs.copyFileSync(path.join(__dirname, '.env'), shipped);
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('env');
+
+// SVG icons become components at build time.
+config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
+config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
+config.resolver.sourceExts.push('svg');
 
 module.exports = config;

@@ -5,10 +5,12 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 require('./scripts/ensure-env');
 
-// Metro's file map skips dotfiles, so each bundler start ships a copy of .env under a name it sees.
+// Metro's file map skips dotfiles, so each bundler start ships a copy of the settings file under
+// a name it sees. LUMORA_SETTINGS_FILE picks another file (the end-to-end build uses its own).
+const source = path.resolve(__dirname, process.env.LUMORA_SETTINGS_FILE || '.env');
 const shipped = path.join(__dirname, 'assets', 'generated', 'settings.env');
 fs.mkdirSync(path.dirname(shipped), { recursive: true });
-fs.copyFileSync(path.join(__dirname, '.env'), shipped);
+fs.copyFileSync(source, shipped);
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('env');

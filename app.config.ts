@@ -1,0 +1,47 @@
+import type { ExpoConfig } from 'expo/config';
+
+// EXPO_WEB_BASE_PATH lets a web build be served under a path (the end-to-end suite uses /app).
+const webBasePath = process.env.EXPO_WEB_BASE_PATH;
+
+const config: ExpoConfig = {
+  name: 'Lumora Tavren',
+  slug: 'lumora-tavren',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  scheme: 'lumoratavren',
+  userInterfaceStyle: 'automatic',
+  splash: {
+    image: './assets/images/logo.png',
+    resizeMode: 'contain',
+    backgroundColor: '#FFFFFF',
+  },
+  ios: {
+    bundleIdentifier: 'example.lumora.tavren',
+    supportsTablet: false,
+  },
+  android: {
+    package: 'example.lumora.tavren',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#FFFFFF',
+    },
+  },
+  web: {
+    favicon: './assets/images/icon.png',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-font',
+    'expo-asset',
+    'expo-status-bar',
+    [
+      'expo-splash-screen',
+      { image: './assets/images/logo.png', imageWidth: 158, backgroundColor: '#FFFFFF' },
+    ],
+  ],
+  experiments: webBasePath ? { baseUrl: webBasePath } : undefined,
+};
+
+export default config;

@@ -52,8 +52,8 @@ describe('start-up', () => {
     jest.useRealTimers();
   });
 
-  test('the root shows the splash screen once started', async () => {
+  test('the root starts in en_US on a first start', async () => {
     render(<Root start={main} />);
-    await waitFor(() => expect(screen.getByText('SplashScreen')).toBeTruthy());
+    await waitFor(() => expect(i18n.language).toBe('en-US'));
   });
 });

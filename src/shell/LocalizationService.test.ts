@@ -1,0 +1,70 @@
+import { prepareApp, storageFake } from '../../test/app/harness';
+import { currentLanguage, i18n } from './i18n';
+import { LangController } from './LangController';
+import { LANGUAGE_KEY, LocalizationService } from './LocalizationService';
+import { find } from './registry';
+import { translationFiles } from './translationFiles';
+
+const en = require('../../assets/lang/en.json');
+const am = require('../../assets/lang/am.json');
+
+describe('translation lookup', () => {
+  test('first start: "en" until the root sets en_US; both find the English table', async () => {
+    await prepareApp({ language: null });
+    expect(i18n.language).toBe('en');
+    await i18n.changeLanguage('en-US');
+    expect(i18n.t('reload')).toBe(en.reload);
+  });
+
+  test('falls back to English, then to the key', async () => {
+    await prepareApp({ language: 'am' });
+    i18n.addResource('en', 'translation', 'only_in_english', 'English only');
+    expect(i18n.t('reload')).toBe(am.reload);
+    expect(i18n.t('only_in_english')).toBe('English only');
+    expect(i18n.t('no_such_key')).toBe('no_such_key');
+  });
+
+  test('a file that is not a JSON object stops loading; other values become text', async () => {
+    const original = translationFiles['assets/lang/am.json'];
+    try {
+      translationFiles['assets/lang/am.json'] = () => '["not", "an object"]';
+      await expect(LocalizationService.loadTranslations()).rejects.toThrow(/am\.json/);
+      translationFiles['assets/lang/am.json'] = () => ({ count: 3, flag: true, text: 'x' });
+      await LocalizationService.loadTranslations();
+      expect(LocalizationService._translations.am).toEqual({ count: '3', flag: 'true', text: 'x' });
+    } finally {
+      translationFiles['assets/lang/am.json'] = original;
+      await LocalizationService.loadTranslations();
+    }
+  });
+});
+
+describe('changeLocale', () => {
+  test('saves the code, sets the controller and switches the app-wide locale', async () => {
+    await prepareApp({ language: null });
+    await LocalizationService.changeLocale('ti');
+    expect(storageFake.data.get(LANGUAGE_KEY)).toBe('ti');
+    expect(find(LangController).language).toBe('ti');
+    await new Promise(process.nextTick);
+    expect(currentLanguage()).toBe('ti');
+    expect(await LocalizationService.getSavedLanguage()).toBe('ti');
+  });
+
+  test('the same code is saved again without notifying the controller observers', async () => {
+    await prepareApp({ language: 'am' });
+    const listener = jest.fn();
+    find(LangController).subscribe(listener);
+    storageFake.data.delete(LANGUAGE_KEY);
+    await LocalizationService.changeLocale('am');
+    expect(storageFake.data.get(LANGUAGE_KEY)).toBe('am');
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  test('a failed write leaves the old language everywhere', async () => {
+    await prepareApp({ language: 'en' });
+    storageFake.failWith(new Error('disk full'));
+    await expect(LocalizationService.changeLocale('am')).rejects.toThrow('disk full');
+    expect(find(LangController).language).toBe('en');
+    expect(currentLanguage()).toBe('en');
+  });
+});

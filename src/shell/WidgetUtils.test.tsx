@@ -1,0 +1,29 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, Text } from 'react-native';
+
+import { useScale, WidgetUtils } from './WidgetUtils';
+
+test.each([
+  [{ width: 430, height: 932 }, 100, 100, 100],
+  [{ width: 215, height: 466 }, 100, 50, 50],
+  [{ width: 860, height: 932 }, 15, 30, 15],
+])('on %j a design value %d scales to width %d, height %d', (size, value, width, height) => {
+  expect(WidgetUtils.calculateWidthPercent(size, value)).toBe(width);
+  expect(WidgetUtils.calculateHeightPercent(size, value)).toBe(height);
+});
+
+test('a rotation rescales on the next render', () => {
+  function Probe() {
+    const { w, h } = useScale();
+    return <Text>{`${w(43)}x${h(93.2)}`}</Text>;
+  }
+  const set = (width: number, height: number) =>
+    act(() => {
+      Dimensions.set({ window: { width, height, scale: 1, fontScale: 1 } });
+    });
+  set(430, 932);
+  render(<Probe />);
+  expect(screen.getByText('43x93.2')).toBeTruthy();
+  set(932, 430);
+  expect(screen.getByText('93.2x43')).toBeTruthy();
+});

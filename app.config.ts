@@ -11,11 +11,6 @@ const config: ExpoConfig = {
   icon: './assets/images/icon.png',
   scheme: 'lumoratavren',
   userInterfaceStyle: 'automatic',
-  splash: {
-    image: './assets/images/logo.png',
-    resizeMode: 'contain',
-    backgroundColor: '#FFFFFF',
-  },
   ios: {
     bundleIdentifier: 'example.lumora.tavren',
     supportsTablet: false,

@@ -1,5 +1,5 @@
 // The app-wide locale and translation lookup: current language, then English, then the key.
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 export type TranslationTable = Record<string, string>;
@@ -11,7 +11,7 @@ export interface Locale {
 
 export const FALLBACK_LOCALE: Locale = { languageCode: 'en', countryCode: 'US' };
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 
 export function localeTag(locale: Locale): string {
   return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;

@@ -36,8 +36,16 @@ export function AppNavigator<R extends RouteName>({
       />
       {/* These three open without a transition wherever they are opened from. */}
       <Stack.Screen name="Categories" component={Categories} options={{ animation: 'none' }} />
-      <Stack.Screen name="FavoriteScreen" component={FavoriteScreen} options={{ animation: 'none' }} />
-      <Stack.Screen name="FeedbackScreen" component={FeedbackScreen} options={{ animation: 'none' }} />
+      <Stack.Screen
+        name="FavoriteScreen"
+        component={FavoriteScreen}
+        options={{ animation: 'none' }}
+      />
+      <Stack.Screen
+        name="FeedbackScreen"
+        component={FeedbackScreen}
+        options={{ animation: 'none' }}
+      />
     </Stack.Navigator>
   );
 }

@@ -48,7 +48,10 @@ export function MyApp<R extends RouteName = 'SplashScreen'>({
     <I18nextProvider i18n={i18n}>
       <SafeAreaProvider>
         <NavigationContainer theme={theme} ref={navigationRef}>
-          <AppNavigator initialRoute={route} initialParams={params as RootStackParamList[RouteName]} />
+          <AppNavigator
+            initialRoute={route}
+            initialParams={params as RootStackParamList[RouteName]}
+          />
         </NavigationContainer>
         <TooltipHost />
         <StatusBar style="dark" />

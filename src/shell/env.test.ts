@@ -1,11 +1,5 @@
 import { assetsFake } from '../../test/native/assets';
-import {
-  baseUrlForLanguage,
-  EnvNotLoadedError,
-  getEnv,
-  loadEnv,
-  resetEnvForTests,
-} from './env';
+import { baseUrlForLanguage, EnvNotLoadedError, getEnv, loadEnv, resetEnvForTests } from './env';
 
 beforeEach(() => resetEnvForTests());
 

@@ -31,8 +31,16 @@ describe('start-up', () => {
   test.each([
     ['missing', undefined, /Asset not found: \.env/],
     ['empty', '', /empty/],
-    ['without a base URL', 'BASE_URL=https://a.example/\nBASE_URL_AM=https://b.example/', /BASE_URL_TI is missing/],
-    ['with a relative base URL', 'BASE_URL=lumora.example\nBASE_URL_AM=https://b.example/\nBASE_URL_TI=https://c.example/', /BASE_URL is not an absolute/],
+    [
+      'without a base URL',
+      'BASE_URL=https://a.example/\nBASE_URL_AM=https://b.example/',
+      /BASE_URL_TI is missing/,
+    ],
+    [
+      'with a relative base URL',
+      'BASE_URL=lumora.example\nBASE_URL_AM=https://b.example/\nBASE_URL_TI=https://c.example/',
+      /BASE_URL is not an absolute/,
+    ],
   ])('settings file %s: start-up fails before reading the language', async (_, text, message) => {
     if (text === undefined) assetsFake.files.delete('.env');
     else assetsFake.files.set('.env', text);

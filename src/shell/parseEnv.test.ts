@@ -49,9 +49,15 @@ describe('parseEnv', () => {
 
   test('skips lines that are not settings, never throws', () => {
     const env = parseEnv(
-      ['# only a comment', '', 'no equals sign', '=value without key', 'export =x', '  ', 'OK=1'].join(
-        '\n',
-      ),
+      [
+        '# only a comment',
+        '',
+        'no equals sign',
+        '=value without key',
+        'export =x',
+        '  ',
+        'OK=1',
+      ].join('\n'),
     );
     expect([...env]).toEqual([['OK', '1']]);
   });

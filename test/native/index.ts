@@ -1,7 +1,10 @@
 // Faithful fakes of the native boundary, replacing the adapters in src/platform for every app test.
 jest.mock('../../src/platform/storage', () => require('./storage'));
 jest.mock('../../src/platform/assets', () => require('./assets'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   loadAsync: jest.fn(async () => undefined),

@@ -1,0 +1,174 @@
+// The Home / Favourite / Feedback strip at the bottom of the non-article screens.
+import { useNavigation } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import { useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { SvgProps } from 'react-native-svg';
+
+import FavoriteOutlined from '../../assets/images/favorite-outlined.svg';
+import HeartSolid from '../../assets/images/heart-solid.svg';
+import HomeOutlined from '../../assets/images/home-outlined.svg';
+import HomeSolid from '../../assets/images/home-solid.svg';
+import MessageAlt2 from '../../assets/images/message-alt2.svg';
+import Message from '../../assets/images/message.svg';
+import { baseUrlForLanguage } from './env';
+import { LangController } from './LangController';
+import type { AppNavigation } from './navigation';
+import { find } from './registry';
+import { ACCENT_GREEN, pretendard } from './theme';
+import { useScale } from './WidgetUtils';
+
+export interface BottomNavigationBarProps {
+  homeActive: boolean;
+  favoriteActive: boolean;
+  feedbackActive: boolean;
+  /** Keeps Home tappable while active: a category listing goes back to the home page. */
+  fromCategories: boolean;
+}
+
+const MIN_TOUCH = 48;
+
+function useLanguage(): string | null {
+  const controller = find(LangController);
+  return useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange),
+    () => controller.language,
+  );
+}
+
+interface NavItemProps {
+  icon: ComponentType<SvgProps>;
+  iconWidth: number;
+  iconHeight: number;
+  label: string;
+  labelStyle: TextStyle;
+  active: boolean;
+  onTap?: () => void;
+}
+
+function NavItem({
+  icon: Icon,
+  iconWidth,
+  iconHeight,
+  label,
+  labelStyle,
+  active,
+  onTap,
+}: NavItemProps) {
+  const { w, h } = useScale();
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      style={styles.item}
+    >
+      <Icon width={w(iconWidth)} height={h(iconHeight)} />
+      <View style={{ height: h(5) }} />
+      <Text style={labelStyle} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function BottomNavigationBar({
+  homeActive,
+  favoriteActive,
+  feedbackActive,
+  fromCategories,
+}: BottomNavigationBarProps) {
+  const { t } = useTranslation();
+  const { w, h } = useScale();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<AppNavigation>();
+  const language = useLanguage();
+  const homeUrl = baseUrlForLanguage(language);
+
+  const labelStyle = (active: boolean): TextStyle => ({
+    ...pretendard(active ? 500 : 400),
+    fontSize: w(14),
+    color: active ? ACCENT_GREEN : '#000000',
+  });
+
+  const onHome =
+    homeActive && !fromCategories
+      ? undefined
+      : () =>
+          navigation.replace('WebViewWrapper', {
+            url: homeUrl,
+            isHomePage: true,
+            fromCategories: false,
+          });
+  const onFavorite = favoriteActive ? undefined : () => navigation.push('FavoriteScreen');
+  const onFeedback = feedbackActive ? undefined : () => navigation.replace('FeedbackScreen');
+
+  return (
+    <View
+      accessibilityRole="tablist"
+      testID="bottom-navigation-bar"
+      style={[
+        styles.bar,
+        {
+          height: h(75) + insets.bottom,
+          paddingBottom: insets.bottom,
+          paddingLeft: w(30) + insets.left,
+          paddingRight: w(30) + insets.right,
+        },
+      ]}
+    >
+      <NavItem
+        icon={homeActive ? HomeSolid : HomeOutlined}
+        iconWidth={26}
+        iconHeight={26}
+        label={t('home')}
+        labelStyle={labelStyle(homeActive)}
+        active={homeActive}
+        onTap={onHome}
+      />
+      <View style={styles.gap} />
+      <NavItem
+        icon={favoriteActive ? HeartSolid : FavoriteOutlined}
+        iconWidth={30}
+        iconHeight={26}
+        label={t('favorite')}
+        labelStyle={labelStyle(favoriteActive)}
+        active={favoriteActive}
+        onTap={onFavorite}
+      />
+      <View style={styles.gap} />
+      <NavItem
+        icon={feedbackActive ? MessageAlt2 : Message}
+        iconWidth={26}
+        iconHeight={26}
+        label={t('feedback')}
+        labelStyle={labelStyle(feedbackActive)}
+        active={feedbackActive}
+        onTap={onFeedback}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#D9D9D9',
+  },
+  gap: { flex: 1 },
+  item: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+    paddingHorizontal: 4,
+  },
+});

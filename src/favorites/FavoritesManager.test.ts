@@ -1,0 +1,218 @@
+import { storage, storageFake } from '../../test/native/storage';
+import {
+  FAVORITES_KEY,
+  FavoritesError,
+  FavoritesManager,
+  FavoriteTypeError,
+  type FavoriteRecord,
+} from './FavoritesManager';
+
+afterEach(() => jest.restoreAllMocks());
+
+const stored = () => storageFake.data.get(FAVORITES_KEY);
+const storeList = (elements: string[]) =>
+  storageFake.data.set(FAVORITES_KEY, JSON.stringify(elements));
+const urls = async () => (await FavoritesManager.getFavorites()).map((r) => r.url);
+
+const A = 'https://am.lumora.example/a/';
+const B = 'https://am.lumora.example/b/';
+const C = 'https://am.lumora.example/c/';
+
+describe('stored form', () => {
+  test('nothing saved: empty list, not a favourite, key absent until a change', async () => {
+    expect(await FavoritesManager.getFavorites()).toEqual([]);
+    expect(await FavoritesManager.isFavorite(A)).toBe(false);
+    expect(stored()).toBeUndefined();
+    await FavoritesManager.removeFavorite(A);
+    expect(stored()).toBe('[]');
+  });
+
+  test('a record is one compact JSON object text, members in order, non-ASCII as itself', async () => {
+    const title = 'ዜና "ጥዕና" \\ line\nnext\t\u0001';
+    await FavoritesManager.addFavorite(title, 'null', 'https://tg.lumora.example/?p=7');
+
+    const elements = JSON.parse(stored()!);
+    expect(elements).toEqual([
+      String.raw`{"title":"ዜና \"ጥዕና\" \\ line\nnext\t\u0001","imageUrl":"null","url":"https://tg.lumora.example/?p=7"}`,
+    ]);
+    expect(stored()).toContain('ዜና');
+    // What another build reads from that text.
+    const fresh: FavoriteRecord = JSON.parse(elements[0]);
+    expect(Object.keys(fresh)).toEqual(['title', 'imageUrl', 'url']);
+    expect(fresh.title).toBe(title);
+    expect(await FavoritesManager.getFavorites()).toEqual([
+      { title, imageUrl: 'null', url: 'https://tg.lumora.example/?p=7' },
+    ]);
+  });
+
+  test('reads any JSON object text and keeps its members and their order', async () => {
+    storeList([
+      '{ "url" : "https://lumora.example/x/",\n "title": "\\u12dc\\u1293", "extra": "kept" }',
+    ]);
+    const [record] = await FavoritesManager.getFavorites();
+    expect(Object.entries(record)).toEqual([
+      ['url', 'https://lumora.example/x/'],
+      ['title', 'ዜና'],
+      ['extra', 'kept'],
+    ]);
+
+    await FavoritesManager.addFavorite('t', 'i', A);
+    expect(JSON.parse(stored()!)).toEqual([
+      '{"url":"https://lumora.example/x/","title":"ዜና","extra":"kept"}',
+      `{"title":"t","imageUrl":"i","url":"${A}"}`,
+    ]);
+  });
+
+  test('getFavorites gives the caller a list of its own', async () => {
+    await FavoritesManager.addFavorite('t', 'i', A);
+    const list = await FavoritesManager.getFavorites();
+    list[0].url = B;
+    list.push({ url: C });
+    expect(await urls()).toEqual([A]);
+  });
+});
+
+describe('records', () => {
+  test('order of insertion, kept by removals; a trailing slash makes another URL', async () => {
+    for (const url of [A, B, C]) await FavoritesManager.addFavorite('t', 'i', url);
+    await FavoritesManager.removeFavorite(B);
+    expect(await urls()).toEqual([A, C]);
+    await FavoritesManager.removeFavorite(C.slice(0, -1));
+    expect(await urls()).toEqual([A, C]);
+    expect(await FavoritesManager.isFavorite(A.slice(0, -1))).toBe(false);
+  });
+
+  test('duplicates are kept, and one removal drops them all', async () => {
+    await FavoritesManager.addFavorite('first', 'i', A);
+    await FavoritesManager.addFavorite('other', 'i', B);
+    await FavoritesManager.addFavorite('second', 'i', A);
+    expect(await urls()).toEqual([A, B, A]);
+    expect(await FavoritesManager.isFavorite(A)).toBe(true);
+    await FavoritesManager.removeFavorite(A);
+    expect(await urls()).toEqual([B]);
+    expect(await FavoritesManager.isFavorite(A)).toBe(false);
+  });
+
+  test('a record without url never matches', async () => {
+    storeList(['{"title":"no address"}']);
+    expect(await FavoritesManager.isFavorite('undefined')).toBe(false);
+    await FavoritesManager.removeFavorite('undefined');
+    expect(await FavoritesManager.getFavorites()).toEqual([{ title: 'no address' }]);
+  });
+});
+
+describe('failures', () => {
+  const operations: [string, () => Promise<unknown>, string][] = [
+    ['getFavorites', () => FavoritesManager.getFavorites(), ''],
+    ['addFavorite', () => FavoritesManager.addFavorite('t', 'i', C), 'Failed to add favorite: '],
+    ['removeFavorite', () => FavoritesManager.removeFavorite(A), 'Failed to remove favorite: '],
+    ['isFavorite', () => FavoritesManager.isFavorite(A), 'Failed to check if favorite: '],
+  ];
+
+  test.each(operations)(
+    '%s over a corrupt element fails, nested, and writes nothing',
+    async (_, run, prefix) => {
+      storeList([`{"title":"t","imageUrl":"i","url":"${A}"}`, '{"title":"t","url":']);
+      const before = stored();
+      const failure = await run().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(FavoritesError);
+      expect((failure as Error).message).toMatch(
+        new RegExp(
+          `^${prefix ? prefix + 'FavoritesError: ' : ''}Failed to get favorites: SyntaxError: `,
+        ),
+      );
+      expect(stored()).toBe(before);
+    },
+  );
+
+  test.each(operations)(
+    '%s when the store fails: the cause rendered under each prefix',
+    async (_, run, prefix) => {
+      await FavoritesManager.addFavorite('t', 'i', A);
+      const before = stored();
+      storageFake.failWith(new Error('disk unavailable'));
+      const failure = await run().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(FavoritesError);
+      expect((failure as Error).message).toBe(
+        `${prefix ? prefix + 'FavoritesError: ' : ''}Failed to get favorites: Error: disk unavailable`,
+      );
+      storageFake.failWith(null);
+      expect(stored()).toBe(before);
+    },
+  );
+
+  test('a failed write is reported under its own prefix', async () => {
+    jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    await expect(FavoritesManager.addFavorite('t', 'i', A)).rejects.toThrow(
+      'Failed to add favorite: Error: quota',
+    );
+    expect(stored()).toBeUndefined();
+  });
+
+  test.each([
+    ['title', '', 'i', A],
+    ['picture URL', 't', '', A],
+    ['page URL', 't', 'i', ''],
+  ])('an empty %s is an invalid favorite and changes nothing', async (_, title, imageUrl, url) => {
+    await FavoritesManager.addFavorite('kept', 'i', B);
+    const before = stored();
+    await expect(FavoritesManager.addFavorite(title, imageUrl, url)).rejects.toThrow(
+      'Failed to add favorite: FavoritesError: Invalid favorite',
+    );
+    expect(stored()).toBe(before);
+  });
+
+  test('a title of blanks is accepted', async () => {
+    await FavoritesManager.addFavorite('   ', 'i', A);
+    expect(await FavoritesManager.getFavorites()).toEqual([
+      { title: '   ', imageUrl: 'i', url: A },
+    ]);
+  });
+
+  test.each([
+    ['a JSON text that is not an object', '"just text"'],
+    ['a JSON array', `["${A}"]`],
+    ['null', 'null'],
+    ['a member that is not a string', `{"title":"t","imageUrl":null,"url":"${A}"}`],
+  ])('%s passes through every operation unchanged', async (_, element) => {
+    storeList([element]);
+    const before = stored();
+    for (const [, run] of operations) {
+      const failure = await run().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(FavoriteTypeError);
+      expect(failure).toBeInstanceOf(TypeError);
+      expect((failure as Error).message).not.toMatch(/^Failed/);
+    }
+    expect(stored()).toBe(before);
+  });
+});
+
+describe('overlapping calls', () => {
+  test('one burst of adds and removes loses nothing and applies in call order', async () => {
+    const url = (i: number) => `https://lumora.example/article-${i}/`;
+    jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('busy'));
+    const calls: Promise<unknown>[] = [];
+    const expected: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      calls.push(FavoritesManager.addFavorite(`t${i}`, 'null', url(i)));
+      if (i > 0) expected.push(url(i)); // the first write fails
+      if (i % 5 === 4) {
+        calls.push(FavoritesManager.removeFavorite(url(i - 2)));
+        expected.splice(expected.indexOf(url(i - 2)), 1);
+      }
+      if (i === 20) calls.push(FavoritesManager.addFavorite('', 'null', url(99)));
+    }
+    const read = FavoritesManager.getFavorites();
+    const check = FavoritesManager.isFavorite(url(39));
+
+    const outcomes = await Promise.allSettled(calls);
+    const failed = outcomes.flatMap((o) => (o.status === 'rejected' ? [String(o.reason)] : []));
+    expect(failed).toEqual([
+      'FavoritesError: Failed to add favorite: Error: busy',
+      'FavoritesError: Failed to add favorite: FavoritesError: Invalid favorite',
+    ]);
+    expect((await read).map((r) => r.url)).toEqual(expected);
+    expect(await check).toBe(true);
+    expect(await urls()).toEqual(expected);
+  });
+});

@@ -1,0 +1,33 @@
+// The app's favourites: class-level operations over the device's preference store.
+import { storage } from '../platform/storage';
+import { FavoritesStore, type FavoriteRecord } from './FavoritesStore';
+
+export {
+  FAVORITES_KEY,
+  FavoritesError,
+  FavoriteTypeError,
+  type FavoriteRecord,
+} from './FavoritesStore';
+
+const favorites = new FavoritesStore(storage);
+
+export class FavoritesManager {
+  /** The saved records, oldest first; a new list the caller may change. */
+  static getFavorites(): Promise<FavoriteRecord[]> {
+    return favorites.getFavorites();
+  }
+
+  /** Appends a record; fails with "Invalid favorite" when a value is empty. */
+  static addFavorite(title: string, imageUrl: string, url: string): Promise<void> {
+    return favorites.addFavorite(title, imageUrl, url);
+  }
+
+  /** Drops every record with exactly this url. */
+  static removeFavorite(url: string): Promise<void> {
+    return favorites.removeFavorite(url);
+  }
+
+  static isFavorite(url: string): Promise<boolean> {
+    return favorites.isFavorite(url);
+  }
+}

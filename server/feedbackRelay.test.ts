@@ -1,0 +1,263 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import net, { type AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+
+import type { FastifyInstance } from 'fastify';
+
+import {
+  makeCertificate,
+  startMailCatcher,
+  type MailCatcher,
+  type MailCatcherOptions,
+} from './devMailCatcher';
+import { buildRelay, type MailServiceTarget, type RelayOptions } from './feedbackRelay';
+import { readSettingsFile } from './relaySettings';
+
+const PASSWORD = 'relay-app-pass-9x!';
+const FEEDBACK = 'ሰላም 👋🏽 feedback-text-marker';
+const SETTINGS = {
+  USERNAME: 'sender@example.com',
+  APP_PASSWORD: PASSWORD,
+  FEEDBACK_EMAIL: 'first@example.com',
+  FEEDBACK_EMAIL_2: 'hidden@example.com',
+};
+
+let dir: string;
+let settingsFile: string;
+let logLines: string[];
+const closers: (() => Promise<unknown>)[] = [];
+
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'relay-'));
+  settingsFile = path.join(dir, '.env');
+  logLines = [];
+  await writeSettings(SETTINGS);
+});
+
+afterEach(async () => {
+  await Promise.all(closers.splice(0).map((close) => close()));
+  await rm(dir, { recursive: true, force: true });
+  expect(logLines.length).toBeGreaterThan(0);
+  for (const line of logLines) {
+    expect(line).not.toContain(PASSWORD);
+    expect(line).not.toContain('feedback-text-marker');
+  }
+});
+
+async function writeSettings(values: Record<string, string | undefined>) {
+  const lines = Object.entries(values)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${key}=${value}`);
+  await writeFile(settingsFile, lines.join('\n'));
+}
+
+async function catcher(smtp: MailCatcherOptions['smtp'] = {}) {
+  const started = await startMailCatcher({ print: false, smtp });
+  closers.push(() => started.close());
+  return started;
+}
+
+async function relay(mailService: MailServiceTarget, extra: Partial<RelayOptions> = {}) {
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      logLines.push(...String(chunk).split('\n').filter(Boolean));
+      done();
+    },
+  });
+  const app: FastifyInstance = await buildRelay({
+    readSettings: () => readSettingsFile(settingsFile),
+    mailService: { connectTimeoutMs: 2000, replyTimeoutMs: 2000, ...mailService },
+    sendsPerMinute: 100,
+    logStream,
+    ...extra,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  closers.push(() => app.close());
+  const { port } = app.server.address() as AddressInfo;
+  return `http://127.0.0.1:${port}`;
+}
+
+async function relayTo(mail: MailCatcher, extra: Partial<RelayOptions> = {}) {
+  return relay({ host: '127.0.0.1', port: mail.port, ca: mail.ca }, extra);
+}
+
+async function post(base: string, body: unknown, headers: Record<string, string> = {}) {
+  const response = await fetch(`${base}/feedback`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, text, json: JSON.parse(text) as Record<string, unknown> };
+}
+
+describe('delivery', () => {
+  test('sends the text as typed to both recipients, Bcc in the envelope only', async () => {
+    const mail = await catcher();
+    const base = await relayTo(mail);
+    const answer = await post(base, { text: `${FEEDBACK}\nline two` });
+
+    expect(answer).toMatchObject({ status: 200, json: { status: 'sent' } });
+    const [received] = mail.messages;
+    expect(received.username).toBe('sender@example.com');
+    expect(received.envelope.to).toEqual(['first@example.com', 'hidden@example.com']);
+    expect(received.from).toBe('Tavren Lumora <sender@example.com>');
+    expect(received.to).toBe('first@example.com');
+    expect(received.subject).toBe('Feedback');
+    expect(received.raw).not.toContain('hidden@example.com');
+    expect(received.text).toBe(`${FEEDBACK}\r\nline two`);
+  });
+
+  test.each([
+    ['only spaces', '   '],
+    ['1024 emoji sequences', '👨‍👩‍👧‍👦'.repeat(1024)],
+    ['1024 Ethiopic letters', 'ሰ'.repeat(1024)],
+  ])('accepts %s', async (_, text) => {
+    const mail = await catcher();
+    const answer = await post(await relayTo(mail), { text });
+    expect(answer.json).toEqual({ status: 'sent' });
+    expect(mail.messages[0].text).toBe(text);
+  });
+
+  test('reads the settings anew at every send', async () => {
+    const mail = await catcher();
+    const base = await relayTo(mail);
+    expect((await post(base, { text: 'one' })).status).toBe(200);
+
+    await writeSettings({ ...SETTINGS, FEEDBACK_EMAIL: 'changed@example.com' });
+    expect((await post(base, { text: 'two' })).status).toBe(200);
+    expect(mail.messages[1].envelope.to).toEqual(['changed@example.com', 'hidden@example.com']);
+
+    await rm(settingsFile);
+    expect((await post(base, { text: 'three' })).json.error).toBe('not_configured');
+  });
+});
+
+describe('requests the app would never send: 400', () => {
+  test.each<[string, string, Record<string, string>]>([
+    ['text not a string', JSON.stringify({ text: 5 }), {}],
+    ['text null', JSON.stringify({ text: null }), {}],
+    ['no text', JSON.stringify({ message: FEEDBACK }), {}],
+    ['empty text', JSON.stringify({ text: '' }), {}],
+    ['a JSON array', JSON.stringify([FEEDBACK]), {}],
+    ['1025 characters', JSON.stringify({ text: '👍🏾'.repeat(1025) }), {}],
+    ['a body over the size limit', JSON.stringify({ text: 'a'.repeat(70 * 1024) }), {}],
+    ['not JSON', `{"text": ${FEEDBACK}}`, {}],
+    ['an empty body', '', {}],
+    ['another content type', FEEDBACK, { 'content-type': 'text/plain' }],
+  ])('%s', async (_, body, headers) => {
+    const mail = await catcher();
+    const answer = await post(await relayTo(mail), body, headers);
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ error: 'invalid_request', message: expect.any(String) });
+    expect(answer.text).not.toContain('feedback-text-marker');
+    expect(mail.commands).toEqual([]);
+  });
+});
+
+describe('rate limit per client address', () => {
+  test('the third send in a minute is refused with 429, before any mail is sent', async () => {
+    const mail = await catcher();
+    const base = await relayTo(mail, { sendsPerMinute: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await post(base, { text: `n${i}` })).status);
+    expect(statuses).toEqual([200, 200, 429]);
+    expect((await post(base, { text: 'again' })).json).toEqual({ error: 'rate_limited' });
+    expect(mail.messages).toHaveLength(2);
+  });
+
+  test('behind a trusted proxy, each forwarded client address has its own allowance', async () => {
+    const mail = await catcher();
+    const base = await relayTo(mail, { sendsPerMinute: 1, trustProxy: '127.0.0.1' });
+    const from = (address: string) => ({ 'x-forwarded-for': address });
+    expect((await post(base, { text: 'a' }, from('203.0.113.1'))).status).toBe(200);
+    expect((await post(base, { text: 'b' }, from('203.0.113.2'))).status).toBe(200);
+    expect((await post(base, { text: 'c' }, from('203.0.113.1'))).status).toBe(429);
+  });
+});
+
+describe('failures, each with its kind', () => {
+  test.each([
+    ['USERNAME', { USERNAME: undefined }, 'USERNAME missing from the relay settings'],
+    ['APP_PASSWORD', { APP_PASSWORD: '' }, 'APP_PASSWORD missing from the relay settings'],
+  ])('no %s: not_configured, nothing sent', async (_, change, message) => {
+    const mail = await catcher();
+    await writeSettings({ ...SETTINGS, ...change });
+    const answer = await post(await relayTo(mail), { text: FEEDBACK });
+    expect(answer).toMatchObject({ status: 500, json: { error: 'not_configured', message } });
+    expect(mail.commands).toEqual([]);
+  });
+
+  test('a recipient missing from the settings: mail_error with its problems', async () => {
+    const mail = await catcher();
+    await writeSettings({ ...SETTINGS, FEEDBACK_EMAIL_2: undefined });
+    const answer = await post(await relayTo(mail), { text: FEEDBACK });
+    expect(answer.status).toBe(502);
+    expect(answer.json).toEqual({
+      error: 'mail_error',
+      summary: expect.any(String),
+      problems: [{ code: 'bcc_missing', text: 'Bcc address 1 is missing' }],
+    });
+  });
+
+  test('a refused log-in: mail_error with an empty problem list, password absent', async () => {
+    const mail = await catcher({
+      onAuth: (_auth, _session, callback) => callback(new Error(`Invalid password`)),
+    });
+    const answer = await post(await relayTo(mail), { text: FEEDBACK });
+    expect(answer.status).toBe(502);
+    expect(answer.json).toEqual({
+      error: 'mail_error',
+      summary: expect.stringMatching(/log-in was answered with 535/),
+      problems: [],
+    });
+    expect(answer.text).not.toContain(PASSWORD);
+  });
+
+  test('the mail service cannot be reached: socket_error', async () => {
+    const probe = net.createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as AddressInfo;
+    await new Promise((resolve) => probe.close(resolve));
+    const answer = await post(await relay({ host: '127.0.0.1', port }), { text: FEEDBACK });
+    expect(answer).toMatchObject({ status: 502, json: { error: 'socket_error' } });
+    expect(answer.json.message).toMatch(/ECONNREFUSED/);
+  });
+
+  test.each([
+    [
+      'an untrusted certificate',
+      async (mail: MailCatcher) => ({ ca: (await makeCertificate()).cert, port: mail.port }),
+      {},
+    ],
+    [
+      'a reply that never comes',
+      async (mail: MailCatcher) => ({ ca: mail.ca, port: mail.port, replyTimeoutMs: 200 }),
+      { onMailFrom: () => {} },
+    ],
+  ])('%s: other_error', async (_, target, smtp) => {
+    const mail = await catcher(smtp);
+    const answer = await post(await relay({ host: '127.0.0.1', ...(await target(mail)) }), {
+      text: FEEDBACK,
+    });
+    expect(answer).toMatchObject({
+      status: 500,
+      json: { error: 'other_error', message: expect.any(String) },
+    });
+  });
+});
+
+describe('dev mode', () => {
+  test('GET /dev/messages lists the caught messages only when the dev mode serves them', async () => {
+    const mail = await catcher();
+    const dev = await relayTo(mail, { devMessages: () => mail.messages });
+    await post(dev, { text: 'hello from dev' });
+    const listed = (await (await fetch(`${dev}/dev/messages`)).json()) as { text: string }[];
+    expect(listed.map((m) => m.text)).toEqual(['hello from dev']);
+
+    const production = await relayTo(mail);
+    expect((await fetch(`${production}/dev/messages`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,35 @@
+import os from 'node:os';
+import path from 'node:path';
+
+import { DEFAULTS, readSettingsFile, relayConfig } from './relaySettings';
+
+describe('relay keys', () => {
+  test('defaults when the file sets none', () => {
+    expect(relayConfig(new Map())).toEqual(DEFAULTS);
+  });
+
+  test.each([
+    [{ PORT: '9000' }, { port: 9000 }],
+    [{ HOST: '0.0.0.0' }, { host: '0.0.0.0' }],
+    [{ RATE_LIMIT_PER_MINUTE: '12' }, { sendsPerMinute: 12 }],
+    [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
+    [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
+    [{ TRUST_PROXY: '10.0.0.1, 10.0.0.0/8' }, { trustProxy: '10.0.0.1, 10.0.0.0/8' }],
+  ])('%j', (values, expected) => {
+    expect(relayConfig(new Map(Object.entries(values)))).toEqual({ ...DEFAULTS, ...expected });
+  });
+
+  test.each([
+    ['PORT', 'http'],
+    ['PORT', '0'],
+    ['PORT', '70000'],
+    ['RATE_LIMIT_PER_MINUTE', '-1'],
+  ])('%s=%s stops the start', (key, value) => {
+    expect(() => relayConfig(new Map([[key, value]]))).toThrow(key);
+  });
+});
+
+test('a missing settings file reads as no settings', async () => {
+  const missing = path.join(os.tmpdir(), `no-such-dir-${process.pid}`, '.env');
+  expect(await readSettingsFile(missing)).toEqual(new Map());
+});

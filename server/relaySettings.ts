@@ -1,0 +1,63 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { parseEnv } from '../src/shell/parseEnv';
+
+/** The mail service is fixed; only the dev mode and the tests point the relay elsewhere. */
+export const MAIL_SERVICE = { host: 'smtp.gmail.com', port: 587 } as const;
+
+export const SETTINGS_PATH = path.join(__dirname, '.env');
+
+export interface RelayConfig {
+  port: number;
+  host: string;
+  /** Sends allowed per client address per minute. */
+  sendsPerMinute: number;
+  /** Fastify's trustProxy: which proxies may name the client address in X-Forwarded-For. */
+  trustProxy: boolean | number | string;
+}
+
+export const DEFAULTS: RelayConfig = {
+  port: 8787,
+  host: '127.0.0.1',
+  sendsPerMinute: 5,
+  trustProxy: false,
+};
+
+/** The settings file as a table; a missing file is an empty table, not a failure. */
+export async function readSettingsFile(file: string = SETTINGS_PATH): Promise<Map<string, string>> {
+  try {
+    return parseEnv(await readFile(file, 'utf8'));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return new Map();
+    throw error;
+  }
+}
+
+function positiveInteger(settings: Map<string, string>, key: string, fallback: number): number {
+  const value = settings.get(key);
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < 1) {
+    throw new Error(`${key} must be a positive whole number`);
+  }
+  return Number(value);
+}
+
+function trustProxy(value: string | undefined): RelayConfig['trustProxy'] {
+  if (value === undefined || value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value;
+}
+
+/** The relay's own keys, read once at start. */
+export function relayConfig(settings: Map<string, string>): RelayConfig {
+  const port = positiveInteger(settings, 'PORT', DEFAULTS.port);
+  if (port > 65535) throw new Error('PORT must be at most 65535');
+  return {
+    port,
+    host: settings.get('HOST') || DEFAULTS.host,
+    sendsPerMinute: positiveInteger(settings, 'RATE_LIMIT_PER_MINUTE', DEFAULTS.sendsPerMinute),
+    trustProxy: trustProxy(settings.get('TRUST_PROXY')),
+  };
+}

@@ -1,0 +1,11 @@
+export { send } from './smtpClient';
+export { MailError, SocketError, type MailProblem } from './mailErrors';
+export { buildMessage, MAILER } from './buildMessage';
+export { validateMessage } from './validateMessage';
+export type {
+  MailAddress,
+  MailMessage,
+  SendResult,
+  SendTimings,
+  SmtpServerDescription,
+} from './types';

@@ -1,0 +1,421 @@
+import net, { type AddressInfo } from 'node:net';
+import os from 'node:os';
+
+import {
+  makeCertificate,
+  startMailCatcher,
+  type Certificate,
+  type MailCatcher,
+  type MailCatcherOptions,
+} from '../devMailCatcher';
+import { countRoundTrips, startDelayProxy } from '../bench/delayProxy';
+import { startScriptedSmtpServer, type ScriptStep } from '../testing/scriptedSmtpServer';
+import { MailError, send, SocketError, type MailMessage, type SmtpServerDescription } from '.';
+
+const PASSWORD = 'app-pass-Zq7!';
+const ETHIOPIC = 'ሰላም ለዓለም። ትግርኛ ኣማርኛ';
+
+const message: MailMessage = {
+  from: { name: 'Tavren Lumora', address: 'sender@example.com' },
+  to: ['first@example.com'],
+  bcc: ['hidden@example.com'],
+  subject: 'Feedback',
+  text: `${ETHIOPIC}\nsecond line\r\nthird\r.leading dot\n${'x'.repeat(200)}`,
+};
+
+let certificate: Certificate;
+const catchers: MailCatcher[] = [];
+let consoleLines: string[];
+
+beforeAll(async () => {
+  certificate = await makeCertificate();
+});
+
+beforeEach(() => {
+  consoleLines = [];
+  for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      consoleLines.push(args.map(String).join(' '));
+    });
+  }
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await Promise.all(catchers.splice(0).map((catcher) => catcher.close()));
+  // Nothing the client or the servers logged may carry the password.
+  for (const line of consoleLines) expect(line).not.toContain(PASSWORD);
+});
+
+async function catcher(smtp: MailCatcherOptions['smtp'] = {}, cert = certificate) {
+  const started = await startMailCatcher({ certificate: cert, print: false, smtp });
+  catchers.push(started);
+  return started;
+}
+
+function serverFor(
+  port: number,
+  extra: Partial<SmtpServerDescription> = {},
+): SmtpServerDescription {
+  return {
+    host: '127.0.0.1',
+    port,
+    username: 'sender@example.com',
+    password: PASSWORD,
+    ca: certificate.cert,
+    connectTimeoutMs: 2000,
+    replyTimeoutMs: 2000,
+    ...extra,
+  };
+}
+
+async function failure(promise: Promise<unknown>): Promise<Error> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(Error);
+    expect(String(error)).not.toContain(PASSWORD);
+    if (error instanceof MailError) expect(error.summary).not.toContain(PASSWORD);
+    return error as Error;
+  }
+  throw new Error('expected the send to fail');
+}
+
+function kindOf(error: Error): 'mail' | 'socket' | 'other' {
+  if (error instanceof MailError) return 'mail';
+  if (error instanceof SocketError) return 'socket';
+  return 'other';
+}
+
+const hasAuth = (lines: string[]) => lines.some((line) => /^AUTH\b/i.test(line));
+
+describe('a send to a server with STARTTLS, LOGIN and PIPELINING', () => {
+  test('runs the whole dialogue in order and delivers the message intact', async () => {
+    const server = await catcher({
+      onAuth(auth, _session, callback) {
+        if (auth.password === PASSWORD) callback(null, { user: auth.username });
+        else callback(new Error('bad password'));
+      },
+    });
+    await send(message, serverFor(server.port, { clientName: undefined }));
+
+    const host = os.hostname();
+    expect(server.commands).toEqual([
+      `EHLO ${host}`,
+      'STARTTLS',
+      `EHLO ${host}`,
+      expect.stringMatching(/^AUTH LOGIN /),
+      expect.any(String),
+      'MAIL FROM:<sender@example.com> SMTPUTF8',
+      'RCPT TO:<first@example.com>',
+      'RCPT TO:<hidden@example.com>',
+      'DATA',
+    ]);
+
+    const [received] = server.messages;
+    expect(received.username).toBe('sender@example.com');
+    expect(received.envelope).toEqual({
+      from: 'sender@example.com',
+      to: ['first@example.com', 'hidden@example.com'],
+    });
+    expect(received.headers.map((h) => h.name)).toEqual([
+      'subject',
+      'from',
+      'to',
+      'date',
+      'x-mailer',
+      'mime-version',
+      'content-type',
+      'content-transfer-encoding',
+    ]);
+    expect(received.subject).toBe('Feedback');
+    expect(received.from).toBe('Tavren Lumora <sender@example.com>');
+    expect(received.to).toBe('first@example.com');
+    const header = (name: string) => received.headers.find((h) => h.name === name)?.value;
+    expect(header('date')).toMatch(
+      /^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} \+0000$/,
+    );
+    expect(header('mime-version')).toBe('1.0');
+    expect(header('content-type')).toBe('text/plain; charset=utf-8');
+    expect(header('content-transfer-encoding')).toBe('base64');
+
+    const [head, body] = received.raw.split('\r\n\r\n');
+    expect(head).not.toContain('hidden@example.com');
+    expect(head.toLowerCase()).not.toMatch(/^bcc:/m);
+    expect(received.raw.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+    const bodyLines = body.split('\r\n').filter(Boolean);
+    expect(bodyLines.length).toBeGreaterThan(1);
+    for (const line of bodyLines) expect(line.length).toBeLessThanOrEqual(76);
+    expect(received.text).toBe(
+      `${ETHIOPIC}\r\nsecond line\r\nthird\r\n.leading dot\r\n${'x'.repeat(200)}`,
+    );
+  });
+
+  test.each([
+    ['offered', {}, ' SMTPUTF8', 'subject: Feedback ሰላም'],
+    ['not offered', { hideSMTPUTF8: true }, '', 'subject: =?UTF-8?B?'],
+  ])(
+    'SMTPUTF8 %s: the MAIL FROM parameter and the subject form follow it',
+    async (_, smtp, param, subjectLine) => {
+      const server = await catcher(smtp);
+      await send({ ...message, subject: 'Feedback ሰላም' }, serverFor(server.port));
+      expect(server.commands).toContain(`MAIL FROM:<sender@example.com>${param}`);
+      const [received] = server.messages;
+      expect(received.smtpUtf8).toBe(param !== '');
+      expect(received.raw.slice(0, subjectLine.length)).toBe(subjectLine);
+      expect(received.subject).toBe('Feedback ሰላም');
+    },
+  );
+
+  test.each([
+    ['with PIPELINING', 8.5, {}],
+    ['without PIPELINING', 11.5, { hidePIPELINING: true }],
+  ])('%s it waits through %s round trips (greeting counts half)', async (_, expected, smtp) => {
+    const server = await catcher(smtp);
+    const proxy = await startDelayProxy({ host: '127.0.0.1', port: server.port }, 15);
+    try {
+      await send(message, serverFor(proxy.port));
+      const done = performance.now();
+      expect(countRoundTrips(proxy.connections[0], done)).toBe(expected);
+    } finally {
+      await proxy.close();
+    }
+  });
+});
+
+describe('log-in', () => {
+  test.each([
+    ['only PLAIN', ['PLAIN'], /^AUTH PLAIN /],
+    ['LOGIN and PLAIN', ['PLAIN', 'LOGIN'], /^AUTH LOGIN /],
+  ])('%s offered: uses the right method and delivers', async (_, authMethods, line) => {
+    const server = await catcher({ authMethods });
+    await send(message, serverFor(server.port));
+    expect(server.commands.filter((c) => c.startsWith('AUTH'))).toEqual([
+      expect.stringMatching(line),
+    ]);
+    expect(server.messages).toHaveLength(1);
+  });
+
+  test.each([
+    ['neither LOGIN nor PLAIN offered', { authMethods: ['XOAUTH2'] }, /neither LOGIN nor PLAIN/],
+    [
+      'the password refused',
+      {
+        onAuth(_auth: unknown, _session: unknown, callback: (error: Error) => void) {
+          callback(new Error('Invalid credentials'));
+        },
+      },
+      /log-in was answered with 535/,
+    ],
+  ])('%s: a mail error with no problems, nothing delivered', async (_, smtp, summary) => {
+    const server = await catcher(smtp as MailCatcherOptions['smtp']);
+    const error = await failure(send(message, serverFor(server.port)));
+    expect(error).toBeInstanceOf(MailError);
+    expect((error as MailError).summary).toMatch(summary);
+    expect((error as MailError).problems).toEqual([]);
+    expect(server.messages).toHaveLength(0);
+  });
+});
+
+describe('no credential leaves an unencrypted or unverified connection', () => {
+  test.each([
+    ['STARTTLS not offered', { hideSTARTTLS: true }, ['EHLO']],
+    ['STARTTLS disabled', { disabledCommands: ['STARTTLS'] }, ['EHLO']],
+    ['EHLO refused (HELO fallback)', { disabledCommands: ['EHLO'] }, ['EHLO', 'HELO']],
+  ])('%s: mail error, no AUTH line reaches the server', async (_, smtp, verbs) => {
+    const server = await catcher(smtp);
+    const error = await failure(send(message, serverFor(server.port)));
+    expect(error).toBeInstanceOf(MailError);
+    expect((error as MailError).summary).toMatch(/not encrypted/);
+    expect((error as MailError).problems).toEqual([]);
+    // give the server a moment to log anything still in flight
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.commands.map((c) => c.split(' ')[0])).toEqual(verbs);
+    expect(hasAuth(server.commands)).toBe(false);
+  });
+
+  test.each([
+    ['refused', '454 4.7.0 TLS not available', /STARTTLS was answered with 454/],
+    // A reply slipped in before the handshake would be trusted as if it came encrypted.
+    [
+      'accepted with a reply injected behind it',
+      '220 go ahead\r\n250 AUTH PLAIN',
+      /before the TLS handshake/,
+    ],
+  ])('STARTTLS offered but %s: mail error, no AUTH line sent', async (_, answer, summary) => {
+    const server = await startScriptedSmtpServer('220 scripted ESMTP', (line): ScriptStep => {
+      if (line.startsWith('EHLO')) return '250-scripted\r\n250-AUTH LOGIN PLAIN\r\n250 STARTTLS';
+      if (line === 'STARTTLS') return answer;
+      return '250 OK';
+    });
+    try {
+      const error = await failure(send(message, serverFor(server.port)));
+      expect(error).toBeInstanceOf(MailError);
+      expect((error as MailError).summary).toMatch(summary);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(server.received.map((l) => l.split(' ')[0])).toEqual(['EHLO', 'STARTTLS']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test.each([
+    [
+      'a certificate for another host',
+      async () => {
+        const other = await makeCertificate(['mail.other.example']);
+        return { served: other, trusted: other.cert };
+      },
+    ],
+    [
+      'a certificate from an untrusted CA',
+      async () => {
+        const stranger = await makeCertificate();
+        return { served: certificate, trusted: stranger.cert };
+      },
+    ],
+  ])('%s: other error, no AUTH sent', async (_, setup) => {
+    const { served, trusted } = await setup();
+    const server = await catcher({}, served);
+    const error = await failure(send(message, serverFor(server.port, { ca: trusted })));
+    expect(kindOf(error)).toBe('other');
+    expect(error.message).toMatch(/TLS handshake failed/);
+    expect(server.commands).toEqual([expect.stringMatching(/^EHLO /), 'STARTTLS']);
+  });
+});
+
+describe('envelope and server failures', () => {
+  test.each([
+    ['with PIPELINING', {}],
+    ['without PIPELINING', { hidePIPELINING: true }],
+  ])('a refused Bcc %s: mail error naming the recipient slot, not the address', async (_, smtp) => {
+    const server = await catcher({
+      ...smtp,
+      onRcptTo(address, _session, callback) {
+        if (address.address === 'hidden@example.com') {
+          callback(Object.assign(new Error('No such user'), { responseCode: 550 }));
+        } else callback();
+      },
+    });
+    const error = await failure(send(message, serverFor(server.port)));
+    expect(error).toBeInstanceOf(MailError);
+    expect((error as MailError).summary).toBe(
+      'RCPT TO for recipient 2 was answered with 550 No such user',
+    );
+    expect((error as MailError).problems).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.messages).toHaveLength(0);
+  });
+
+  test.each([
+    ['no greeting in time', 'mail', /No greeting/, { onConnect: () => {} }],
+    [
+      'a later reply that never comes',
+      'other',
+      /No reply from the mail server within 0.2 s/,
+      { onMailFrom: () => {} },
+    ],
+    [
+      'a greeting that refuses the session',
+      'mail',
+      /greeted with 554/,
+      {
+        onConnect(_s: unknown, callback: (error: Error) => void) {
+          callback(Object.assign(new Error('Go away'), { responseCode: 554 }));
+        },
+      },
+    ],
+  ])('%s: %s error', async (_, kind, text, smtp) => {
+    const server = await catcher(smtp as MailCatcherOptions['smtp']);
+    const error = await failure(send(message, serverFor(server.port, { replyTimeoutMs: 200 })));
+    expect(kindOf(error)).toBe(kind);
+    expect(error.message).toMatch(text);
+  });
+
+  test('a server that hangs up while a reply is awaited: mail error', async () => {
+    const server = await startScriptedSmtpServer('220 scripted ESMTP', () => ({ close: true }));
+    try {
+      const error = await failure(send(message, serverFor(server.port)));
+      expect(error).toBeInstanceOf(MailError);
+      expect(error.message).toMatch(/closed the connection/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test.each([
+    [
+      'connection refused',
+      async () => {
+        const probe = net.createServer();
+        await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+        const { port } = probe.address() as AddressInfo;
+        await new Promise((resolve) => probe.close(resolve));
+        return { host: '127.0.0.1', port };
+      },
+    ],
+    [
+      'a host name that does not resolve',
+      async () => ({ host: 'mail.nowhere.invalid', port: 587 }),
+    ],
+  ])('%s: socket error', async (_, where) => {
+    const error = await failure(send(message, serverFor(0, await where())));
+    expect(error).toBeInstanceOf(SocketError);
+  });
+});
+
+describe('validation before any connection', () => {
+  let connections: number;
+  let port: number;
+  let probe: net.Server;
+
+  beforeAll(async () => {
+    probe = net.createServer((socket) => {
+      connections += 1;
+      socket.destroy();
+    });
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    port = (probe.address() as AddressInfo).port;
+  });
+  beforeEach(() => {
+    connections = 0;
+  });
+  afterAll(() => new Promise((resolve) => probe.close(resolve)));
+
+  test.each<[string, Partial<MailMessage>, string[]]>([
+    ['missing To', { to: [undefined] }, ['to_missing']],
+    ['missing Bcc', { bcc: [undefined] }, ['bcc_missing']],
+    ['empty Bcc', { bcc: [''] }, ['bcc_missing']],
+    ['a To without an at-sign', { to: ['first.example.com'] }, ['to_invalid']],
+    ['a To with two at-signs', { to: ['a@b@example.com'] }, ['to_invalid']],
+    ['a To with a space', { to: ['first @example.com'] }, ['to_invalid']],
+    ['an empty local part', { from: { address: '@example.com' } }, ['sender_invalid']],
+    ['no recipients', { to: [], bcc: [] }, ['no_recipients']],
+    [
+      'a Bcc carrying a line break',
+      { bcc: ['x@example.com>\r\nRCPT TO:<y@example.com'] },
+      ['bcc_unsafe'],
+    ],
+    [
+      'several faults at once',
+      { from: { address: 'nobody' }, to: ['bad', undefined], bcc: [undefined] },
+      ['sender_invalid', 'to_invalid', 'to_missing', 'bcc_missing'],
+    ],
+  ])('%s: mail error listing each problem, nothing connects', async (_, change, codes) => {
+    const error = await failure(send({ ...message, ...change }, serverFor(port)));
+    expect(error).toBeInstanceOf(MailError);
+    const problems = (error as MailError).problems;
+    expect(problems.map((p) => p.code)).toEqual(codes);
+    for (const problem of problems) expect(problem.text).toEqual(expect.any(String));
+    expect(connections).toBe(0);
+  });
+
+  test('a malformed Bcc is left to the server', async () => {
+    const server = await catcher({ lenientAddressParsing: false });
+    const error = await failure(
+      send({ ...message, bcc: ['not-an-address'] }, serverFor(server.port)),
+    );
+    expect(error).toBeInstanceOf(MailError);
+    expect((error as MailError).summary).toMatch(/^RCPT TO for recipient 2 was answered with 5/);
+  });
+});

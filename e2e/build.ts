@@ -1,0 +1,41 @@
+// Exports the web build that the end-to-end suite and the demo serve: settings pointing at the
+// fixture site, and every path under /app/.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+// Under dist/, which git, ESLint, Prettier and tsc all leave alone.
+export const WEB_BUILD_DIR = path.join(ROOT, 'dist', 'e2e-web');
+export const SETTINGS_FILE = path.join('e2e', 'settings.env');
+
+export function hasWebBuild(dir: string = WEB_BUILD_DIR): boolean {
+  return existsSync(path.join(dir, 'index.html'));
+}
+
+export function exportWebBuild(outputDir: string = WEB_BUILD_DIR, quiet = true): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_WEB_BASE_PATH: '/app',
+          LUMORA_SETTINGS_FILE: SETTINGS_FILE,
+        },
+        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      },
+    );
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (exit ${code}):\n${output.slice(-4000)}`));
+    });
+  });
+}

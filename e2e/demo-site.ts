@@ -1,0 +1,68 @@
+// npm run demo-site [-- --build] [--port N]: the fixture site and the app's web build for a local
+// demo. Feedback is passed on to the dev relay (npm run relay:dev, port 8787 unless RELAY_URL says
+// otherwise). The certificate is kept under dist/ so a browser opened once stays valid.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { exportWebBuild, hasWebBuild, ROOT, WEB_BUILD_DIR } from './build';
+import { makeSiteCertificate, type SiteCertificate } from './certificate';
+import { demoCommand } from './chromium';
+import { APP_HOST, APP_PATH, startSiteServer } from './server';
+
+const CACHE = path.join(ROOT, 'dist', 'e2e-cache', 'demo-certificate.json');
+
+async function demoCertificate(): Promise<SiteCertificate> {
+  if (existsSync(CACHE)) {
+    const saved = JSON.parse(readFileSync(CACHE, 'utf8')) as SiteCertificate;
+    if (new Date(saved.notAfter).getTime() > Date.now() + 86_400_000) return saved;
+  }
+  const fresh = await makeSiteCertificate(90);
+  mkdirSync(path.dirname(CACHE), { recursive: true });
+  writeFileSync(CACHE, JSON.stringify(fresh), { mode: 0o600 });
+  return fresh;
+}
+
+function option(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index === -1 ? undefined : process.argv[index + 1];
+}
+
+async function main(): Promise<void> {
+  const port = Number(option('--port') ?? process.env.PORT ?? 8443);
+  const relay = process.env.RELAY_URL ?? 'http://127.0.0.1:8787/feedback';
+  if (process.argv.includes('--build') || !hasWebBuild()) {
+    console.log('Exporting the web build (about half a minute)…');
+    await exportWebBuild(WEB_BUILD_DIR, false);
+  }
+  const certificate = await demoCertificate();
+  const server = await startSiteServer({
+    certificate,
+    port,
+    webBuildDir: WEB_BUILD_DIR,
+    feedbackTarget: relay,
+  });
+  const appUrl = `https://${APP_HOST}${APP_PATH}`;
+  console.log(
+    [
+      `Fixture site on https://127.0.0.1:${server.port}, answering for lumora.example,`,
+      'am.lumora.example, tg.lumora.example and elsewhere.example by the Host header.',
+      '',
+      'Open the app in a chromium that maps those names to this server (nothing else changes):',
+      '',
+      `  ${demoCommand(server.hostResolverRules, certificate.spki, appUrl)}`,
+      '',
+      `The site alone: https://${APP_HOST}/ (also ?cat=86, ?p=102), https://am.${APP_HOST}/,`,
+      `https://tg.${APP_HOST}/. Any Chromium-based browser takes the same two flags.`,
+      `Feedback goes to ${relay}: run \`npm run relay:dev\` alongside to catch it.`,
+      `Rebuild the app with \`npm run demo-site -- --build\`. Ctrl-C stops.`,
+    ].join('\n'),
+  );
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void server.close().then(() => process.exit(0)));
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('The demo site could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

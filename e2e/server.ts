@@ -1,0 +1,281 @@
+// The fixture site's HTTPS server. One port answers for every host, chosen by the Host header:
+// the three editions, a stand-in for other sites, and on the English host also the app's web
+// build under /app/ and a pass-through of /feedback to the feedback relay. Serving the app from
+// the English edition's origin is what lets the app look inside that edition's pages.
+import { createReadStream, promises as fs } from 'node:fs';
+import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import type { SiteCertificate } from './certificate';
+import { editionForHost, ELSEWHERE_HOST, EDITIONS } from './site/editions';
+import {
+  findPicture,
+  renderElsewhere,
+  renderPicture,
+  renderSitePage,
+  type Page,
+} from './site/render';
+
+export const APP_PATH = '/app/';
+export const APP_HOST = EDITIONS[0].host;
+
+export interface SiteServerOptions {
+  certificate: SiteCertificate;
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** The exported web build, served under /app/; without it /app/ answers 404. */
+  webBuildDir?: string;
+  /** The relay's feedback endpoint, e.g. http://127.0.0.1:8787/feedback. */
+  feedbackTarget?: string;
+}
+
+export interface RequestRecord {
+  method: string;
+  host: string;
+  path: string;
+  status: number;
+}
+
+export interface SiteServer {
+  port: number;
+  /** Every request answered, in order; journeys use it to tell a reload from a kept page. */
+  requests: RequestRecord[];
+  /** Chromium flags that send the site's host names to this server. */
+  hostResolverRules: string;
+  close(): Promise<void>;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.otf': 'font/otf',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.env': 'text/plain; charset=utf-8',
+  '.map': 'application/json',
+};
+
+function send(res: ServerResponse, page: Page, method: string): void {
+  res.writeHead(page.status, {
+    'content-type': page.contentType,
+    'content-length': Buffer.byteLength(page.body),
+    'cache-control': 'no-store',
+  });
+  res.end(method === 'HEAD' ? undefined : page.body);
+}
+
+const notFound: Page = {
+  status: 404,
+  contentType: 'text/plain; charset=utf-8',
+  body: 'Not found\n',
+};
+
+/**
+ * The file under root that a request path names, or undefined when the path leaves root or
+ * carries anything odd. A path with no file extension is a screen of the single-page app.
+ */
+export function resolveStatic(root: string, requestPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(requestPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const target = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  const base = path.resolve(root);
+  if (target !== base && !target.startsWith(base + path.sep)) return undefined;
+  return target;
+}
+
+async function serveStatic(
+  root: string,
+  relative: string,
+  method: string,
+  res: ServerResponse,
+): Promise<number> {
+  let file = resolveStatic(root, relative);
+  if (!file) {
+    send(res, notFound, method);
+    return 404;
+  }
+  let stat = await fs.stat(file).catch(() => undefined);
+  if (stat?.isDirectory()) {
+    file = path.join(file, 'index.html');
+    stat = await fs.stat(file).catch(() => undefined);
+  } else if (!stat && path.extname(file) === '') {
+    file = path.join(root, 'index.html');
+    stat = await fs.stat(file).catch(() => undefined);
+  }
+  if (!stat?.isFile()) {
+    send(res, notFound, method);
+    return 404;
+  }
+  const immutable = relative.startsWith('_expo/') || relative.startsWith('assets/');
+  res.writeHead(200, {
+    'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+    'content-length': stat.size,
+    'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+  });
+  if (method === 'HEAD') {
+    res.end();
+  } else {
+    createReadStream(file).pipe(res);
+  }
+  return 200;
+}
+
+function proxy(target: string, req: IncomingMessage, res: ServerResponse): Promise<number> {
+  return new Promise((resolve) => {
+    const url = new URL(target);
+    const headers: Record<string, string | string[] | undefined> = {
+      ...req.headers,
+      host: url.host,
+      // The relay limits sends per client address; pass on the browser's.
+      'x-forwarded-for': req.socket.remoteAddress ?? '',
+      'x-forwarded-proto': 'https',
+    };
+    const upstream = httpRequest(
+      {
+        protocol: url.protocol,
+        hostname: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: req.method,
+        headers,
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+        resolve(answer.statusCode ?? 502);
+      },
+    );
+    upstream.on('error', () => {
+      if (!res.headersSent) {
+        res.writeHead(502, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ error: 'relay_unreachable' }));
+      }
+      resolve(502);
+    });
+    req.pipe(upstream);
+  });
+}
+
+async function handle(
+  options: SiteServerOptions,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<number> {
+  const method = req.method ?? 'GET';
+  const host = (req.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', `https://${host || 'invalid'}`);
+  } catch {
+    send(res, notFound, method);
+    return 404;
+  }
+
+  if (host === APP_HOST && url.pathname === '/feedback') {
+    if (!options.feedbackTarget) {
+      send(res, { ...notFound, status: 503 }, method);
+      return 503;
+    }
+    return proxy(options.feedbackTarget, req, res);
+  }
+  if (method !== 'GET' && method !== 'HEAD') {
+    res.writeHead(405, { allow: 'GET, HEAD' });
+    res.end();
+    return 405;
+  }
+  if (host === APP_HOST && (url.pathname === '/app' || url.pathname.startsWith(APP_PATH))) {
+    if (url.pathname === '/app') {
+      res.writeHead(301, { location: APP_PATH });
+      res.end();
+      return 301;
+    }
+    if (!options.webBuildDir) {
+      send(res, notFound, method);
+      return 404;
+    }
+    return serveStatic(options.webBuildDir, url.pathname.slice(APP_PATH.length), method, res);
+  }
+  if (host === ELSEWHERE_HOST) {
+    send(res, renderElsewhere(), method);
+    return 200;
+  }
+  const edition = editionForHost(host);
+  if (!edition) {
+    send(res, { ...notFound, status: 421 }, method);
+    return 421;
+  }
+  const upload = /^\/wp-content\/uploads\/([\w-]+\.svg)$/.exec(url.pathname);
+  if (upload) {
+    const hue = findPicture(edition, upload[1]);
+    const page = hue === undefined ? notFound : renderPicture(hue);
+    send(res, page, method);
+    return page.status;
+  }
+  if (url.pathname === '/favicon.ico') {
+    send(res, notFound, method);
+    return 404;
+  }
+  const page = renderSitePage(edition, url);
+  send(res, page, method);
+  return page.status;
+}
+
+export function hostResolverRules(port: number): string {
+  return [
+    `MAP ${APP_HOST} 127.0.0.1:${port}`,
+    `MAP *.${APP_HOST} 127.0.0.1:${port}`,
+    `MAP ${ELSEWHERE_HOST} 127.0.0.1:${port}`,
+  ].join(', ');
+}
+
+export async function startSiteServer(options: SiteServerOptions): Promise<SiteServer> {
+  const requests: RequestRecord[] = [];
+  const server: Server = createServer(
+    { key: options.certificate.key, cert: options.certificate.cert },
+    (req, res) => {
+      handle(options, req, res).then(
+        (status) =>
+          requests.push({
+            method: req.method ?? '',
+            host: (req.headers.host ?? '').replace(/:\d+$/, ''),
+            path: req.url ?? '',
+            status,
+          }),
+        () => {
+          if (!res.headersSent) res.writeHead(500);
+          res.end();
+        },
+      );
+    },
+  );
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    port,
+    requests,
+    hostResolverRules: hostResolverRules(port),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,57 @@
+// The feedback relay in its dev mode, with its local mail catcher, on free ports. The suite reads
+// caught messages over the relay's GET /dev/messages, as a developer would.
+import type { AddressInfo } from 'node:net';
+
+import { startMailCatcher } from '../server/devMailCatcher';
+import { buildRelay } from '../server/feedbackRelay';
+
+const DEV_SETTINGS = new Map([
+  ['USERNAME', 'relay@dev.localhost'],
+  ['APP_PASSWORD', 'e2e-dev-password'],
+  ['FEEDBACK_EMAIL', 'feedback@dev.localhost'],
+  ['FEEDBACK_EMAIL_2', 'feedback-copy@dev.localhost'],
+]);
+
+export interface CaughtMail {
+  envelope: { from: string; to: string[] };
+  subject: string;
+  from: string;
+  to: string;
+  text: string;
+  headers: { name: string; value: string }[];
+}
+
+export interface DevRelay {
+  /** The relay's feedback endpoint. */
+  feedbackUrl: string;
+  messages(): Promise<CaughtMail[]>;
+  close(): Promise<void>;
+}
+
+export async function startDevRelay(): Promise<DevRelay> {
+  const catcher = await startMailCatcher({ print: false });
+  const app = await buildRelay({
+    readSettings: async () => new Map(DEV_SETTINGS),
+    mailService: { host: '127.0.0.1', port: catcher.port, ca: catcher.ca },
+    sendsPerMinute: 20,
+    // The site server in front of it is the one proxy.
+    trustProxy: 1,
+    logLevel: 'warn',
+    devMessages: () => catcher.messages,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
+  const base = `http://127.0.0.1:${port}`;
+  return {
+    feedbackUrl: `${base}/feedback`,
+    async messages() {
+      const response = await fetch(`${base}/dev/messages`);
+      if (!response.ok) throw new Error(`GET /dev/messages answered ${response.status}`);
+      return (await response.json()) as CaughtMail[];
+    },
+    async close() {
+      await app.close();
+      await catcher.close();
+    },
+  };
+}

@@ -1,12 +1,119 @@
-// Placeholder until the screen is built.
-import { Text, View } from 'react-native';
+// The site's categories in the language of the moment the screen opened; a tap opens one.
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Arrow from '../../assets/images/arrow.svg';
+import Back from '../../assets/images/back.svg';
+import { baseUrlForLanguage } from '../shell/env';
+import { currentLanguage } from '../shell/i18n';
 import type { ScreenProps } from '../shell/navigation';
+import { pretendard } from '../shell/theme';
+import { useScale } from '../shell/WidgetUtils';
+import { getCategoryUrl, loadCategories, type EditionBaseUrls } from './catalogue';
 
-export function Categories(_props: ScreenProps<'Categories'>) {
+export const PRESSED_ROW_COLOR = '#229D6A0D';
+const MIN_TOUCH = 48;
+
+interface CategoryItemProps {
+  name: string;
+  selected: boolean;
+  onPressIn: () => void;
+  onPressOut: () => void;
+  onPress: () => void;
+}
+
+function CategoryItem({ name, selected, onPressIn, onPressOut, onPress }: CategoryItemProps) {
+  const { w, h } = useScale();
+  // An empty translation takes no room.
+  if (name.length === 0) return null;
   return (
-    <View>
-      <Text>Categories</Text>
+    <Pressable
+      testID="category-row"
+      accessibilityRole="button"
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
+      onPress={onPress}
+      style={[
+        styles.row,
+        {
+          paddingHorizontal: w(20),
+          paddingVertical: h(16),
+          backgroundColor: selected ? PRESSED_ROW_COLOR : '#FFFFFF',
+        },
+      ]}
+    >
+      <Text style={[styles.rowText, pretendard(400), { fontSize: w(16) }]}>{name}</Text>
+      <Arrow width={w(16)} height={h(16)} />
+    </Pressable>
+  );
+}
+
+export function Categories({ navigation }: ScreenProps<'Categories'>) {
+  const { t } = useTranslation();
+  const { w, h } = useScale();
+  const insets = useSafeAreaInsets();
+
+  // Fixed for the screen's life: a language change while it is open keeps this list and edition.
+  const [locale] = useState(currentLanguage);
+  const [baseUrls] = useState<EditionBaseUrls>(() => ({
+    en: baseUrlForLanguage('en'),
+    am: baseUrlForLanguage('am'),
+    ti: baseUrlForLanguage('ti'),
+  }));
+  const [categories] = useState(() => loadCategories((key) => t(key)));
+  const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
+
+  const openCategory = (name: string) => {
+    const url = getCategoryUrl(locale, name, baseUrls);
+    navigation.pop();
+    navigation.push('WebViewWrapper', { url, isHomePage: true, fromCategories: true });
+  };
+
+  const backBox = { width: Math.max(MIN_TOUCH, w(48)), height: Math.max(MIN_TOUCH, h(48)) };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={[styles.header, { paddingHorizontal: w(8), minHeight: h(60) }]}>
+        <Pressable
+          onPress={() => navigation.pop()}
+          accessibilityRole="button"
+          accessibilityLabel={t('back')}
+          style={[styles.back, backBox]}
+        >
+          <Back width={w(24)} height={h(24)} />
+        </Pressable>
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, pretendard(500), { fontSize: w(20) }]}
+          numberOfLines={1}
+        >
+          {t('categories')}
+        </Text>
+      </View>
+      <ScrollView style={styles.list}>
+        {categories.map((name, index) => (
+          <CategoryItem
+            key={index}
+            name={name}
+            selected={selectedIndex === index}
+            onPressIn={() => setSelectedIndex(index)}
+            onPressOut={() => setSelectedIndex(null)}
+            onPress={() => openCategory(name)}
+          />
+        ))}
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  back: { alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: '#000000', textAlign: 'center' },
+  list: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rowText: { flex: 1, color: '#000000' },
+});

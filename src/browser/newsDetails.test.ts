@@ -1,0 +1,57 @@
+import {
+  decodeScriptText,
+  extractNewsDetails,
+  IMAGE_SCRIPT,
+  isSavable,
+  TITLE_SCRIPT,
+} from './newsDetails';
+
+describe('script results as text', () => {
+  test.each([
+    ['"plain"', 'plain'],
+    [JSON.stringify('He said "yes" \\ no'), 'He said "yes" \\ no'],
+    ['"\\u1205\\u121d"', 'ህም'],
+    ['"two\\nlines"', 'two\nlines'],
+    ['"ትግራይ"', 'ትግራይ'],
+    ['""', ''],
+    ['null', 'null'],
+  ])('%s → %j', (result, text) => {
+    expect(decodeScriptText(result)).toBe(text);
+  });
+
+  test.each(['42', 'true', '{"a":1}', 'not json'])('%s is not text', (result) => {
+    expect(() => decodeScriptText(result)).toThrow();
+  });
+});
+
+describe('article details', () => {
+  test('runs the title script, then the picture script', async () => {
+    const run = jest.fn(async (script: string) =>
+      script === TITLE_SCRIPT ? '"A \\"quoted\\" title"' : 'null',
+    );
+    await expect(extractNewsDetails(run)).resolves.toEqual({
+      title: 'A "quoted" title',
+      imageUrl: 'null',
+    });
+    expect(run.mock.calls.map(([script]) => script)).toEqual([TITLE_SCRIPT, IMAGE_SCRIPT]);
+  });
+
+  test.each([
+    ['a failing script', () => Promise.reject(new Error('timed out')), 'Error: timed out'],
+    ['a number', () => Promise.resolve('7'), 'ScriptResultError: Script result is not text: 7'],
+  ])('%s gives both values absent and a debug line', async (_, run, error) => {
+    const log = jest.fn();
+    await expect(extractNewsDetails(run, log)).resolves.toEqual({});
+    expect(log).toHaveBeenCalledWith(`Error extracting details: ${error}`);
+  });
+
+  test.each([
+    [{ title: 'T', imageUrl: 'https://x/y.jpg' }, true],
+    [{ title: 'null', imageUrl: 'null' }, true],
+    [{ title: '  ', imageUrl: 'https://x/y.jpg' }, false],
+    [{ title: 'T', imageUrl: '' }, false],
+    [{}, false],
+  ])('%j savable: %s', (details, expected) => {
+    expect(isSavable(details)).toBe(expected);
+  });
+});

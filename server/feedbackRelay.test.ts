@@ -234,7 +234,7 @@ describe('failures, each with its kind', () => {
     ],
     [
       'a reply that never comes',
-      async (mail: MailCatcher) => ({ ca: mail.ca, port: mail.port, replyTimeoutMs: 200 }),
+      async (mail: MailCatcher) => ({ ca: mail.ca, port: mail.port, replyTimeoutMs: 500 }),
       { onMailFrom: () => {} },
     ],
   ])('%s: other_error', async (_, target, smtp) => {

@@ -172,7 +172,7 @@ describe('a send to a server with STARTTLS, LOGIN and PIPELINING', () => {
     ['without PIPELINING', 11.5, { hidePIPELINING: true }],
   ])('%s it waits through %s round trips (greeting counts half)', async (_, expected, smtp) => {
     const server = await catcher(smtp);
-    const proxy = await startDelayProxy({ host: '127.0.0.1', port: server.port }, 15);
+    const proxy = await startDelayProxy({ host: '127.0.0.1', port: server.port }, 25);
     try {
       await send(message, serverFor(proxy.port));
       const done = performance.now();
@@ -312,7 +312,7 @@ describe('envelope and server failures', () => {
     [
       'a later reply that never comes',
       'other',
-      /No reply from the mail server within 0.2 s/,
+      /No reply from the mail server within 0.5 s/,
       { onMailFrom: () => {} },
     ],
     [
@@ -327,7 +327,7 @@ describe('envelope and server failures', () => {
     ],
   ])('%s: %s error', async (_, kind, text, smtp) => {
     const server = await catcher(smtp as MailCatcherOptions['smtp']);
-    const error = await failure(send(message, serverFor(server.port, { replyTimeoutMs: 200 })));
+    const error = await failure(send(message, serverFor(server.port, { replyTimeoutMs: 500 })));
     expect(kindOf(error)).toBe(kind);
     expect(error.message).toMatch(text);
   });

@@ -1,0 +1,26 @@
+// The browser's connection, as lists of the app's connection kinds.
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import { connectionKindsOf, type ConnectionKind } from './connectionKinds';
+
+export type { ConnectionKind };
+
+// Only the connection type is used; its reachability probes would fetch the host's root page.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
+/**
+ * Browsers with the Network Information API but no connection type (desktop Chromium) report
+ * offline as type "unknown" with isConnected false, so the flag decides there.
+ */
+function kindsOf(state: NetInfoState): ConnectionKind[] {
+  return state.isConnected === false ? ['none'] : connectionKindsOf(state.type);
+}
+
+export async function fetchConnectionKinds(): Promise<ConnectionKind[]> {
+  return kindsOf(await NetInfo.fetch());
+}
+
+/** The listener also hears the current state soon after subscribing. Returns the unsubscribe. */
+export function subscribeConnectionKinds(listener: (kinds: ConnectionKind[]) => void): () => void {
+  return NetInfo.addEventListener((state) => listener(kindsOf(state)));
+}

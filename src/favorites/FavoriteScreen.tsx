@@ -1,12 +1,146 @@
-// Placeholder until the screen is built.
-import { Text, View } from 'react-native';
+// The saved articles, oldest first; a tap opens one, its heart removes it after a chance to undo.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { reportUncaught } from '../platform/uncaught';
+import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import type { ScreenProps } from '../shell/navigation';
+import { pretendard } from '../shell/theme';
+import { useScale } from '../shell/WidgetUtils';
+import { FavoriteItem } from './FavoriteItem';
+import { scheduleRemoval, subscribeRemovals, type PendingRemoval } from './FavoriteRemovals';
+import { FavoritesManager, type FavoriteRecord } from './FavoritesManager';
+import { UndoBottomSheet } from './UndoBottomSheet';
 
-export function FavoriteScreen(_props: ScreenProps<'FavoriteScreen'>) {
+export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
+  const { t } = useTranslation();
+  const { w, h } = useScale();
+  const insets = useSafeAreaInsets();
+  const [favorites, setFavorites] = useState<FavoriteRecord[]>([]);
+  const [isScrolled, setIsScrolled] = useState(false);
+  const [sheet, setSheet] = useState<PendingRemoval | null>(null);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    const unsubscribe = subscribeRemovals({
+      // Close only this removal's sheet: another heart may have opened a newer one.
+      onTimeUp: (removal) => setSheet((open) => (open === removal ? null : open)),
+      onRemoved: (removal) =>
+        setFavorites((list) => list.filter((record) => record.url !== removal.record.url)),
+    });
+    return () => {
+      shown.current = false;
+      unsubscribe();
+    };
+  }, []);
+
+  const loadFavorites = useCallback(() => {
+    // A store failure is not handled here: it is reported as uncaught and the list keeps
+    // what it had.
+    FavoritesManager.getFavorites().then((list) => {
+      if (shown.current) setFavorites(list);
+    }, reportUncaught);
+  }, []);
+
+  // On first showing, and again whenever an opened article is closed.
+  useFocusEffect(loadFavorites);
+
+  const scrollControllerListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setIsScrolled(event.nativeEvent.contentOffset.y > 0);
+  };
+
+  const openRecord = (record: FavoriteRecord) =>
+    navigation.push('WebViewWrapper', {
+      url: record.url,
+      isHomePage: false,
+      fromCategories: false,
+    });
+
+  const showUndoBottomSheet = (record: FavoriteRecord, index: number) => {
+    setSheet(scheduleRemoval(record, index));
+  };
+
+  const undo = () => {
+    sheet?.undo();
+    setSheet(null);
+  };
+
   return (
-    <View>
-      <Text>FavoriteScreen</Text>
+    <View style={styles.screen}>
+      <View
+        testID="favorites-header"
+        style={[
+          styles.header,
+          { paddingTop: insets.top + h(16), paddingBottom: h(16), paddingHorizontal: w(16) },
+          isScrolled && styles.headerShadow,
+        ]}
+      >
+        <Text
+          accessibilityRole="header"
+          style={[styles.headerText, pretendard(600), { fontSize: h(isScrolled ? 20 : 24) }]}
+        >
+          {t('favorites')}
+        </Text>
+      </View>
+      {favorites.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={[styles.emptyText, pretendard(500), { fontSize: w(24) }]}>
+            {t('no_favorites')}
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="favorites-list"
+          style={styles.list}
+          data={favorites}
+          extraData={favorites.length}
+          keyExtractor={(record, index) => `${index}:${record.url}`}
+          renderItem={({ item, index }) => (
+            <FavoriteItem
+              record={item}
+              isLast={index === favorites.length - 1}
+              onOpen={() => openRecord(item)}
+              onHeart={() => showUndoBottomSheet(item, index)}
+            />
+          )}
+          onScroll={scrollControllerListener}
+          scrollEventThrottle={16}
+        />
+      )}
+      <BottomNavigationBar
+        homeActive={false}
+        favoriteActive
+        feedbackActive={false}
+        fromCategories={false}
+      />
+      <UndoBottomSheet visible={sheet !== null} onUndo={undo} onDismiss={() => setSheet(null)} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { width: '100%', backgroundColor: '#FFFFFF', zIndex: 1 },
+  headerShadow: {
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+  },
+  headerText: { color: '#000000' },
+  list: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: '#000000', textAlign: 'center' },
+});

@@ -1,0 +1,83 @@
+// One saved article in the favourites list: picture, title and the heart that removes it.
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import HeartSolid from '../../assets/images/heart-solid.svg';
+import { pretendard } from '../shell/theme';
+import { useScale } from '../shell/WidgetUtils';
+import type { FavoriteRecord } from './FavoritesManager';
+import { FavoritePicture } from './FavoritePicture';
+
+const MIN_TOUCH = 48;
+
+/** Extra touch area around a drawn size so the target is at least 48 × 48. */
+function slopFor(width: number, height: number) {
+  const x = Math.max(0, (MIN_TOUCH - width) / 2);
+  const y = Math.max(0, (MIN_TOUCH - height) / 2);
+  return { left: x, right: x, top: y, bottom: y };
+}
+
+export interface FavoriteItemProps {
+  record: FavoriteRecord;
+  isLast: boolean;
+  onOpen: () => void;
+  onHeart: () => void;
+}
+
+export function FavoriteItem({ record, isLast, onOpen, onHeart }: FavoriteItemProps) {
+  const { t } = useTranslation();
+  const { w, h } = useScale();
+  if (record.url === undefined) return null;
+
+  // Records made by this app always have a picture URL; "null" means the article had none.
+  const hasPicture = record.imageUrl !== undefined && record.imageUrl !== 'null';
+  const heartWidth = w(26);
+  const heartHeight = h(24);
+
+  return (
+    <View testID="favorite-row">
+      {/* The row opens the article; the screen reader reaches it through the title group. */}
+      <Pressable onPress={onOpen} accessible={false} style={[styles.row, { padding: w(16) }]}>
+        <View
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={record.title ?? ''}
+          accessibilityActions={[{ name: 'activate' }]}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === 'activate') onOpen();
+          }}
+          style={styles.content}
+        >
+          {hasPicture && <FavoritePicture key={record.imageUrl} uri={record.imageUrl} />}
+          <Text
+            style={[styles.title, pretendard(500), { fontSize: w(16), marginHorizontal: w(12) }]}
+          >
+            {record.title ?? ''}
+          </Text>
+        </View>
+        <View style={[styles.heartColumn, hasPicture && { height: h(100) }]}>
+          <Pressable
+            onPress={onHeart}
+            hitSlop={slopFor(heartWidth, heartHeight)}
+            accessibilityRole="button"
+            accessibilityLabel={t('remove_favorite')}
+          >
+            <HeartSolid width={heartWidth} height={heartHeight} />
+          </Pressable>
+        </View>
+      </Pressable>
+      {!isLast && (
+        <View testID="favorite-separator" style={[styles.separator, { marginHorizontal: w(16) }]} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
+  title: { flex: 1, color: '#000000' },
+  // With a picture the heart sits level with the picture's bottom edge.
+  heartColumn: { justifyContent: 'flex-end' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#D9D9D9' },
+});

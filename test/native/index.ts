@@ -1,6 +1,7 @@
 // Faithful fakes of the native boundary, replacing the adapters in src/platform for every app test.
 jest.mock('../../src/platform/storage', () => require('./storage'));
 jest.mock('../../src/platform/assets', () => require('./assets'));
+jest.mock('../../src/platform/http', () => require('./http'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -14,4 +15,5 @@ jest.mock('expo-font', () => ({
 beforeEach(() => {
   require('./storage').storageFake.reset();
   require('./assets').assetsFake.reset();
+  require('./http').httpFake.reset();
 });

@@ -1,0 +1,107 @@
+// Sending one feedback text to the feedback relay, and what the user and the debug log are
+// told about the outcome. The relay holds the mail account; the app only knows its URL.
+import { NetworkError, postJson } from '../platform/http';
+import { getEnv, InvalidSettingError } from '../shell/env';
+
+/** The longest wait for the relay's answer. */
+export const FEEDBACK_TIMEOUT_MS = 60_000;
+
+export interface MailProblem {
+  code: string;
+  text: string;
+}
+
+export type FeedbackOutcome =
+  | { kind: 'sent' }
+  | { kind: 'mailError'; summary: string; problems: MailProblem[] }
+  | { kind: 'networkError'; text: string }
+  | { kind: 'unexpectedError'; text: string };
+
+/** One thing to do about an outcome, in order: a debug-log line or a toast (a translation key). */
+export type OutcomeStep = { log: string } | { toast: string };
+
+/** The relay's URL from the settings; a missing or unusable one is a build fault, thrown. */
+export function feedbackUrl(): string {
+  const url = getEnv('FEEDBACK_URL');
+  if (!url) throw new InvalidSettingError('FEEDBACK_URL', 'is missing');
+  if (!/^https?:\/\/[^/?#\s]+/i.test(url)) {
+    throw new InvalidSettingError('FEEDBACK_URL', 'is not an absolute http(s) URL');
+  }
+  return url;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isProblem(value: unknown): value is MailProblem {
+  return isRecord(value) && typeof value.code === 'string' && typeof value.text === 'string';
+}
+
+/** Reads the relay's answer. Only the two agreed forms count; anything else is unexpected. */
+export function readRelayAnswer(status: number, text: string): FeedbackOutcome {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return {
+      kind: 'unexpectedError',
+      text: `Relay answered ${status} with a body that is not JSON`,
+    };
+  }
+  if (status === 200 && isRecord(body) && body.status === 'sent') return { kind: 'sent' };
+  if (
+    status === 502 &&
+    isRecord(body) &&
+    body.error === 'mail_error' &&
+    typeof body.summary === 'string' &&
+    Array.isArray(body.problems) &&
+    body.problems.every(isProblem)
+  ) {
+    const problems = body.problems.map(({ code, text: problem }) => ({ code, text: problem }));
+    return { kind: 'mailError', summary: body.summary, problems };
+  }
+  // Only the kind of failure is logged: the rest of a foreign answer is not ours to print.
+  const kind =
+    isRecord(body) && typeof body.error === 'string' ? `: ${body.error.slice(0, 40)}` : '';
+  return { kind: 'unexpectedError', text: `Relay answered ${status}${kind}` };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * Posts the text to the relay and reads the outcome. Never rejects for a failed send; it
+ * rejects only when the settings give no usable relay URL, before anything is sent.
+ */
+export async function postFeedback(text: string): Promise<FeedbackOutcome> {
+  const url = feedbackUrl();
+  try {
+    const answer = await postJson(url, { text }, { timeoutMs: FEEDBACK_TIMEOUT_MS });
+    return readRelayAnswer(answer.status, answer.text);
+  } catch (error) {
+    // Only a relay that could not be reached is "no internet"; no answer in time (a
+    // TimeoutError) goes with the relay's own failures.
+    const kind = error instanceof NetworkError ? 'networkError' : 'unexpectedError';
+    return { kind, text: describe(error) };
+  }
+}
+
+/** What the user sees and the debug log gets for an outcome, in this order. */
+export function outcomeSteps(outcome: FeedbackOutcome): OutcomeStep[] {
+  switch (outcome.kind) {
+    case 'sent':
+      return [{ toast: 'feedback_sent' }];
+    case 'mailError':
+      return [
+        { log: `Feedback not sent: ${outcome.summary}` },
+        { toast: 'something_wrong' },
+        ...outcome.problems.map(({ code, text }) => ({ log: `Problem: ${code}: ${text}` })),
+      ];
+    case 'networkError':
+      return [{ log: `Network error: ${outcome.text}` }, { toast: 'no_internet' }];
+    case 'unexpectedError':
+      return [{ log: `Unexpected error: ${outcome.text}` }, { toast: 'something_wrong' }];
+  }
+}

@@ -3,10 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, TextInput } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import am from '../../assets/lang/am.json';
 import en from '../../assets/lang/en.json';
 import { renderApp, type Harness } from '../../test/app/harness';
 import { DEFAULT_ENV_TEXT } from '../../test/native/assets';
 import { httpFake, type FakeAnswer } from '../../test/native/http';
+import { uncaughtFake } from '../../test/native/uncaught';
 import { ACCENT_GREEN } from '../shell/theme';
 import { WidgetUtils } from '../shell/WidgetUtils';
 
@@ -40,13 +42,11 @@ const THREE_PROBLEMS: FakeAnswer = {
 type Event = ['log', string] | ['toast', string];
 let events: Event[];
 let typed: string[];
-let reported: unknown[];
-let previousHandler: ReturnType<typeof ErrorUtils.getGlobalHandler>;
+const reported = uncaughtFake.errors;
 
 beforeEach(() => {
   events = [];
   typed = [];
-  reported = [];
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
       events.push(['log', args.map(String).join(' ')]);
@@ -57,12 +57,9 @@ beforeEach(() => {
     events.push(['toast', options.text1 ?? '']);
     show(options);
   });
-  previousHandler = ErrorUtils.getGlobalHandler();
-  ErrorUtils.setGlobalHandler((error) => reported.push(error));
 });
 
 afterEach(() => {
-  ErrorUtils.setGlobalHandler(previousHandler);
   jest.restoreAllMocks();
   // Neither the feedback nor anything from the settings' mail keys ever reaches a log line.
   const lines = events.filter(([kind]) => kind === 'log').map(([, line]) => line);
@@ -262,6 +259,16 @@ describe('sending', () => {
       expect(title()).toHaveStyle({ fontSize: w(24) });
     },
   );
+
+  test('in Amharic the form and the toast are in Amharic', async () => {
+    httpFake.answer(SENT);
+    await renderApp('FeedbackScreen', undefined, { env: ENV_WITH_OLD_MAIL_KEYS, language: 'am' });
+    expect(await screen.findByText(am.share_opinion)).toBeTruthy();
+    expect(screen.getByText(am.send_feedback)).toBeTruthy();
+    type('ሰላም');
+    await send();
+    expect(await screen.findByText(am.feedback_sent)).toBeTruthy();
+  });
 
   const unexpected = (line: string): Event[] => [
     ['log', `Unexpected error: ${line}`],

@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../platform/log';
+import { reportUncaught } from '../platform/uncaught';
 import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import { i18n } from '../shell/i18n';
 import type { ScreenProps } from '../shell/navigation';
@@ -21,7 +22,6 @@ import { ACCENT_GREEN, pretendard } from '../shell/theme';
 import { showTooltip } from '../shell/Tooltip';
 import { useScale } from '../shell/WidgetUtils';
 import { FEEDBACK_MAX_CHARACTERS, limitEdit } from './graphemes';
-import { reportUncaught } from './reportUncaught';
 import { outcomeSteps, postFeedback } from './sendFeedback';
 
 const GREY = '#8A8A8A';

@@ -1,7 +1,7 @@
 // Exports the web build that the end-to-end suite and the demo serve: settings pointing at the
 // fixture site, and every path under /app/.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { copyFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -11,6 +11,15 @@ export const SETTINGS_FILE = path.join('e2e', 'settings.env');
 
 export function hasWebBuild(dir: string = WEB_BUILD_DIR): boolean {
   return existsSync(path.join(dir, 'index.html'));
+}
+
+/**
+ * The bundler copies the chosen settings file to assets/generated/settings.env when it starts;
+ * put the project's own .env back there, so a dev server running alongside keeps its settings.
+ */
+function restoreShippedSettings(): void {
+  const own = path.join(ROOT, '.env');
+  if (existsSync(own)) copyFileSync(own, path.join(ROOT, 'assets', 'generated', 'settings.env'));
 }
 
 export function exportWebBuild(outputDir: string = WEB_BUILD_DIR, quiet = true): Promise<void> {
@@ -34,6 +43,7 @@ export function exportWebBuild(outputDir: string = WEB_BUILD_DIR, quiet = true):
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) => {
+      restoreShippedSettings();
       if (code === 0) resolve();
       else reject(new Error(`expo export failed (exit ${code}):\n${output.slice(-4000)}`));
     });

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
 import type { DevRelay } from './relay';
 import type { SiteServer } from './server';
@@ -20,7 +20,14 @@ export const VIEWPORTS: readonly Viewport[] = [
 ];
 
 export const APP_URL = 'https://lumora.example/app/';
-export const APP_ORIGIN = 'https://lumora.example';
+
+export const BASE = {
+  en: 'https://lumora.example/',
+  am: 'https://am.lumora.example/',
+  ti: 'https://tg.lumora.example/',
+} as const;
+
+export type Language = keyof typeof BASE;
 
 export interface Journey {
   name: string;
@@ -35,8 +42,6 @@ export interface Services {
 }
 
 export class JourneyContext {
-  readonly shots: string[] = [];
-
   constructor(
     readonly services: Services,
     readonly viewport: Viewport,
@@ -60,58 +65,124 @@ export class JourneyContext {
     return new JourneyContext(services, viewport, context, page);
   }
 
-  /** Saves a screenshot as screenshots/<viewport>/<name>.png. */
+  /**
+   * Saves screenshots/<viewport>/<name>.png. A screen's picture waits for an earlier toast to go;
+   * a toast's picture (a name starting "toast-") is taken while it shows.
+   */
   async shot(name: string): Promise<void> {
+    if (!name.startsWith('toast-')) await this.waitForNoToast();
     const dir = path.join(this.services.screenshotDir, this.viewport.name);
     mkdirSync(dir, { recursive: true });
-    const file = path.join(dir, `${name}.png`);
-    await this.page.screenshot({ path: file, animations: 'allow' });
-    this.shots.push(file);
+    await this.page.screenshot({ path: path.join(dir, `${name}.png`) });
   }
 
-  /** Opens the app as a first visit would and waits for the splash. */
-  async openApp(): Promise<void> {
+  /**
+   * Opens the app and waits for the splash. With a language, that edition is the saved one
+   * (the browser's storage holds it as the app's store would).
+   */
+  async openApp(language?: Language): Promise<void> {
     await this.page.goto(APP_URL);
-    await this.page.getByText('Lumora Tavren').first().waitFor();
+    if (language) {
+      await this.page.evaluate((code) => localStorage.setItem('language_code', code), language);
+      await this.page.reload();
+    }
+    await this.visible(this.page.getByText('Lumora Tavren', { exact: true })).waitFor();
   }
 
-  /** The iframe that shows the site's page. */
-  webFrame(): Frame {
-    const frame = this.page
-      .frames()
-      .find(
-        (f) =>
-          f !== this.page.mainFrame() && /^https:\/\/([a-z]+\.)?lumora\.example\//.test(f.url()),
-      );
-    if (!frame)
-      throw new Error(`no site page shown; frames: ${this.page.frames().map((f) => f.url())}`);
-    return frame;
+  /** Reloads the whole app, as the browser's reload button does. */
+  async reloadApp(): Promise<void> {
+    await this.page.reload();
+    await this.visible(this.page.getByText('Lumora Tavren', { exact: true })).waitFor();
   }
 
-  /** Waits until the web view shows a page whose address passes the test. */
-  async waitForPage(test: (url: string) => boolean, timeout = 15_000): Promise<Frame> {
-    let last = '';
+  /** Only the elements on show: screens further down the stack stay in the document. */
+  visible(locator: Locator): Locator {
+    return locator.filter({ visible: true });
+  }
+
+  byTestId(id: string): Locator {
+    return this.visible(this.page.getByTestId(id));
+  }
+
+  text(text: string): Locator {
+    return this.visible(this.page.getByText(text, { exact: true }));
+  }
+
+  tab(name: string): Locator {
+    return this.visible(this.page.getByRole('tab', { name, exact: true }));
+  }
+
+  /** The page shown in the web view of the screen on top. */
+  async shownFrame(): Promise<Frame | null> {
+    const frames = this.page.locator('iframe').filter({ visible: true });
+    if ((await frames.count()) === 0) return null;
+    return (await frames.last().elementHandle())?.contentFrame() ?? null;
+  }
+
+  /** Waits until the web view shows a fully loaded page at this address. */
+  async waitForPage(url: string | RegExp, timeout = 15_000): Promise<Frame> {
+    let seen = '';
     return waitUntil(
       async () => {
-        const frames = this.page.frames().filter((f) => f !== this.page.mainFrame());
-        last = frames.map((f) => f.url()).join(', ');
-        const frame = frames.find((f) => test(f.url()));
-        if (!frame) return undefined;
-        // The document must have loaded, not only been committed.
+        const frame = await this.shownFrame();
+        seen = frame?.url() ?? '(no web view)';
+        const matches = typeof url === 'string' ? seen === url : url.test(seen);
+        if (!frame || !matches) return undefined;
         const ready = await frame.evaluate(() => document.readyState).catch(() => 'loading');
         return ready === 'complete' ? frame : undefined;
       },
       timeout,
-      () => `no page matched; frames were: ${last}`,
+      () => `the web view shows ${seen}, not ${url}`,
     );
   }
 
-  async waitForText(text: string | RegExp, timeout = 15_000): Promise<void> {
-    await this.page.getByText(text).first().waitFor({ state: 'visible', timeout });
+  /** Waits for the splash to hand over and the edition's home page to show with the bar. */
+  async waitForHome(language: Language): Promise<Frame> {
+    const frame = await this.waitForPage(BASE[language]);
+    await this.byTestId('bottom-navigation-bar').waitFor();
+    await this.settle();
+    return frame;
   }
 
-  async waitForNoText(text: string | RegExp, timeout = 15_000): Promise<void> {
-    await this.page.getByText(text).first().waitFor({ state: 'hidden', timeout });
+  /** Waits for a toast with this text to be on screen and at rest. */
+  async waitForToast(text: string): Promise<void> {
+    const toast = this.page.getByRole('alert').filter({ hasText: text });
+    const height = this.viewport.height;
+    let last = '';
+    await waitUntil(
+      async () => {
+        const box = await toast.boundingBox().catch(() => null);
+        const now = box ? `${Math.round(box.y)}` : '';
+        const atRest = box !== null && box.y >= 0 && box.y + box.height <= height && now === last;
+        last = now;
+        return atRest;
+      },
+      5_000,
+      () => `no toast "${text}" on screen`,
+    );
+  }
+
+  async waitForNoToast(): Promise<void> {
+    const height = this.viewport.height;
+    await waitUntil(
+      async () => {
+        const boxes = await Promise.all(
+          (await this.page.getByRole('alert').all()).map((toast) => toast.boundingBox()),
+        );
+        return boxes.every((box) => box === null || box.y >= height || box.y + box.height <= 0);
+      },
+      5_000,
+      () => 'a toast stays on screen',
+    );
+  }
+
+  /** Lets transitions and image loads finish before a screenshot. */
+  async settle(ms = 400): Promise<void> {
+    await this.page.waitForTimeout(ms);
+  }
+
+  async storage(key: string): Promise<string | null> {
+    return this.page.evaluate((k) => localStorage.getItem(k), key);
   }
 
   async close(): Promise<void> {

@@ -1,13 +1,47 @@
-// The end-to-end journeys, in the order they run at each viewport.
+// The end-to-end journeys, in the order they run at each viewport. Texts come from the app's
+// own translation tables, so a journey reads the screens the way a user would.
 import assert from 'node:assert/strict';
 
-import type { Journey } from './harness';
+import am from '../assets/lang/am.json';
+import en from '../assets/lang/en.json';
+import ti from '../assets/lang/ti.json';
+import { BASE, waitUntil, type Journey, type JourneyContext } from './harness';
 
 const TITLE_SCRIPT = "document.querySelector('h1.is-title.post-title').innerText;";
 const PICTURE_SCRIPT =
   "document.querySelector('img.attachment-bunyad-main.size-bunyad-main.no-lazy.skip-lazy.wp-post-image').src;";
 
-/** The fixture site itself, through the browser's host mapping and the test certificate. */
+const article = (id: number, base: string = BASE.en) => `${base}?p=${id}`;
+
+interface StoredFavorite {
+  title: string;
+  imageUrl: string;
+  url: string;
+}
+
+async function storedFavorites(t: JourneyContext): Promise<StoredFavorite[]> {
+  const raw = await t.storage('favorites');
+  return raw ? (JSON.parse(raw) as string[]).map((item) => JSON.parse(item) as StoredFavorite) : [];
+}
+
+/** The active tab is the one drawn in the accent green. */
+async function isSelected(t: JourneyContext, tab: string): Promise<boolean> {
+  const colour = await t
+    .tab(tab)
+    .getByText(tab, { exact: true })
+    .evaluate((label) => getComputedStyle(label).color);
+  return colour === 'rgb(14, 109, 2)';
+}
+
+/** Follows the site's own logo link back to the edition's home page. */
+async function siteHome(t: JourneyContext, language: keyof typeof BASE = 'en') {
+  const frame = await t.shownFrame();
+  assert.ok(frame, 'a page is shown');
+  await frame.click('a.logo');
+  return t.waitForHome(language);
+}
+
+/** The site carries what the app reads, through the browser's host mapping and certificate. */
 const fixtureSite: Journey = {
   name: 'fixture-site',
   async run(t) {
@@ -28,33 +62,346 @@ const fixtureSite: Journey = {
         [TITLE_SCRIPT, PICTURE_SCRIPT],
       );
     };
-    assert.deepEqual(await read('https://lumora.example/?p=102'), {
+    assert.deepEqual(await read(article(102)), {
       title: 'Council says "no delay" on the Mekelle water plan',
       picture: 'https://lumora.example/wp-content/uploads/water-plan.svg',
     });
-    assert.deepEqual(await read('https://lumora.example/?p=103'), {
+    assert.deepEqual(await read(article(103)), {
       title: 'Market prices steady as the harvest comes in',
       picture: null,
     });
-    assert.deepEqual(await read('https://am.lumora.example/?p=2001'), {
+    assert.deepEqual(await read(article(2001, BASE.am)), {
       title: 'በደጋማ አካባቢዎች ዝናብ ተመለሰ',
       picture: 'https://am.lumora.example/wp-content/uploads/am-rains.svg',
     });
-    const home = await t.page.goto('https://tg.lumora.example/');
-    assert.equal(home?.status(), 200);
+    await t.page.goto(BASE.ti);
     const links = await t.page
       .locator('a')
-      .evaluateAll((as) => as.map((a) => (a as HTMLAnchorElement).href));
-    for (const expected of [
-      'https://lumora.example/',
-      'https://am.lumora.example/',
-      'https://elsewhere.example/',
-    ]) {
-      assert.ok(links.includes(expected), `${expected} linked from the Tigrinya home`);
+      .evaluateAll((anchors) => anchors.map((a) => (a as HTMLAnchorElement).href));
+    for (const expected of [BASE.en, BASE.am, 'https://elsewhere.example/']) {
+      assert.ok(links.includes(expected), `${expected} is linked from the Tigrinya home`);
     }
-    const missing = await t.page.goto('https://lumora.example/?p=999');
-    assert.equal(missing?.status(), 404);
+    assert.equal((await t.page.goto(article(999)))?.status(), 404);
   },
 };
 
-export const JOURNEYS: readonly Journey[] = [fixtureSite];
+/** First start on the splash, then the saved edition's home page. */
+const startUp: Journey = {
+  name: 'start-up',
+  async run(t) {
+    await t.openApp();
+    // The splash animation runs 1 s after it opens for 2 s; show it complete.
+    await t.settle(3200);
+    await t.shot('splash');
+    await t.waitForHome('en');
+    await t.text('Lumora Tavren').waitFor({ state: 'hidden' });
+    assert.ok(await isSelected(t, en.home), 'the Home tab is the active one');
+    await t.byTestId('categories-button').waitFor();
+    await t.shot('home');
+
+    // A saved edition is where the next start opens.
+    await t.page.evaluate(() => localStorage.setItem('language_code', 'ti'));
+    await t.reloadApp();
+    await t.waitForHome('ti');
+    assert.ok(await isSelected(t, ti.home), 'the app speaks Tigrinya');
+  },
+};
+
+/** A link into another edition switches the app's language, also for the next start. */
+const editionSwitch: Journey = {
+  name: 'edition-switch',
+  async run(t) {
+    await t.openApp();
+    const home = await t.waitForHome('en');
+    await home.click('a[hreflang="am"]');
+    await t.waitForPage(BASE.am);
+    await t.tab(am.home).waitFor();
+    await t.tab(am.favorite).waitFor();
+    await t.tab(am.feedback).waitFor();
+    assert.equal(await t.storage('language_code'), 'am');
+    await t.shot('home-amharic');
+
+    await t.reloadApp();
+    await t.waitForHome('am');
+    assert.ok(await isSelected(t, am.home), 'still Amharic after a reload');
+  },
+};
+
+/** The categories of the edition, and one category's listing with the Home tab. */
+const categories: Journey = {
+  name: 'categories',
+  async run(t) {
+    await t.openApp();
+    await t.waitForHome('en');
+    await t.byTestId('categories-button').click();
+    await t.text(en.categories).waitFor();
+    await t.text(en.tegadlo).waitFor();
+    await t.settle();
+    await t.shot('categories');
+
+    await t.text(en.news).click();
+    const listing = await t.waitForPage('https://lumora.example/?cat=86');
+    assert.equal(await listing.textContent('h1.archive-title'), 'News');
+    await t.byTestId('bottom-navigation-bar').waitFor();
+    assert.ok(await isSelected(t, en.home), 'the listing shows the Home tab');
+    await t.byTestId('categories-button').waitFor();
+    await t.settle();
+    await t.shot('category-listing');
+  },
+};
+
+/** Saving articles, the favourites screen, opening one again, removing with and without undo. */
+const favourites: Journey = {
+  name: 'favourites',
+  async run(t) {
+    await t.openApp();
+    let home = await t.waitForHome('en');
+
+    await home.click('text=Council says');
+    await t.waitForPage(article(102));
+    const favourite = t.byTestId('favorite-button');
+    await favourite.waitFor();
+    await t.byTestId('share-button').waitFor();
+    assert.equal(await t.byTestId('bottom-navigation-bar').count(), 0, 'no bar on an article');
+    await t.settle();
+    await t.shot('article');
+
+    await favourite.click();
+    await t.waitForToast(en.saved_favorites);
+    await t.shot('toast-saved');
+    await waitUntil(
+      async () => (await favourite.getAttribute('aria-label')) === en.remove_favorite,
+    );
+
+    await t.byTestId('share-button').click();
+    await t.waitForToast(en.link_copied);
+    assert.equal(await t.page.evaluate(() => navigator.clipboard.readText()), article(102));
+    await t.shot('toast-link-copied');
+
+    // Two more: one without a picture, one with an Ethiopic title.
+    for (const [link, id] of [
+      ['text=Market prices steady', 103],
+      ['.post-104 h2 a', 104],
+    ] as const) {
+      home = await siteHome(t);
+      await home.click(link);
+      await t.waitForPage(article(id));
+      await t.byTestId('favorite-button').click();
+      await t.waitForToast(en.saved_favorites);
+    }
+    assert.deepEqual(
+      (await storedFavorites(t)).map((f) => [f.url, f.imageUrl]),
+      [
+        [article(102), 'https://lumora.example/wp-content/uploads/water-plan.svg'],
+        [article(103), 'null'],
+        [article(104), 'https://lumora.example/wp-content/uploads/library.svg'],
+      ],
+    );
+
+    await siteHome(t);
+    await t.tab(en.favorite).click();
+    await t.text(en.favorites).waitFor();
+    const rows = t.byTestId('favorite-row');
+    await waitUntil(
+      async () => (await rows.count()) === 3,
+      5_000,
+      () => 'three favourites listed',
+    );
+    assert.deepEqual(await rows.allInnerTexts(), [
+      'Council says "no delay" on the Mekelle water plan',
+      'Market prices steady as the harvest comes in',
+      'ሓድሽ ቤት ንባብ ኣብ መቐለ ተኸፊቱ',
+    ]);
+    assert.equal(await t.byTestId('favorite-picture').count(), 2, 'no picture box without one');
+    await t.settle(800);
+    await t.shot('favourites');
+
+    // Open one again: it is an article, and a saved one.
+    await t.text('Council says "no delay" on the Mekelle water plan').click();
+    await t.waitForPage(article(102));
+    await waitUntil(
+      async () =>
+        (await t.byTestId('favorite-button').getAttribute('aria-label')) === en.remove_favorite,
+      5_000,
+      () => 'the reopened article shows as saved',
+    );
+    await t.byTestId('favorite-button').click();
+    await t.waitForToast(en.removed_favorites);
+    await t.shot('toast-removed');
+    assert.deepEqual(
+      (await storedFavorites(t)).map((f) => f.url),
+      [article(103), article(104)],
+    );
+
+    // Back to the list through the site's home page and the bar.
+    await siteHome(t);
+    await t.tab(en.favorite).click();
+    await waitUntil(async () => (await t.byTestId('favorite-row').count()) === 2);
+    const heart = (title: string) =>
+      t
+        .byTestId('favorite-row')
+        .filter({ hasText: title })
+        .getByRole('button', { name: en.remove_favorite });
+
+    // With undo: the sheet closes and the article stays.
+    await heart('Market prices steady').click();
+    await t.byTestId('undo-sheet').waitFor();
+    await t.settle();
+    await t.shot('undo-sheet');
+    await t.text(en.undo).click();
+    await t.byTestId('undo-sheet').waitFor({ state: 'hidden' });
+    await t.settle(2500);
+    assert.equal(await t.byTestId('favorite-row').count(), 2);
+    assert.equal((await storedFavorites(t)).length, 2);
+
+    // Without: two seconds later it leaves the store and then the list.
+    await heart('Market prices steady').click();
+    await t.byTestId('undo-sheet').waitFor();
+    await t.byTestId('undo-sheet').waitFor({ state: 'hidden', timeout: 5_000 });
+    await waitUntil(async () => (await t.byTestId('favorite-row').count()) === 1, 5_000);
+    assert.deepEqual(
+      (await storedFavorites(t)).map((f) => f.url),
+      [article(104)],
+    );
+  },
+};
+
+/** Offline, the error screen; back online, the page again without a tap. */
+const offline: Journey = {
+  name: 'offline',
+  async run(t) {
+    await t.openApp();
+    await t.waitForHome('en');
+    const homeLoads = () =>
+      t.services.site.requests.filter((r) => r.host === 'lumora.example' && r.path === '/').length;
+    const before = homeLoads();
+
+    await t.context.setOffline(true);
+    await t.text(en.error_loading).waitFor();
+    await t.text(en.fetch_error).waitFor();
+    assert.equal(
+      await t.byTestId('bottom-navigation-bar').count(),
+      0,
+      'no bar on the error screen',
+    );
+    await t.settle();
+    await t.shot('error-screen');
+    await t.text(en.reload).click();
+    await t.settle(500);
+    await t.text(en.error_loading).waitFor();
+
+    await t.context.setOffline(false);
+    await t.waitForHome('en');
+    await t.text(en.error_loading).waitFor({ state: 'hidden' });
+    assert.ok(homeLoads() > before, 'the page was loaded again');
+  },
+};
+
+/** Feedback reaches the mail catcher with its exact body; failures say so in a toast. */
+const feedback: Journey = {
+  name: 'feedback',
+  async run(t) {
+    await t.openApp();
+    await t.waitForHome('en');
+    await t.tab(en.feedback).click();
+    await t.text(en.share_opinion).waitFor();
+    const counter = t.byTestId('feedback-counter');
+    assert.equal(await counter.textContent(), '0/1024');
+    await t.settle();
+    await t.shot('feedback');
+
+    const body = `Thank you for the app (${t.viewport.name}).\nሰላም ንኹሉ — ሰላም ለሁላችሁ\n  two spaces either side  `;
+    const input = t.byTestId('feedback-input');
+    await input.fill(body);
+    assert.equal(await counter.textContent(), `${body.length}/1024`);
+    await t.byTestId('send-feedback-button').click();
+    await t.waitForToast(en.feedback_sent);
+    await t.shot('toast-feedback-sent');
+    await waitUntil(async () => (await counter.textContent()) === '0/1024', 5_000);
+
+    const sent = await waitUntil(
+      async () => (await t.services.relay.messages()).find((m) => m.text.includes(t.viewport.name)),
+      10_000,
+      () => 'the message reached the mail catcher',
+    );
+    assert.equal(sent.text, body.replace(/\n/g, '\r\n'));
+    assert.equal(sent.subject, 'Feedback');
+    assert.equal(sent.to, 'feedback@dev.localhost');
+    assert.deepEqual(sent.envelope.to, ['feedback@dev.localhost', 'feedback-copy@dev.localhost']);
+    assert.ok(
+      sent.headers.every((h) => !h.value.includes('feedback-copy@')),
+      'the blind copy is in no header',
+    );
+
+    // Offline: the phone cannot reach the relay.
+    await input.fill('Sent while offline');
+    await t.context.setOffline(true);
+    await t.byTestId('send-feedback-button').click();
+    await t.waitForToast(en.no_internet);
+    await t.shot('toast-no-internet');
+    await t.context.setOffline(false);
+    assert.equal(await input.inputValue(), 'Sent while offline', 'the text stays after a failure');
+
+    // The relay answers that the mail service refused the message.
+    await t.page.route('**/feedback', (route) =>
+      route.fulfill({
+        status: 502,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: 'mail_error', summary: 'Mailbox unavailable', problems: [] }),
+      }),
+    );
+    await t.byTestId('send-feedback-button').click();
+    await t.waitForToast(en.something_wrong);
+    await t.shot('toast-something-wrong');
+    await t.page.unroute('**/feedback');
+    assert.equal(await input.inputValue(), 'Sent while offline');
+  },
+};
+
+/** What the web view does with the page's links, in a real browser. */
+const pageLinks: Journey = {
+  name: 'page-links',
+  async run(t) {
+    await t.openApp();
+    const home = await t.waitForHome('en');
+
+    // Another site opens in a new tab; the app stays on its page.
+    const [tab] = await Promise.all([t.context.waitForEvent('page'), home.click('a.partner')]);
+    await tab.waitForLoadState();
+    assert.equal(tab.url(), 'https://elsewhere.example/');
+    await tab.close();
+    assert.equal((await t.shownFrame())?.url(), BASE.en);
+
+    // An address changed within the page (pushState) is followed by the article status.
+    await home.evaluate(() => history.pushState({}, '', '/?p=101'));
+    await t.byTestId('favorite-button').waitFor();
+    assert.equal(await t.byTestId('bottom-navigation-bar').count(), 0);
+    await home.evaluate(() => history.back());
+    await t.byTestId('categories-button').waitFor();
+
+    // An article's link into the Tigrinya edition: shown, and the app speaks Tigrinya; the
+    // browser runs no script of the app's in a page of another origin, so it cannot be saved.
+    await home.click('.post-104 h2 a');
+    const english = await t.waitForPage(article(104));
+    await english.click('a.related');
+    await t.waitForPage(article(3001, BASE.ti));
+    const favourite = t.byTestId('favorite-button');
+    await waitUntil(async () => (await favourite.getAttribute('aria-label')) === ti.add_favorite);
+    assert.equal(await t.storage('language_code'), 'ti');
+    await favourite.click();
+    await t.waitForToast(ti.failed_favorites);
+    await t.shot('toast-failed-favorites');
+    assert.equal(await t.storage('favorites'), null);
+  },
+};
+
+export const JOURNEYS: readonly Journey[] = [
+  fixtureSite,
+  startUp,
+  editionSwitch,
+  categories,
+  favourites,
+  offline,
+  feedback,
+  pageLinks,
+];

@@ -1,6 +1,12 @@
 // Faithful fakes of the native boundary, replacing the adapters in src/platform for every app test.
 jest.mock('../../src/platform/storage', () => require('./storage'));
 jest.mock('../../src/platform/assets', () => require('./assets'));
+jest.mock('../../src/platform/webview', () => require('./webview'));
+jest.mock('../../src/platform/connectivity', () => require('./connectivity'));
+jest.mock('../../src/platform/launcher', () => require('./launcher'));
+jest.mock('../../src/platform/share', () => require('./share'));
+jest.mock('../../src/platform/hardwareBack', () => require('./hardwareBack'));
+jest.mock('../../src/platform/uncaught', () => require('./uncaught'));
 jest.mock('../../src/platform/http', () => require('./http'));
 jest.mock(
   'react-native-safe-area-context',
@@ -15,5 +21,11 @@ jest.mock('expo-font', () => ({
 beforeEach(() => {
   require('./storage').storageFake.reset();
   require('./assets').assetsFake.reset();
+  require('./webview').webViewFake.reset();
+  require('./connectivity').connectivityFake.reset();
+  require('./launcher').launcherFake.reset();
+  require('./share').shareFake.reset();
+  require('./hardwareBack').hardwareBackFake.reset();
+  require('./uncaught').uncaughtFake.reset();
   require('./http').httpFake.reset();
 });

@@ -1,0 +1,6 @@
+// The system share sheet, for one plain text.
+import { Share } from 'react-native';
+
+export async function shareText(text: string): Promise<void> {
+  await Share.share({ message: text });
+}

@@ -1,0 +1,53 @@
+// The embedded web view, reduced to what the news browser uses.
+import type { Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import WebView from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewRenderProcessGoneEvent,
+  WebViewTerminatedEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+export type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewRenderProcessGoneEvent,
+  WebViewTerminatedEvent,
+};
+
+export interface NewsWebViewHandle {
+  goBack(): void;
+  reload(): void;
+  injectJavaScript(script: string): void;
+}
+
+export interface NewsWebViewProps {
+  ref?: Ref<NewsWebViewHandle>;
+  source: { uri: string };
+  originWhitelist: string[];
+  /** Android: when false, target="_blank" links navigate in this view (and reach the policy). */
+  setSupportMultipleWindows: boolean;
+  javaScriptEnabled: boolean;
+  /** Answered synchronously: Android waits 250 ms for the answer, then loads anyway. */
+  onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => boolean;
+  onLoadStart: (event: WebViewNavigationEvent) => void;
+  /** Also after a failed load (then with the error's fields). */
+  onLoadEnd: (event: WebViewNavigationEvent | WebViewErrorEvent) => void;
+  onNavigationStateChange: (state: WebViewNavigation) => void;
+  onMessage: (event: WebViewMessageEvent) => void;
+  onContentProcessDidTerminate: (event: WebViewTerminatedEvent) => void;
+  onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => void;
+  style?: StyleProp<ViewStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+export function NewsWebView({ ref, ...props }: NewsWebViewProps) {
+  return <WebView ref={ref as Ref<WebView>} {...props} />;
+}

@@ -1,12 +1,66 @@
-// Placeholder until the screen is built.
-import { Text, View } from 'react-native';
+// The connectivity gate: every page of the site opens through it. It shows the web view screen
+// while the phone has a connection of any kind, and the error screen while it has none.
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import {
+  fetchConnectionKinds,
+  subscribeConnectionKinds,
+  type ConnectionKind,
+} from '../platform/connectivity';
+import { debugLog } from '../platform/log';
 import type { ScreenProps } from '../shell/navigation';
+import { ErrorScreen } from './ErrorScreen';
+import { WebViewScreen } from './WebViewScreen';
 
-export function WebViewWrapper(_props: ScreenProps<'WebViewWrapper'>) {
+export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
+  // The request is fixed for the gate's life.
+  const [{ url, isHomePage, fromCategories }] = useState(route.params);
+  const [connectionStatus, setConnectionStatus] = useState<ConnectionKind>('none');
+  const shownRef = useRef(true);
+
+  /** One query; any failure, an empty answer included, counts as no connection. */
+  const queryConnectionStatus = useCallback(async (): Promise<ConnectionKind> => {
+    try {
+      const kinds = await fetchConnectionKinds();
+      if (kinds.length === 0) throw new Error('No connection kinds reported');
+      return kinds[0];
+    } catch (error) {
+      debugLog(`Error during connectivity initialization: ${String(error)}`);
+      return 'none';
+    }
+  }, []);
+
+  const applyStatus = useCallback((kind: ConnectionKind) => {
+    if (shownRef.current) setConnectionStatus(kind);
+  }, []);
+
+  /** The one-time check; also what both screens' reload controls run. */
+  const initializeConnectivity = useCallback(
+    () => queryConnectionStatus().then(applyStatus),
+    [applyStatus, queryConnectionStatus],
+  );
+
+  useEffect(() => {
+    shownRef.current = true;
+    void queryConnectionStatus().then(applyStatus);
+    const unsubscribe = subscribeConnectionKinds((kinds) => {
+      // Each kind in turn: the last one of the list decides; an empty list changes nothing.
+      for (const kind of kinds) applyStatus(kind);
+    });
+    return () => {
+      shownRef.current = false;
+      unsubscribe();
+    };
+  }, [applyStatus, queryConnectionStatus]);
+
+  if (connectionStatus === 'none') return <ErrorScreen onReload={initializeConnectivity} />;
+  // The same element type at the same place: an online-to-online change keeps the screen.
   return (
-    <View>
-      <Text>WebViewWrapper</Text>
-    </View>
+    <WebViewScreen
+      url={url}
+      isHomePage={isHomePage}
+      fromCategories={fromCategories}
+      onReload={initializeConnectivity}
+    />
   );
 }

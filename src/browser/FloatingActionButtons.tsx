@@ -1,0 +1,115 @@
+// The round green buttons over a page: categories on any page that is not an article;
+// favourite and share on an article.
+import type { ComponentType } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+
+import CategoriesSolid from '../../assets/images/categories-solid.svg';
+import FavoriteSolid from '../../assets/images/favorite-solid.svg';
+import HeartOutlined from '../../assets/images/heart-outlined.svg';
+import ShareIcon from '../../assets/images/share.svg';
+import { ACCENT_GREEN } from '../shell/theme';
+import { useScale } from '../shell/WidgetUtils';
+import { hitSlopFor } from './touchTarget';
+
+export interface FloatingActionButtonsProps {
+  isHomePage: boolean;
+  isFavorite: boolean;
+  onCategories: () => void;
+  onToggleFavorite: () => void;
+  onShare: () => void;
+}
+
+interface ActionButtonProps {
+  icon: ComponentType<SvgProps>;
+  iconSize: number;
+  diameter: number;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}
+
+function ActionButton({
+  icon: Icon,
+  iconSize,
+  diameter,
+  label,
+  testID,
+  onPress,
+}: ActionButtonProps) {
+  const { w, h } = useScale();
+  const size = w(diameter);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={hitSlopFor(size, size)}
+      style={({ pressed }) => [
+        styles.button,
+        { width: size, height: size, borderRadius: size / 2, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <Icon width={h(iconSize)} height={h(iconSize)} />
+    </Pressable>
+  );
+}
+
+export function FloatingActionButtons({
+  isHomePage,
+  isFavorite,
+  onCategories,
+  onToggleFavorite,
+  onShare,
+}: FloatingActionButtonsProps) {
+  const { t } = useTranslation();
+  const { h } = useScale();
+  if (isHomePage) {
+    return (
+      <ActionButton
+        icon={CategoriesSolid}
+        iconSize={24}
+        diameter={60}
+        label={t('categories')}
+        testID="categories-button"
+        onPress={onCategories}
+      />
+    );
+  }
+  return (
+    <View style={[styles.column, { gap: h(12) }]}>
+      <ActionButton
+        icon={isFavorite ? FavoriteSolid : HeartOutlined}
+        iconSize={19}
+        diameter={50}
+        label={t(isFavorite ? 'remove_favorite' : 'add_favorite')}
+        testID="favorite-button"
+        onPress={onToggleFavorite}
+      />
+      <ActionButton
+        icon={ShareIcon}
+        iconSize={18}
+        diameter={50}
+        label={t('share')}
+        testID="share-button"
+        onPress={onShare}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: ACCENT_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  column: { alignItems: 'center' },
+});

@@ -1,0 +1,204 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { renderApp, storageFake } from '../../test/app/harness';
+import { connectivityFake } from '../../test/native/connectivity';
+import { launcherFake } from '../../test/native/launcher';
+import { uncaughtFake } from '../../test/native/uncaught';
+import { webViewFake } from '../../test/native/webview';
+import { LANGUAGE_KEY } from '../shell/LocalizationService';
+import { AM, ARTICLE, EN, openGate, openPage, page, settle, TI } from './browserTesting';
+
+const NESTED_ENV = [
+  'BASE_URL=https://lumora.example/',
+  'BASE_URL_TI=https://lumora.example/ti/',
+  'BASE_URL_AM=https://lumora.example/ti/am/',
+].join('\n');
+
+type Buttons = 'categories' | 'article';
+function shownButtons(): Buttons | null {
+  if (screen.queryByTestId('categories-button')) return 'categories';
+  if (screen.queryByTestId('favorite-button') && screen.queryByTestId('share-button')) {
+    return 'article';
+  }
+  return null;
+}
+const showsBar = () => screen.queryByTestId('bottom-navigation-bar') !== null;
+const isLoading = () => screen.queryByTestId('page-loading') !== null;
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('navigation requests', () => {
+  test.each([
+    ['English edition', EN, `${EN}?cat=3`, true, 'en', []],
+    ['Amharic edition', EN, `${AM}?p=9`, true, 'am', []],
+    ['Tigrinya edition', EN, `${TI}`, true, 'ti', []],
+    ['Tigrinya base inside English', 'nested', 'https://lumora.example/ti/x', true, 'ti', []],
+    ['Amharic base inside Tigrinya', 'nested', 'https://lumora.example/ti/am/x', true, 'ti', []],
+    ['another site', EN, 'https://other.example/a', false, 'en', ['https://other.example/a']],
+    ['a mail link', EN, 'mailto:desk@lumora.example', false, 'en', ['mailto:desk@lumora.example']],
+    ['a telephone link', EN, 'tel:+251111234567', false, 'en', ['tel:+251111234567']],
+  ])('%s', async (_, from, url, allowed, language, launched) => {
+    const env = from === 'nested' ? NESTED_ENV : undefined;
+    const app = await openPage({ url: 'https://lumora.example/' }, { env });
+    storageFake.data.delete(LANGUAGE_KEY);
+    await expect(page().tapLink(url)).resolves.toBe(allowed);
+    await settle();
+    expect(app.controller.language).toBe(language);
+    // Every allowed request saves the language again, also the current one.
+    expect(storageFake.data.get(LANGUAGE_KEY)).toBe(allowed ? language : undefined);
+    expect(launcherFake.opened).toEqual(launched);
+    expect(page().launchedByLibrary).toEqual([]);
+    expect(page().url).toBe(allowed ? url : 'https://lumora.example/');
+  });
+
+  test.each(['https://video.example/embed/1', `${EN}embed/2`])(
+    'an embedded frame at %s loads without a launch or a language change',
+    async (frameUrl) => {
+      const app = await openPage({ url: TI }, { language: 'ti' });
+      await expect(page().tapLink(frameUrl, { isTopFrame: false })).resolves.toBe(true);
+      await settle();
+      expect(launcherFake.opened).toEqual([]);
+      expect(app.controller.language).toBe('ti');
+      expect(page().url).toBe(TI);
+    },
+  );
+
+  test('a link the phone cannot open leaves the page and fails with "Could not launch "', async () => {
+    launcherFake.setCanOpen(() => false);
+    await openPage();
+    await expect(page().tapLink('tel:123')).resolves.toBe(false);
+    await settle();
+    expect(uncaughtFake.messages()).toEqual(['Could not launch tel:123']);
+    expect(page().url).toBe(EN);
+  });
+
+  test('moving into another edition switches the app, remembers it, and keeps the page', async () => {
+    const app = await openPage();
+    const view = page();
+    await view.tapLink(`${AM}?cat=3`);
+    await view.finishLoad();
+    await settle();
+
+    expect(storageFake.data.get(LANGUAGE_KEY)).toBe('am');
+    expect(app.controller.language).toBe('am');
+    expect(screen.getByText('መነሻ')).toBeTruthy();
+    expect(screen.getByLabelText('ምድቦች')).toBeTruthy();
+    // Same view, no reload, history intact.
+    expect(webViewFake.views).toEqual([view]);
+    expect(view.loads).toEqual([EN, `${AM}?cat=3`]);
+    expect(view.canGoBack).toBe(true);
+  });
+});
+
+describe('page loads', () => {
+  test('the indicator turns from the first start to the next finish, across two starts', async () => {
+    await openGate();
+    expect(isLoading()).toBe(true);
+    await page().tapLink(ARTICLE);
+    expect(isLoading()).toBe(true);
+    await page().finishLoad();
+    expect(isLoading()).toBe(false);
+    await page().tapLink(EN);
+    expect(isLoading()).toBe(true);
+  });
+
+  test.each(['ios', 'android'] as const)(
+    'on %s the buttons and the bar follow the page shown, also after pushState',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await openPage();
+      expect([shownButtons(), showsBar()]).toEqual(['categories', true]);
+
+      await page().tapLink(ARTICLE);
+      await page().finishLoad();
+      await settle();
+      expect([shownButtons(), showsBar()]).toEqual(['article', false]);
+
+      await page().pushState(`${EN}?cat=7`);
+      await settle();
+      expect([shownButtons(), showsBar()]).toEqual(['categories', true]);
+      expect(isLoading()).toBe(false);
+
+      await page().pushState(`${EN}?p=55`);
+      await settle();
+      expect([shownButtons(), showsBar()]).toEqual(['article', false]);
+      expect(page().loads).toEqual([EN, ARTICLE]);
+    },
+  );
+
+  test.each([
+    [ARTICLE, 'article'],
+    [`${TI}?p=3`, 'article'],
+    [`${EN}?cat=12`, 'categories'],
+    [`${EN}?p=3/`, 'categories'],
+    [`${EN}?p=3&x=1`, 'categories'],
+  ] as const)('a finished page at %s shows the %s buttons', async (url, buttons) => {
+    await openPage({ url, isHomePage: false });
+    expect(shownButtons()).toBe(buttons);
+    expect(showsBar()).toBe(buttons === 'categories');
+  });
+
+  test('a gate opened with isHomePage false shows the article buttons until its first finish', async () => {
+    await openGate({ url: `${EN}?cat=4`, isHomePage: false });
+    expect([shownButtons(), showsBar()]).toEqual(['article', false]);
+    await page().finishLoad();
+    await settle();
+    expect([shownButtons(), showsBar()]).toEqual(['categories', true]);
+  });
+
+  test('the categories button opens the categories screen above the page', async () => {
+    const app = await openPage();
+    fireEvent.press(screen.getByLabelText('Categories'));
+    await settle();
+    expect(app.stack()).toEqual(['WebViewWrapper', 'Categories']);
+    expect(webViewFake.mounted()).toHaveLength(1);
+  });
+
+  test('iOS: a dead content process reloads the same view', async () => {
+    await openPage();
+    const view = page();
+    await view.tapLink(ARTICLE);
+    await view.finishLoad();
+    await view.killContentProcess();
+    expect(view.loads).toEqual([EN, ARTICLE, ARTICLE]);
+    expect(webViewFake.views).toEqual([view]);
+  });
+
+  test('Android: a gone render process is replaced by a new view on the same page', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await openPage();
+    await page().tapLink(ARTICLE);
+    await page().finishLoad();
+    const dead = page();
+    await dead.killContentProcess();
+    await settle();
+    expect(webViewFake.views).toHaveLength(2);
+    expect(page()).not.toBe(dead);
+    expect(page().loads).toEqual([ARTICLE]);
+    expect(isLoading()).toBe(true);
+  });
+});
+
+describe('the screen’s own connectivity check', () => {
+  test('found offline: the error view with the buttons and bar; reload brings the page back', async () => {
+    connectivityFake.startWith('wifi');
+    await renderApp('WebViewWrapper', { url: EN, isHomePage: true, fromCategories: false });
+    await connectivityFake.answer(); // the gate sees wifi
+    connectivityFake.startWith('none');
+    await connectivityFake.answer(); // the screen's own check, a moment later, sees nothing
+    expect(screen.getByText('Error loading page')).toBeTruthy();
+    expect(shownButtons()).toBe('categories');
+    expect(showsBar()).toBe(true);
+
+    // Online again: the gate keeps this very screen, so only its own check can lift the view.
+    await connectivityFake.setType('wifi');
+    expect(screen.getByText('Error loading page')).toBeTruthy();
+    const view = page();
+    fireEvent.press(screen.getByText('Reload'));
+    await connectivityFake.answer();
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(webViewFake.views).toEqual([view]);
+    expect(view.loads).toEqual([EN, EN]);
+  });
+});

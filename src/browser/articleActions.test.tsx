@@ -1,0 +1,206 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { renderApp, storageFake } from '../../test/app/harness';
+import { connectivityFake } from '../../test/native/connectivity';
+import { hardwareBackFake } from '../../test/native/hardwareBack';
+import { shareFake } from '../../test/native/share';
+import { storage } from '../../test/native/storage';
+import { webViewFake, type PageElements } from '../../test/native/webview';
+import { FAVORITES_KEY } from '../favorites/FavoritesManager';
+import * as log from '../platform/log';
+import { ARTICLE, EN, openGate, openPage, page, settle } from './browserTesting';
+
+const TITLE = 'h1.is-title.post-title';
+const IMAGE = 'img.attachment-bunyad-main.size-bunyad-main.no-lazy.skip-lazy.wp-post-image';
+const PICTURE = 'https://lumora.example/wp-content/uploads/lead.jpg';
+
+function storedFavorites(): Record<string, string>[] {
+  const text = storageFake.data.get(FAVORITES_KEY);
+  return text ? (JSON.parse(text) as string[]).map((record) => JSON.parse(record)) : [];
+}
+
+function saveFavorite(url: string): void {
+  const record = JSON.stringify({ title: 'Saved', imageUrl: PICTURE, url });
+  storageFake.data.set(FAVORITES_KEY, JSON.stringify([record]));
+}
+
+function favoriteIcon(): string {
+  const button = within(screen.getByTestId('favorite-button'));
+  return button.queryByTestId('favorite-solid.svg') ? 'saved' : 'not saved';
+}
+
+async function openArticle(elements: PageElements = {}, url = ARTICLE) {
+  webViewFake.pages.set(url, elements);
+  const app = await openPage();
+  await page().tapLink(url);
+  await page().finishLoad();
+  await settle();
+  return app;
+}
+
+const toggle = () => fireEvent.press(screen.getByTestId('favorite-button'));
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('favourite button', () => {
+  test.each([
+    [
+      'quotes, backslashes and escapes',
+      { [TITLE]: { innerText: 'He said "no" \\ twice\nthen left' }, [IMAGE]: { src: PICTURE } },
+      { title: 'He said "no" \\ twice\nthen left', imageUrl: PICTURE },
+    ],
+    [
+      'an Ethiopic title',
+      { [TITLE]: { innerText: 'ዜና ትግራይ' }, [IMAGE]: { src: PICTURE } },
+      { title: 'ዜና ትግራይ', imageUrl: PICTURE },
+    ],
+    ['no picture', { [TITLE]: { innerText: 'T' } }, { title: 'T', imageUrl: 'null' }],
+    ['no title', { [IMAGE]: { src: PICTURE } }, { title: 'null', imageUrl: PICTURE }],
+  ])('saves an article with %s, then removes it', async (_, elements, record) => {
+    await openArticle(elements);
+    expect(favoriteIcon()).toBe('not saved');
+    toggle();
+    await waitFor(() => expect(screen.getByText('Saved to favorites')).toBeTruthy());
+    await settle();
+    expect(storedFavorites()).toEqual([{ ...record, url: ARTICLE }]);
+    expect(favoriteIcon()).toBe('saved');
+    expect(screen.getByLabelText('Remove from favorites')).toBeTruthy();
+
+    toggle();
+    await waitFor(() => expect(screen.getByText('Removed from favorites')).toBeTruthy());
+    await settle();
+    expect(storedFavorites()).toEqual([]);
+    expect(favoriteIcon()).toBe('not saved');
+  });
+
+  test('a saved article shows as saved when its page finishes', async () => {
+    saveFavorite(ARTICLE);
+    await openArticle();
+    expect(favoriteIcon()).toBe('saved');
+  });
+
+  test('a blank title saves nothing, says so and keeps the button as it was', async () => {
+    await openArticle({ [TITLE]: { innerText: '  \n' }, [IMAGE]: { src: PICTURE } });
+    toggle();
+    await waitFor(() => expect(screen.getByText("Couldn't save to favorites")).toBeTruthy());
+    await settle();
+    expect(storageFake.data.has(FAVORITES_KEY)).toBe(false);
+    expect(favoriteIcon()).toBe('not saved');
+  });
+
+  test('a script result that is not text: logged, nothing saved, button unchanged', async () => {
+    const debugLog = jest.spyOn(log, 'debugLog').mockImplementation(() => undefined);
+    await openArticle({ [TITLE]: { innerText: 42 as never }, [IMAGE]: { src: PICTURE } });
+    toggle();
+    await waitFor(() => expect(screen.getByText("Couldn't save to favorites")).toBeTruthy());
+    await settle();
+    expect(debugLog).toHaveBeenCalledWith(
+      'Error extracting details: ScriptResultError: Script result is not text: 42',
+    );
+    expect(storageFake.data.has(FAVORITES_KEY)).toBe(false);
+    expect(favoriteIcon()).toBe('not saved');
+  });
+
+  test('the saved status of an earlier page is not applied to the page shown now', async () => {
+    const second = `${EN}?p=202`;
+    saveFavorite(ARTICLE);
+    await openPage();
+    // Hold the store's reads so the first page's answer comes after the second page finished.
+    const held: (() => void)[] = [];
+    const read = storage.getItem;
+    jest
+      .spyOn(storage, 'getItem')
+      .mockImplementation((key) => new Promise((resolve) => held.push(() => resolve(read(key)))));
+
+    await page().tapLink(ARTICLE);
+    await page().finishLoad();
+    await page().tapLink(second);
+    await page().finishLoad();
+    await settle();
+    expect(held).toHaveLength(1);
+    held.shift()?.(); // the answer for ARTICLE: saved
+    await settle();
+    expect(favoriteIcon()).toBe('not saved');
+    held.shift()?.(); // the answer for the second page
+    await settle();
+    expect(favoriteIcon()).toBe('not saved');
+  });
+});
+
+describe('without a current address', () => {
+  test('save says it failed and share says there is nothing to share', async () => {
+    webViewFake.deferFirstLoad = true;
+    await openGate({ url: ARTICLE, isHomePage: false });
+    toggle();
+    await waitFor(() => expect(screen.getByText("Couldn't save to favorites")).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Share'));
+    await waitFor(() => expect(screen.getByText('No link to share')).toBeTruthy());
+    expect(shareFake.shared).toEqual([]);
+    expect(favoriteIcon()).toBe('not saved');
+  });
+});
+
+test('share offers the address of the page shown', async () => {
+  await openArticle();
+  await page().pushState(`${EN}?p=303`);
+  fireEvent.press(screen.getByLabelText('Share'));
+  await settle();
+  expect(shareFake.shared).toEqual([`${EN}?p=303`]);
+});
+
+describe('back', () => {
+  test('Android back goes back in the page history first, then lets the screen go', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await openArticle();
+    expect(hardwareBackFake.press()).toBe(true);
+    expect(page().loading).toBe(EN);
+    await page().finishLoad();
+    await settle();
+    expect(screen.getByTestId('categories-button')).toBeTruthy();
+    // No history left: the press goes on to the navigator (or the system).
+    expect(hardwareBackFake.press()).toBe(false);
+  });
+
+  test.each([
+    ['the navigator’s back (Android)', { type: 'GO_BACK' }],
+    ['a pop (the iOS back gesture)', StackActions.pop()],
+  ])('%s on a pushed gate: back in the page, then the screen closes', async (_, action) => {
+    const app = await renderApp('FeedbackScreen', undefined);
+    connectivityFake.startWith('wifi');
+    act(() => {
+      app.navigation.current?.dispatch(
+        StackActions.push('WebViewWrapper', { url: EN, isHomePage: true, fromCategories: false }),
+      );
+    });
+    await connectivityFake.answer();
+    await connectivityFake.answer();
+    await page().finishLoad();
+    await page().tapLink(ARTICLE);
+    await page().finishLoad();
+    await settle();
+
+    act(() => app.navigation.current?.dispatch(action));
+    await settle();
+    expect(app.stack()).toEqual(['FeedbackScreen', 'WebViewWrapper']);
+    expect(page().loading).toBe(EN);
+    await page().finishLoad();
+    await settle();
+    expect(screen.getByTestId('categories-button')).toBeTruthy();
+
+    act(() => app.navigation.current?.dispatch(action));
+    await settle();
+    expect(app.stack()).toEqual(['FeedbackScreen']);
+  });
+
+  test('a tab that replaces the screen is not taken for a back step', async () => {
+    const app = await openPage();
+    await page().tapLink(`${EN}?cat=3`);
+    await page().finishLoad();
+    await settle();
+    fireEvent.press(screen.getByText('Feedback'));
+    await settle();
+    expect(app.stack()).toEqual(['FeedbackScreen']);
+  });
+});

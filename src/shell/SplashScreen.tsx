@@ -1,12 +1,106 @@
-// Placeholder until the screen is built.
-import { Text, View } from 'react-native';
+// The first screen of every run: the logo, the title sliding down into place, then the gate on
+// the home page of the start-up language's edition.
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { baseUrlForLanguage } from './env';
 import type { ScreenProps } from './navigation';
+import { ACCENT_GREEN } from './theme';
+import { useScale } from './WidgetUtils';
 
-export function SplashScreen(_props: ScreenProps<'SplashScreen'>) {
+export const SPLASH_TITLE = 'Lumora Tavren';
+export const SPLASH_START_DELAY_MS = 1000;
+export const SPLASH_ANIMATION_MS = 2000;
+export const SPLASH_HANDOVER_DELAY_MS = 2000;
+
+/** Ease-out sine, for the slide. */
+const SLIDE_EASING = Easing.bezier(0.39, 0.575, 0.565, 1.0);
+/** Ease-in-out, for the fade. */
+const FADE_EASING = Easing.bezier(0.42, 0.0, 0.58, 1.0);
+
+export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
+  const { w, h } = useScale();
+  const [homeUrl] = useState(() => baseUrlForLanguage(route.params.languageCode));
+
+  // The slide is in title heights; the native driver takes the product of the two values.
+  // Each value runs its own timing, because the native driver does not apply an
+  // interpolation's easing.
+  const [slide] = useState(() => new Animated.Value(-4));
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [titleHeight] = useState(() => new Animated.Value(0));
+  const [translateY] = useState(() => Animated.multiply(slide, titleHeight));
+
+  useEffect(() => {
+    const controller = Animated.parallel([
+      Animated.timing(slide, {
+        toValue: 0,
+        duration: SPLASH_ANIMATION_MS,
+        easing: SLIDE_EASING,
+        useNativeDriver: true,
+      }),
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: SPLASH_ANIMATION_MS,
+        easing: FADE_EASING,
+        useNativeDriver: true,
+      }),
+    ]);
+    let handOver: ReturnType<typeof setTimeout> | undefined;
+    const start = setTimeout(() => {
+      controller.start(({ finished }) => {
+        if (!finished) return;
+        handOver = setTimeout(() => {
+          // A replacement: back cannot return to the splash.
+          navigation.replace('WebViewWrapper', {
+            url: homeUrl,
+            isHomePage: true,
+            fromCategories: false,
+          });
+        }, SPLASH_HANDOVER_DELAY_MS);
+      });
+    }, SPLASH_START_DELAY_MS);
+    return () => {
+      clearTimeout(start);
+      clearTimeout(handOver);
+      controller.stop();
+    };
+  }, [homeUrl, navigation, opacity, slide]);
+
+  const fontSize = w(20);
   return (
-    <View>
-      <Text>SplashScreen</Text>
-    </View>
+    <SafeAreaView style={styles.page}>
+      <View style={styles.logoArea}>
+        <Image
+          source={require('../../assets/images/logo.png')}
+          resizeMode="cover"
+          style={{ width: w(158), height: h(121) }}
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+      <Animated.View
+        style={[styles.titleBlock, { opacity, transform: [{ translateY }] }]}
+        onLayout={(event) => titleHeight.setValue(event.nativeEvent.layout.height)}
+      >
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, { fontSize, lineHeight: fontSize * h(1.2) }]}
+        >
+          {SPLASH_TITLE}
+        </Text>
+      </Animated.View>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  titleBlock: { alignSelf: 'center' },
+  title: {
+    fontFamily: 'Helvetica Neue',
+    fontWeight: '700',
+    color: ACCENT_GREEN,
+    textAlign: 'center',
+  },
+});

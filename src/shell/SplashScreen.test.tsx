@@ -1,0 +1,69 @@
+import { act, screen } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
+
+import { renderApp } from '../../test/app/harness';
+import { playNativeAnimationsAtFrameRate } from '../../test/native/nativeAnimated';
+import { LocalizationService } from './LocalizationService';
+import { SPLASH_TITLE } from './SplashScreen';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  playNativeAnimationsAtFrameRate();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('splash screen', () => {
+  test.each([
+    ['en', 'https://lumora.example/'],
+    ['am', 'https://am.lumora.example/'],
+    ['ti', 'https://tg.lumora.example/'],
+  ])('"%s": hands over at 5 s, not before, to a gate on %s', async (languageCode, url) => {
+    const app = await renderApp('SplashScreen', { languageCode }, { language: languageCode });
+    expect(screen.getByText(SPLASH_TITLE)).toBeTruthy();
+    await advance(4900);
+    expect(app.stack()).toEqual(['SplashScreen']);
+    await advance(200);
+    expect(app.stack()).toEqual(['WebViewWrapper']);
+    expect(app.navigation.current?.getCurrentRoute()?.params).toEqual({
+      url,
+      isHomePage: true,
+      fromCategories: false,
+    });
+    // Replaced, not covered: nothing to go back to.
+    expect(app.navigation.current?.canGoBack()).toBe(false);
+  });
+
+  test('after 1 s the native driver runs the slide (ease-out sine) and the fade (ease-in-out)', async () => {
+    await renderApp('SplashScreen', { languageCode: 'en' });
+    const start = NativeModules.NativeAnimatedModule.startAnimatingNode as jest.Mock;
+    start.mockClear();
+    const timings = () =>
+      start.mock.calls.map(([, , config]) => config).filter((config) => config.type === 'frames');
+    await advance(990);
+    expect(timings()).toEqual([]);
+    await advance(10);
+    const slide = timings().find((config) => config.toValue === 0);
+    const fade = timings().find((config) => config.toValue === 1);
+    // 2 s at 60 frames a second; the frames are the eased progress from 0 to 1.
+    expect(slide.frames).toHaveLength(121);
+    expect(slide.frames[30]).toBeCloseTo(Math.sin(Math.PI / 8), 1);
+    expect(slide.frames[60]).toBeCloseTo(Math.SQRT1_2, 1);
+    expect(fade.frames[30]).toBeCloseTo(0.129, 1);
+    expect(fade.frames[60]).toBeCloseTo(0.5, 2);
+  });
+
+  test('the title is the same in every language', async () => {
+    await renderApp('SplashScreen', { languageCode: 'en' });
+    await act(() => LocalizationService.changeLocale('ti'));
+    expect(screen.getByText('Lumora Tavren')).toBeTruthy();
+  });
+});

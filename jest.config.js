@@ -1,4 +1,4 @@
-// Two projects: the app under the Expo preset, the feedback relay under plain Node.
+// The app under the Expo preset; the feedback relay and the in-browser script tests under Node.
 module.exports = {
   projects: [
     {
@@ -17,6 +17,12 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '^.+\\.ts$': ['babel-jest', { presets: [['babel-preset-expo']] }] },
+    },
+    {
+      displayName: 'chromium',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/chromium/**/*.test.ts'],
       transform: { '^.+\\.ts$': ['babel-jest', { presets: [['babel-preset-expo']] }] },
     },
   ],

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { renderApp, storageFake } from '../../test/app/harness';
 import { connectivityFake } from '../../test/native/connectivity';
@@ -10,7 +10,7 @@ import { storage } from '../../test/native/storage';
 import { webViewFake, type PageElements } from '../../test/native/webview';
 import { FAVORITES_KEY } from '../favorites/FavoritesManager';
 import * as log from '../platform/log';
-import { ARTICLE, EN, openGate, openPage, page, settle } from './browserTesting';
+import { AM, ARTICLE, EN, openGate, openPage, page, settle } from './browserTesting';
 
 const TITLE = 'h1.is-title.post-title';
 const IMAGE = 'img.attachment-bunyad-main.size-bunyad-main.no-lazy.skip-lazy.wp-post-image';
@@ -202,5 +202,60 @@ describe('back', () => {
     fireEvent.press(screen.getByText('Feedback'));
     await settle();
     expect(app.stack()).toEqual(['FeedbackScreen']);
+  });
+});
+
+describe('saving', () => {
+  test('the saved toast comes before the store has finished writing', async () => {
+    await openArticle({ [TITLE]: { innerText: 'T' }, [IMAGE]: { src: PICTURE } });
+    const held: (() => void)[] = [];
+    const write = storage.setItem;
+    jest
+      .spyOn(storage, 'setItem')
+      .mockImplementation(
+        (key, value) => new Promise((resolve) => held.push(() => resolve(write(key, value)))),
+      );
+    toggle();
+    await waitFor(() => expect(screen.getByText('Saved to favorites')).toBeTruthy());
+    expect(storedFavorites()).toEqual([]);
+    expect(favoriteIcon()).toBe('not saved');
+    held.shift()?.();
+    await settle();
+    expect(storedFavorites()).toEqual([{ title: 'T', imageUrl: PICTURE, url: ARTICLE }]);
+    expect(favoriteIcon()).toBe('saved');
+  });
+});
+
+describe('accessibility on a small phone', () => {
+  const original = Dimensions.get('window');
+  beforeEach(() => {
+    const small = { width: 320, height: 568, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window: small, screen: small }));
+  });
+  afterEach(() => {
+    act(() => Dimensions.set({ window: original, screen: original }));
+  });
+
+  function touchTarget(label: string) {
+    const control = screen.getByLabelText(label);
+    const { width, height } = StyleSheet.flatten(control.props.style);
+    const slop = control.props.hitSlop ?? { top: 0, bottom: 0, left: 0, right: 0 };
+    return {
+      role: control.props.accessibilityRole,
+      width: width + slop.left + slop.right,
+      height: height + slop.top + slop.bottom,
+    };
+  }
+
+  test.each([
+    [AM, 'ምድቦች'],
+    [`${AM}?p=101`, 'ወደ ተወዳጆች አክል'],
+    [`${AM}?p=101`, 'አጋራ'],
+  ])('on %s the icon button "%s" is a labelled button of at least 48 × 48', async (url, label) => {
+    await openPage({ url, isHomePage: false }, { language: 'am' });
+    const target = touchTarget(label);
+    expect(target.role).toBe('button');
+    expect(target.width).toBeGreaterThanOrEqual(48);
+    expect(target.height).toBeGreaterThanOrEqual(48);
   });
 });

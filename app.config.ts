@@ -14,9 +14,13 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'example.lumora.tavren',
     supportsTablet: false,
+    // canOpenURL only answers for schemes the app declares.
+    infoPlist: { LSApplicationQueriesSchemes: ['mailto', 'tel', 'sms'] },
   },
   android: {
     package: 'example.lumora.tavren',
+    // Pages are not resized by the on-screen keyboard.
+    softwareKeyboardLayoutMode: 'pan',
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#FFFFFF',

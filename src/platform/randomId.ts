@@ -1,12 +1,6 @@
-// Unguessable identifiers: the runtime's Web Crypto where it has one (web), else the native
-// UUID v4 generator of Expo's core module (Hermes has no crypto.getRandomValues).
-import { uuid } from 'expo-modules-core';
+// Unguessable identifiers from the platform's secure random source (Hermes has no Web Crypto).
+import { randomUUID } from 'expo-crypto';
 
 export function randomId(): string {
-  const cryptoApi = globalThis.crypto;
-  if (cryptoApi?.getRandomValues) {
-    const bytes = cryptoApi.getRandomValues(new Uint8Array(16));
-    return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  }
-  return uuid.v4();
+  return randomUUID();
 }

@@ -8,6 +8,7 @@ jest.mock('../../src/platform/share', () => require('./share'));
 jest.mock('../../src/platform/hardwareBack', () => require('./hardwareBack'));
 jest.mock('../../src/platform/uncaught', () => require('./uncaught'));
 jest.mock('../../src/platform/http', () => require('./http'));
+jest.mock('../../src/platform/randomId', () => require('./randomId'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

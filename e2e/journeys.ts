@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import am from '../assets/lang/am.json';
 import en from '../assets/lang/en.json';
 import ti from '../assets/lang/ti.json';
-import { BASE, waitUntil, type Journey, type JourneyContext } from './harness';
+import { APP_URL, BASE, waitUntil, type Journey, type JourneyContext } from './harness';
 
 const TITLE_SCRIPT = "document.querySelector('h1.is-title.post-title').innerText;";
 const PICTURE_SCRIPT =
@@ -379,6 +379,19 @@ const pageLinks: Journey = {
     await home.evaluate(() => history.back());
     await t.byTestId('categories-button').waitFor();
 
+    // A link aimed at the window around the frame opens in the web view, never over the app.
+    await home.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = '/?p=105';
+      link.target = '_top';
+      link.textContent = 'top';
+      document.body.prepend(link);
+      link.click();
+    });
+    await t.waitForPage(article(105));
+    assert.equal(t.page.url(), APP_URL);
+    await siteHome(t);
+
     // An article's link into the Tigrinya edition: shown, and the app speaks Tigrinya; the
     // browser runs no script of the app's in a page of another origin, so it cannot be saved.
     await home.click('.post-104 h2 a');
@@ -392,6 +405,19 @@ const pageLinks: Journey = {
     await t.waitForToast(ti.failed_favorites);
     await t.shot('toast-failed-favorites');
     assert.equal(await t.storage('favorites'), null);
+
+    // Nor can such a page take the app's place.
+    const tigrinya = await t.waitForPage(article(3001, BASE.ti));
+    const bust = await tigrinya.evaluate(() => {
+      try {
+        window.top!.location.href = 'https://tg.lumora.example/';
+        return 'navigated';
+      } catch {
+        return 'refused';
+      }
+    });
+    assert.equal(bust, 'refused');
+    assert.equal(t.page.url(), APP_URL);
   },
 };
 

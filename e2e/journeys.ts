@@ -363,7 +363,12 @@ const pageLinks: Journey = {
   name: 'page-links',
   async run(t) {
     await t.openApp();
-    const home = await t.waitForHome('en');
+    await t.waitForHome('en');
+
+    // Every link the policy lets through sets the language, the page's own address included.
+    assert.equal(await t.storage('language_code'), null, 'a first start saves nothing');
+    const home = await siteHome(t);
+    await waitUntil(async () => (await t.storage('language_code')) === 'en', 5_000);
 
     // Another site opens in a new tab; the app stays on its page.
     const [tab] = await Promise.all([t.context.waitForEvent('page'), home.click('a.partner')]);

@@ -39,6 +39,7 @@ interface NavigateEventLike extends Event {
   navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   destination: { url: string; sameDocument: boolean; index: number };
   userInitiated: boolean;
+  downloadRequest: string | null;
 }
 
 interface NavigationLike extends EventTarget {
@@ -284,6 +285,8 @@ export function NewsWebView({
           if (e.navigationType === 'push') s.depth += 1;
           return;
         }
+        // A download leaves the page where it is and loads nothing in the frame.
+        if (e.downloadRequest !== null && e.downloadRequest !== undefined) return;
         if (s.approvedUrl === url) {
           s.approvedUrl = undefined;
         } else if (e.navigationType !== 'reload' && !ask(url, e.userInitiated)) {
@@ -320,6 +323,7 @@ export function NewsWebView({
     // Another origin: the address is the one we sent it to, if we did.
     const url = win ? win.location.href : (s.expectedUrl ?? '');
     s.expectedUrl = undefined;
+    s.approvedUrl = undefined;
     pageShown(url);
   }, [hook, pageShown]);
 
@@ -332,6 +336,9 @@ export function NewsWebView({
     s.sameEntryLoads = 0;
     s.ownBacks = 0;
     s.firstLoad = true;
+    // The app's own load: not put to the policy, should the page shown now see it go.
+    const shown = readableWindow(frame);
+    s.approvedUrl = shown && shown.location.href !== 'about:blank' ? source.uri : undefined;
     frame.src = source.uri;
     loadStarted(source.uri);
   }, [source, loadStarted]);

@@ -64,6 +64,7 @@ function NavItem({
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={styles.item}
     >
       <Icon width={w(iconWidth)} height={h(iconHeight)} />

@@ -27,14 +27,19 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   );
 }
 
+/** Headless, and quiet: this machine's network is closed to chromium's own services. */
+export const BASE_CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function chromiumArgs(hostResolverRules: string, spki: string): string[] {
   return [
-    '--headless',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...BASE_CHROMIUM_ARGS,
     '--disable-dev-shm-usage',
     `--host-resolver-rules=${hostResolverRules}`,
     `--ignore-certificate-errors-spki-list=${spki}`,

@@ -2,8 +2,6 @@
 // article pages. Scripts go in as the native web views inject them (evaluated as a script in
 // the page); answers come back through the page's window.ReactNativeWebView.postMessage into
 // the app's own bridge and decoder.
-import fs from 'fs';
-import path from 'path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import {
@@ -12,29 +10,20 @@ import {
   IMAGE_SCRIPT,
   TITLE_SCRIPT,
 } from '../../src/browser/newsDetails';
+import { BASE_CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { ScriptBridge } from '../../src/browser/scriptBridge';
 
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const CHROMIUM_ARGS = BASE_CHROMIUM_ARGS;
 
-/** CHROMIUM_PATH when set, else `chromium` on PATH. */
-function findChromium(): string | undefined {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    if (dir && fs.existsSync(candidate)) return candidate;
+function chromiumOrNothing(): string | undefined {
+  try {
+    return findChromium();
+  } catch {
+    return undefined;
   }
-  return undefined;
 }
 
-const executablePath = findChromium();
+const executablePath = chromiumOrNothing();
 // Locally a missing chromium skips these tests; in CI it fails them.
 const runHere = executablePath !== undefined || process.env.CI === 'true';
 if (!runHere) {

@@ -74,7 +74,17 @@ export function Categories({ navigation }: ScreenProps<'Categories'>) {
   const backBox = { width: Math.max(MIN_TOUCH, w(48)), height: Math.max(MIN_TOUCH, h(48)) };
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View
+      style={[
+        styles.screen,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
       <View style={[styles.header, { paddingHorizontal: w(8), minHeight: h(60) }]}>
         <Pressable
           onPress={() => navigation.pop()}

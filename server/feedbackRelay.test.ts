@@ -42,6 +42,7 @@ afterEach(async () => {
   expect(logLines.length).toBeGreaterThan(0);
   for (const line of logLines) {
     expect(line).not.toContain(PASSWORD);
+    expect(line).not.toContain(SETTINGS.USERNAME);
     expect(line).not.toContain('feedback-text-marker');
   }
 });

@@ -48,10 +48,13 @@ function graphemesExceed(text: string, limit: number): boolean {
   return true;
 }
 
-function scrubber(secret: string | undefined): (text: string) => string {
-  if (!secret) return (text) => text;
-  const encoded = Buffer.from(secret, 'utf8').toString('base64');
-  return (text) => text.split(secret).join('***').split(encoded).join('***');
+/** Masks each credential, as typed and in Base64, in a text bound for a log line or an answer. */
+function scrubber(...credentials: string[]): (text: string) => string {
+  const secrets = credentials
+    .flatMap((secret) => [secret, Buffer.from(secret, 'utf8').toString('base64')])
+    .filter((secret) => secret.length > 0)
+    .sort((a, b) => b.length - a.length);
+  return (text) => secrets.reduce((out, secret) => out.split(secret).join('***'), text);
 }
 
 class RateLimited extends Error {
@@ -164,7 +167,7 @@ export async function buildRelay(options: RelayOptions): Promise<FastifyInstance
         request.log.error({ outcome: 'not_configured' }, message);
         return reply.code(500).send({ error: 'not_configured', message });
       }
-      const scrub = scrubber(password);
+      const scrub = scrubber(username, password);
 
       const mail: MailMessage = {
         from: { name: SENDER_NAME, address: username },

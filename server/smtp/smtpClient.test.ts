@@ -215,6 +215,42 @@ describe('log-in', () => {
     expect((error as MailError).problems).toEqual([]);
     expect(server.messages).toHaveLength(0);
   });
+
+  // Servers may quote what they refuse; the account's name and the log-in token are credentials.
+  const plainToken = Buffer.from(`\0sender@example.com\0${PASSWORD}`).toString('base64');
+  test.each<[string, MailCatcherOptions['smtp']]>([
+    [
+      'a PLAIN log-in refused with its token quoted',
+      {
+        authMethods: ['PLAIN'],
+        onAuth: (_auth, _session, callback) => callback(new Error(`Cannot decode ${plainToken}`)),
+      },
+    ],
+    [
+      'a LOGIN refused with the name quoted',
+      {
+        onAuth: (auth, _session, callback) =>
+          callback(new Error(`No account ${auth.username} (${btoa(auth.username ?? '')})`)),
+      },
+    ],
+    [
+      'a sender refused with its address quoted',
+      {
+        onMailFrom: (address, _session, callback) =>
+          callback(
+            Object.assign(new Error(`<${address.address}> not owned`), { responseCode: 553 }),
+          ),
+      },
+    ],
+  ])('%s: the summary masks the credentials', async (_, smtp) => {
+    const server = await catcher(smtp);
+    const error = (await failure(send(message, serverFor(server.port)))) as MailError;
+    expect(error).toBeInstanceOf(MailError);
+    expect(error.summary).toContain('***');
+    for (const secret of ['sender@example.com', btoa('sender@example.com'), plainToken]) {
+      expect(error.summary).not.toContain(secret);
+    }
+  });
 });
 
 describe('no credential leaves an unencrypted or unverified connection', () => {

@@ -44,11 +44,24 @@ function seconds(ms: number): string {
   return `${ms / 1000} s`;
 }
 
-/** Replies can echo what we sent; make sure the password never travels on in an error. */
-function scrubber(password: string): (text: string) => string {
-  const secrets = [password, Buffer.from(password, 'utf8').toString('base64')].filter(
-    (secret) => secret.length > 0,
-  );
+function base64(text: string): string {
+  return Buffer.from(text, 'utf8').toString('base64');
+}
+
+/**
+ * Replies can echo what we sent: neither credential may travel on in an error, as typed or as
+ * sent in a log-in (the PLAIN token holds both, and its Base64 does not contain theirs).
+ */
+function scrubber(username: string, password: string): (text: string) => string {
+  const secrets = [
+    username && password ? base64(`\0${username}\0${password}`) : '',
+    password,
+    base64(password),
+    username,
+    base64(username),
+  ]
+    .filter((secret) => secret.length > 0)
+    .sort((a, b) => b.length - a.length);
   return (text) => secrets.reduce((out, secret) => out.split(secret).join('***'), text);
 }
 
@@ -136,7 +149,7 @@ export async function send(
   const connectTimeout = server.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS;
   const replyTimeout = server.replyTimeoutMs ?? DEFAULT_TIMEOUT_MS;
   const clientName = server.clientName ?? os.hostname();
-  const scrub = scrubber(server.password);
+  const scrub = scrubber(server.username, server.password);
   const started = performance.now();
   const since = () => Math.round(performance.now() - started);
 
@@ -182,7 +195,6 @@ export async function send(
       throw new MailError('The connection is not encrypted; the log-in was abandoned');
     }
 
-    const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
     if (capabilities.auth.includes('LOGIN')) {
       channel.write(`AUTH LOGIN ${base64(server.username)}\r\n`);
       await expect('AUTH LOGIN', 334);

@@ -1,11 +1,13 @@
 // The app's one toast: a short black message at the bottom of the screen.
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { useScale } from './WidgetUtils';
 
-/** The platform's short toast duration. */
-export const TOOLTIP_DURATION_MS = 2000;
+/** Android's short toast duration; iOS and web have no toast of their own and take 1 s. */
+export function tooltipDurationMs(os: string = Platform.OS): number {
+  return os === 'android' ? 2000 : 1000;
+}
 
 /** Shows an already translated message; returns at once. */
 export function showTooltip(message: string): void {
@@ -13,7 +15,7 @@ export function showTooltip(message: string): void {
     type: 'tooltip',
     text1: message,
     position: 'bottom',
-    visibilityTime: TOOLTIP_DURATION_MS,
+    visibilityTime: tooltipDurationMs(),
   });
 }
 

@@ -1,0 +1,27 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { showTooltip, tooltipDurationMs, TooltipHost } from './Tooltip';
+
+test.each([
+  ['android', 2000],
+  ['ios', 1000],
+  ['web', 1000],
+])('on %s a toast shows for %d ms', (os, ms) => {
+  expect(tooltipDurationMs(os)).toBe(ms);
+});
+
+test('a toast is white text on black, its font 15 scaled as a width', () => {
+  act(() => {
+    Dimensions.set({ window: { width: 860, height: 932, scale: 1, fontScale: 1 } });
+  });
+  render(<TooltipHost />);
+  act(() => showTooltip('Saved to favorites'));
+  const text = screen.getByText('Saved to favorites');
+  expect(text).toHaveStyle({ color: '#FFFFFF', fontSize: 30 });
+  // The platform's default font.
+  expect(StyleSheet.flatten(text.props.style).fontFamily).toBeUndefined();
+  let box = text.parent;
+  while (box && box.props.accessibilityRole !== 'alert') box = box.parent;
+  expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ backgroundColor: '#000000' });
+});

@@ -1,7 +1,7 @@
 // The first screen of every run: the logo, the title sliding down into place, then the gate on
 // the home page of the start-up language's edition.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { baseUrlForLanguage } from './env';
@@ -18,6 +18,11 @@ export const SPLASH_HANDOVER_DELAY_MS = 2000;
 const SLIDE_EASING = Easing.bezier(0.39, 0.575, 0.565, 1.0);
 /** Ease-in-out, for the fade. */
 const FADE_EASING = Easing.bezier(0.42, 0.0, 0.58, 1.0);
+/** Native platforms fall back to their sans-serif by themselves; a browser would pick a serif. */
+const TITLE_FONT = Platform.select({
+  web: '"Helvetica Neue", sans-serif',
+  default: 'Helvetica Neue',
+});
 
 export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
   const { w, h } = useScale();
@@ -98,7 +103,7 @@ const styles = StyleSheet.create({
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   titleBlock: { alignSelf: 'center' },
   title: {
-    fontFamily: 'Helvetica Neue',
+    fontFamily: TITLE_FONT,
     fontWeight: '700',
     color: ACCENT_GREEN,
     textAlign: 'center',

@@ -24,6 +24,13 @@ describe('translation lookup', () => {
     expect(i18n.t('no_such_key')).toBe('no_such_key');
   });
 
+  test('a text is shown as the table has it, placeholders and all', async () => {
+    await prepareApp({ language: 'en' });
+    const text = 'Hi {{lng}}, see $t(home) and {{name}}';
+    i18n.addResource('en', 'translation', 'templated', text);
+    expect(i18n.t('templated')).toBe(text);
+  });
+
   test('a file that is not a JSON object stops loading; other values become text', async () => {
     const original = translationFiles['assets/lang/am.json'];
     try {

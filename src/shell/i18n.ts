@@ -13,6 +13,9 @@ export const FALLBACK_LOCALE: Locale = { languageCode: 'en', countryCode: 'US' }
 
 export const i18n = createInstance();
 
+// A lookup gives the table's text as it stands: no {{…}} interpolation, no $t(…) nesting.
+const verbatim = { type: 'i18nFormat', parse: (text: unknown) => text } as const;
+
 export function localeTag(locale: Locale): string {
   return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
 }
@@ -32,18 +35,21 @@ export async function initI18n(
     await i18n.changeLanguage(localeTag(locale));
     return;
   }
-  await i18n.use(initReactI18next).init({
-    resources,
-    lng: localeTag(locale),
-    fallbackLng: FALLBACK_LOCALE.languageCode,
-    keySeparator: false,
-    nsSeparator: false,
-    returnNull: false,
-    returnEmptyString: true,
-    interpolation: { escapeValue: false },
-    react: { useSuspense: false },
-    initAsync: false,
-  });
+  await i18n
+    .use(initReactI18next)
+    .use(verbatim)
+    .init({
+      resources,
+      lng: localeTag(locale),
+      fallbackLng: FALLBACK_LOCALE.languageCode,
+      keySeparator: false,
+      nsSeparator: false,
+      returnNull: false,
+      returnEmptyString: true,
+      interpolation: { escapeValue: false },
+      react: { useSuspense: false },
+      initAsync: false,
+    });
 }
 
 /** Switches the app-wide locale; every screen using translations re-renders. */

@@ -308,59 +308,63 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
     ),
   );
 
+  // The bar keeps clear of the system areas below and beside it itself, so it stands outside
+  // the body's safe area.
   return (
-    <SafeAreaView
-      style={styles.page}
-      edges={homePage ? ['top', 'left', 'right'] : ['top', 'left', 'right', 'bottom']}
-    >
-      <View style={styles.body}>
-        <View
-          style={StyleSheet.absoluteFill}
-          accessibilityElementsHidden={!isConnected}
-          importantForAccessibility={isConnected ? 'auto' : 'no-hide-descendants'}
-        >
-          <NewsWebView
-            key={webViewKey}
-            ref={webViewRef}
-            source={source}
-            originWhitelist={ALL_ORIGINS}
-            setSupportMultipleWindows={false}
-            javaScriptEnabled
-            onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-            onLoadStart={onLoadStart}
-            onLoadEnd={onLoadEnd}
-            onNavigationStateChange={onNavigationStateChange}
-            onMessage={onMessage}
-            onContentProcessDidTerminate={onContentProcessDidTerminate}
-            onRenderProcessGone={onRenderProcessGone}
-            style={styles.transparent}
-            containerStyle={styles.transparent}
-          />
-        </View>
-        {isConnected && isLoading ? (
-          <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-            <ActivityIndicator testID="page-loading" size="large" color={ACCENT_GREEN} />
+    <View style={styles.page}>
+      <SafeAreaView
+        style={styles.body}
+        edges={homePage ? ['top', 'left', 'right'] : ['top', 'left', 'right', 'bottom']}
+      >
+        <View style={styles.body}>
+          <View
+            style={StyleSheet.absoluteFill}
+            accessibilityElementsHidden={!isConnected}
+            importantForAccessibility={isConnected ? 'auto' : 'no-hide-descendants'}
+          >
+            <NewsWebView
+              key={webViewKey}
+              ref={webViewRef}
+              source={source}
+              originWhitelist={ALL_ORIGINS}
+              setSupportMultipleWindows={false}
+              javaScriptEnabled
+              onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+              onLoadStart={onLoadStart}
+              onLoadEnd={onLoadEnd}
+              onNavigationStateChange={onNavigationStateChange}
+              onMessage={onMessage}
+              onContentProcessDidTerminate={onContentProcessDidTerminate}
+              onRenderProcessGone={onRenderProcessGone}
+              style={styles.transparent}
+              containerStyle={styles.transparent}
+            />
           </View>
-        ) : null}
-        {isConnected ? null : (
-          <View style={[StyleSheet.absoluteFill, styles.errorCover]}>
-            <ErrorView onReload={reloadAfterError} />
+          {isConnected && isLoading ? (
+            <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+              <ActivityIndicator testID="page-loading" size="large" color={ACCENT_GREEN} />
+            </View>
+          ) : null}
+          {isConnected ? null : (
+            <View style={[StyleSheet.absoluteFill, styles.errorCover]}>
+              <ErrorView onReload={reloadAfterError} />
+            </View>
+          )}
+          <View style={[styles.floating, { right: w(16), bottom: h(16) }]}>
+            <FloatingActionButtons
+              isHomePage={homePage}
+              isFavorite={isFavorite}
+              onCategories={openCategories}
+              onToggleFavorite={() => {
+                toggleFavorite().catch(reportUncaught);
+              }}
+              onShare={() => {
+                share().catch(reportUncaught);
+              }}
+            />
           </View>
-        )}
-        <View style={[styles.floating, { right: w(16), bottom: h(16) }]}>
-          <FloatingActionButtons
-            isHomePage={homePage}
-            isFavorite={isFavorite}
-            onCategories={openCategories}
-            onToggleFavorite={() => {
-              toggleFavorite().catch(reportUncaught);
-            }}
-            onShare={() => {
-              share().catch(reportUncaught);
-            }}
-          />
         </View>
-      </View>
+      </SafeAreaView>
       {homePage ? (
         <BottomNavigationBar
           homeActive
@@ -369,7 +373,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
           fromCategories={fromCategories}
         />
       ) : null}
-    </SafeAreaView>
+    </View>
   );
 }
 

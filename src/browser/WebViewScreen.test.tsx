@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { renderApp, storageFake } from '../../test/app/harness';
@@ -126,6 +126,22 @@ describe('page loads', () => {
       expect(page().loads).toEqual([EN, ARTICLE]);
     },
   );
+
+  test('iOS: a replaceState while the page still loads keeps the indicator until its finish', async () => {
+    await openPage();
+    await page().tapLink(ARTICLE);
+    // The library's history shim reports the change as a finish, while the view still loads.
+    await act(async () => {
+      page().props.onLoadEnd({
+        nativeEvent: { url: ARTICLE, loading: true, navigationType: 'other', canGoBack: true },
+      } as never);
+    });
+    await settle();
+    expect(isLoading()).toBe(true);
+    expect(shownButtons()).toBe('article');
+    await page().finishLoad();
+    expect(isLoading()).toBe(false);
+  });
 
   test.each([
     [ARTICLE, 'article'],

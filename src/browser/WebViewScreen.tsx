@@ -202,7 +202,11 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
 
   const onLoadEnd = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
-      setIsLoading(false);
+      // iOS reports pushState and replaceState as a finish too (the only finish that carries a
+      // navigation type); one made while the page is still loading is not the page's finish.
+      const midLoad =
+        Platform.OS === 'ios' && 'navigationType' in nativeEvent && nativeEvent.loading;
+      if (!midLoad) setIsLoading(false);
       pageShown(nativeEvent.url);
     },
     [pageShown],

@@ -1,6 +1,6 @@
 // The embedded web view, reduced to what the news browser uses.
 import type { Ref } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -48,6 +48,10 @@ export interface NewsWebViewProps {
   containerStyle?: StyleProp<ViewStyle>;
 }
 
+// The library covers a failed page with an untranslated error panel of its own; leave the
+// engine's own page (or the last page) in view instead.
+const renderNoError = () => <View />;
+
 export function NewsWebView({ ref, ...props }: NewsWebViewProps) {
-  return <WebView ref={ref as Ref<WebView>} {...props} />;
+  return <WebView ref={ref as Ref<WebView>} renderError={renderNoError} {...props} />;
 }

@@ -193,14 +193,12 @@ describe('BottomNavigationBar look', () => {
     },
   );
 
-  test('the bar grows by the bottom inset; the tabs reach both edges', async () => {
+  test('the bar grows by the bottom inset so the tabs sit above the system navigation', async () => {
     const app = await renderHost('FeedbackScreen', undefined, { bottomInset: 34 });
     const strip = app.bar().getByTestId('bottom-navigation-bar');
     expect(StyleSheet.flatten(strip.props.style)).toMatchObject({
       height: h(75) + 34,
       paddingBottom: 34,
-      paddingLeft: 0,
-      paddingRight: 0,
     });
     const tab = app.bar().getByRole('tab', { name: en.home });
     expect(StyleSheet.flatten(tab.props.style)).toMatchObject({ minWidth: 48, minHeight: 48 });

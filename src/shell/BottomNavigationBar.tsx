@@ -116,8 +116,8 @@ export function BottomNavigationBar({
         {
           height: h(75) + insets.bottom,
           paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
+          paddingLeft: w(30) + insets.left,
+          paddingRight: w(30) + insets.right,
         },
       ]}
     >
@@ -170,5 +170,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'transparent',
+    paddingHorizontal: 4,
   },
 });

@@ -10,6 +10,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextInputInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -44,7 +45,7 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
   const hasTextRef = useRef(false);
   const focusedRef = useRef(false);
   const mountedRef = useRef(false);
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<TextInputInstance>(null);
 
   useEffect(() => {
     mountedRef.current = true;

@@ -1,5 +1,5 @@
 // The embedded web view, reduced to what the news browser uses.
-import type { Ref } from 'react';
+import type { ComponentRef, Ref } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
@@ -53,5 +53,11 @@ export interface NewsWebViewProps {
 const renderNoError = () => <View />;
 
 export function NewsWebView({ ref, ...props }: NewsWebViewProps) {
-  return <WebView ref={ref as Ref<WebView>} renderError={renderNoError} {...props} />;
+  return (
+    <WebView
+      ref={ref as Ref<ComponentRef<typeof WebView>>}
+      renderError={renderNoError}
+      {...props}
+    />
+  );
 }

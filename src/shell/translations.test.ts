@@ -66,3 +66,27 @@ describe.each(Object.keys(files) as Edition[])('%s.json', (code) => {
     });
   }
 });
+
+// The form's texts name it as the tab does; the Opinion category's word would send readers to
+// that section instead. The favourites tab names the list it opens.
+describe.each([
+  ['am', 'ግብረ መልስ', 'አስተያየት'],
+  ['ti', 'ግብረ መልሲ', 'ርእይቶ'],
+] as const)('%s: one word for each thing', (code, feedbackWord, opinionWord) => {
+  const table = files[code] as Record<string, string>;
+
+  test.each(['feedback', 'write_feedback', 'feedback_sent'])('%s says feedback', (key) => {
+    expect(table[key].startsWith(feedbackWord.slice(0, -1))).toBe(true);
+    expect(table[key]).not.toContain(opinionWord);
+  });
+
+  test('the favourites tab and screen use the same plural', () => {
+    expect(table.favorite).toBe(table.favorites);
+  });
+
+  test('the copied-link toast names the address as the share texts do', () => {
+    const address = code === 'am' ? 'አድራሻ' : 'ኣድራሻ';
+    expect(table.no_url_share).toContain(address);
+    expect(table.link_copied).toContain(address);
+  });
+});

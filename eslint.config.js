@@ -91,4 +91,16 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   ...layerRules,
+  {
+    // Expo's type declarations give every file a global `process`; app code reads settings from
+    // the bundled file and asks __DEV__ for the build kind instead.
+    files: ['src/**'],
+    ignores: [...TEST_FILES, 'src/**/*.bench.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'process', message: 'App code has no Node process; use an adapter or __DEV__.' },
+      ],
+    },
+  },
 ]);

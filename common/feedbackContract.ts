@@ -38,8 +38,6 @@ export type RelayErrorKind =
   | 'invalid_request'
   | 'rate_limited';
 
-export type RelayAnswer = SentAnswer | MailErrorAnswer | FailureAnswer;
-
 export const SENT_STATUS = 200;
 export const MAIL_ERROR_STATUS = 502;
 

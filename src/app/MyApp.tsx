@@ -11,7 +11,7 @@ import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DarkStatusBar } from '../platform/statusBar';
-import { FALLBACK_LOCALE, i18n, initI18n, type Locale } from '../shell/i18n';
+import { i18n, initI18n, type Locale } from '../shell/i18n';
 import { LocalizationService } from '../shell/LocalizationService';
 import type { RouteName, RootStackParamList } from '../shell/navigation';
 import { palette } from '../shell/palette';
@@ -65,5 +65,3 @@ export function MyApp<R extends RouteName = 'SplashScreen'>({
     </I18nextProvider>
   );
 }
-
-export { FALLBACK_LOCALE };

@@ -16,12 +16,12 @@ describe('user-perceived characters', () => {
   });
 
   test.each([
-    ['a'.repeat(4), 4, false],
-    ['a'.repeat(5), 4, true],
-    [FAMILY.repeat(4), 4, false],
-    [FAMILY.repeat(5), 4, true],
-    [FAMILY.repeat(FEEDBACK_MAX_CHARACTERS), FEEDBACK_MAX_CHARACTERS, false],
-  ])('%j over %d: %s', (text, max, over) => {
+    ['4 letters', 'a'.repeat(4), 4, false],
+    ['5 letters', 'a'.repeat(5), 4, true],
+    ['4 emoji families', FAMILY.repeat(4), 4, false],
+    ['5 emoji families', FAMILY.repeat(5), 4, true],
+    ['1024 emoji families', FAMILY.repeat(FEEDBACK_MAX_CHARACTERS), FEEDBACK_MAX_CHARACTERS, false],
+  ])('%s over %d: %s', (_, text, max, over) => {
     expect(exceedsCharacters(text, max)).toBe(over);
   });
 

@@ -12,6 +12,67 @@ const nodeGlobals = {
   console: 'readonly',
 };
 
+// Layer boundaries: each import source is matched against these expressions.
+const boundaries = {
+  native: {
+    regex:
+      '^(expo($|-|/)|@expo/|react-native-webview|@react-native-community/netinfo|@react-native-async-storage/)',
+    message: 'Native and Expo modules are used only through an adapter in src/platform.',
+  },
+  reactNative: {
+    regex: '^(react-native|@react-native|@react-navigation/|expo|@expo/|react-i18next)',
+    message: 'common/ is shared with the relay: no React Native.',
+  },
+  outOfPlatform: {
+    regex: '^\\.\\./',
+    message: 'src/platform is the bottom layer: it imports nothing else of the app.',
+  },
+  features: {
+    regex: '^(\\.\\./)+(src/)?(app|browser|favorites|categories|feedback)(/|$)',
+    message: 'The foundation imports no feature and not the composition root.',
+  },
+  app: {
+    regex: '^(\\.\\./)+(src/)?app(/|$)',
+    message: 'Features may not import the composition root (src/app).',
+  },
+  src: {
+    regex: '^(\\.\\./)+src(/|$)',
+    message: 'The relay and common/ do not import the app.',
+  },
+  server: {
+    regex: '^(\\.\\./)+server(/|$)',
+    message: 'common/ does not import the relay.',
+  },
+  testCode: {
+    regex: '(^|/)(test|e2e)(/|$)',
+    message: 'Only tests import test helpers and the end-to-end code.',
+  },
+};
+
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
+const FEATURES = ['browser', 'favorites', 'categories', 'feedback'];
+
+/** For each folder, its restrictions; its tests may reach across layers but still not natives. */
+const layerRules = [
+  [['src/app/**'], ['native', 'testCode']],
+  [['src/shell/**'], ['native', 'features', 'testCode']],
+  [FEATURES.map((name) => `src/${name}/**`), ['native', 'app', 'testCode']],
+  [['src/platform/**'], ['outOfPlatform', 'testCode']],
+  [['common/**'], ['reactNative', 'src', 'server', 'testCode']],
+  [['server/**'], ['src', 'testCode']],
+].flatMap(([files, names]) => {
+  const rule = (chosen) => ({
+    'no-restricted-imports': ['error', { patterns: chosen.map((name) => boundaries[name]) }],
+  });
+  return [
+    { files, ignores: TEST_FILES, rules: rule(names) },
+    {
+      files: files.flatMap((folder) => TEST_FILES.map((test) => `${folder.slice(0, -3)}/${test}`)),
+      rules: rule(names.filter((name) => name === 'native' || name === 'reactNative')),
+    },
+  ];
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -28,5 +89,18 @@ module.exports = defineConfig([
       'src/shell/theme.ts',
     ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  ...layerRules,
+  {
+    // Expo's type declarations give every file a global `process`; app code reads settings from
+    // the bundled file and asks __DEV__ for the build kind instead.
+    files: ['src/**'],
+    ignores: [...TEST_FILES, 'src/**/*.bench.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'process', message: 'App code has no Node process; use an adapter or __DEV__.' },
+      ],
+    },
   },
 ]);

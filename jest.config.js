@@ -1,4 +1,5 @@
-// The app under the Expo preset; the feedback relay and the in-browser script tests under Node.
+// The app under the Expo preset; the shared modules, the feedback relay and the in-browser script
+// tests under Node.
 module.exports = {
   projects: [
     {
@@ -16,7 +17,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/common/**/*.test.ts'],
       transform: { '^.+\\.ts$': ['babel-jest', { presets: [['babel-preset-expo']] }] },
     },
     {

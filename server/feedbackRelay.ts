@@ -1,11 +1,19 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import {
+  FEEDBACK_MAX_CHARACTERS,
+  MAIL_ERROR_STATUS,
+  type FailureAnswer,
+  type MailErrorAnswer,
+  type SentAnswer,
+} from '../common/feedbackContract';
+import { exceedsCharacters } from '../common/graphemes';
+import { credentialScrubber } from './smtp/credentialScrubber';
 import { MailError, send, SocketError, type MailMessage } from './smtp';
 
 export const SENDER_NAME = 'Tavren Lumora';
 export const SUBJECT = 'Feedback';
-export const MAX_GRAPHEMES = 1024;
 // 1024 user-perceived characters can be long emoji sequences; the cap only stops abuse.
 export const BODY_LIMIT = 64 * 1024;
 
@@ -37,25 +45,6 @@ const bodySchema = {
   required: ['text'],
   properties: { text: { type: 'string', minLength: 1 } },
 } as const;
-
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-function graphemesExceed(text: string, limit: number): boolean {
-  const segments = segmenter.segment(text)[Symbol.iterator]();
-  for (let count = 0; count <= limit; count += 1) {
-    if (segments.next().done) return false;
-  }
-  return true;
-}
-
-/** Masks each credential, as typed and in Base64, in a text bound for a log line or an answer. */
-function scrubber(...credentials: string[]): (text: string) => string {
-  const secrets = credentials
-    .flatMap((secret) => [secret, Buffer.from(secret, 'utf8').toString('base64')])
-    .filter((secret) => secret.length > 0)
-    .sort((a, b) => b.length - a.length);
-  return (text) => secrets.reduce((out, secret) => out.split(secret).join('***'), text);
-}
 
 class RateLimited extends Error {
   readonly statusCode = 429;
@@ -120,15 +109,17 @@ export async function buildRelay(options: RelayOptions): Promise<FastifyInstance
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof RateLimited || error.statusCode === 429) {
       request.log.warn({ outcome: 'rate_limited' }, 'feedback refused: rate limited');
-      return reply.code(429).send({ error: 'rate_limited' });
+      return reply.code(429).send({ error: 'rate_limited' } satisfies FailureAnswer);
     }
     const message = invalidRequestMessage(error);
     if (message !== undefined) {
       request.log.info({ outcome: 'invalid_request', reason: message }, 'feedback refused');
-      return reply.code(400).send({ error: 'invalid_request', message });
+      return reply.code(400).send({ error: 'invalid_request', message } satisfies FailureAnswer);
     }
     request.log.error({ outcome: 'other_error', errorName: error.name }, 'relay failure');
-    return reply.code(500).send({ error: 'other_error', message: 'The relay failed' });
+    return reply
+      .code(500)
+      .send({ error: 'other_error', message: 'The relay failed' } satisfies FailureAnswer);
   });
 
   if (options.devMessages) {
@@ -150,12 +141,12 @@ export async function buildRelay(options: RelayOptions): Promise<FastifyInstance
     },
     async (request, reply) => {
       const { text } = request.body as { text: string };
-      if (graphemesExceed(text, MAX_GRAPHEMES)) {
+      if (exceedsCharacters(text, FEEDBACK_MAX_CHARACTERS)) {
         request.log.info({ outcome: 'invalid_request' }, 'feedback refused: too long');
         return reply.code(400).send({
           error: 'invalid_request',
-          message: `text must be at most ${MAX_GRAPHEMES} characters`,
-        });
+          message: `text must be at most ${FEEDBACK_MAX_CHARACTERS} characters`,
+        } satisfies FailureAnswer);
       }
 
       const settings = await options.readSettings();
@@ -165,9 +156,9 @@ export async function buildRelay(options: RelayOptions): Promise<FastifyInstance
         const missing = [!username && 'USERNAME', !password && 'APP_PASSWORD'].filter(Boolean);
         const message = `${missing.join(' and ')} missing from the relay settings`;
         request.log.error({ outcome: 'not_configured' }, message);
-        return reply.code(500).send({ error: 'not_configured', message });
+        return reply.code(500).send({ error: 'not_configured', message } satisfies FailureAnswer);
       }
-      const scrub = scrubber(username, password);
+      const scrub = credentialScrubber(username, password);
 
       const mail: MailMessage = {
         from: { name: SENDER_NAME, address: username },
@@ -186,18 +177,20 @@ export async function buildRelay(options: RelayOptions): Promise<FastifyInstance
             text: scrub(problem),
           }));
           request.log.warn({ outcome: 'mail_error', summary, problems }, 'feedback not sent');
-          return reply.code(502).send({ error: 'mail_error', summary, problems });
+          return reply
+            .code(MAIL_ERROR_STATUS)
+            .send({ error: 'mail_error', summary, problems } satisfies MailErrorAnswer);
         }
         const message = scrub(error instanceof Error ? error.message : String(error));
         if (error instanceof SocketError) {
           request.log.warn({ outcome: 'socket_error', reason: message }, 'feedback not sent');
-          return reply.code(502).send({ error: 'socket_error', message });
+          return reply.code(502).send({ error: 'socket_error', message } satisfies FailureAnswer);
         }
         request.log.error({ outcome: 'other_error', reason: message }, 'feedback not sent');
-        return reply.code(500).send({ error: 'other_error', message });
+        return reply.code(500).send({ error: 'other_error', message } satisfies FailureAnswer);
       }
       request.log.info({ outcome: 'sent' }, 'feedback sent');
-      return { status: 'sent' };
+      return { status: 'sent' } satisfies SentAnswer;
     },
   );
 

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { parseEnv } from '../src/shell/parseEnv';
+import { parseEnv } from '../common/parseEnv';
 
 /** The mail service is fixed; only the dev mode and the tests point the relay elsewhere. */
 export const MAIL_SERVICE = { host: 'smtp.gmail.com', port: 587 } as const;

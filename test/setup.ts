@@ -1,2 +1,6 @@
 // Native-boundary fakes are installed here, once, for every app test.
-import './native';
+import { fakes } from './native';
+
+beforeEach(() => {
+  for (const fake of fakes) fake.reset();
+});

@@ -3,6 +3,7 @@ import os from 'node:os';
 import tls from 'node:tls';
 
 import { buildMessage, dataBlock } from './buildMessage';
+import { credentialScrubber } from './credentialScrubber';
 import { MailError, SocketError } from './mailErrors';
 import { describeReply, SmtpChannel, type Reply } from './SmtpChannel';
 import type { MailMessage, SendResult, SmtpServerDescription } from './types';
@@ -46,23 +47,6 @@ function seconds(ms: number): string {
 
 function base64(text: string): string {
   return Buffer.from(text, 'utf8').toString('base64');
-}
-
-/**
- * Replies can echo what we sent: neither credential may travel on in an error, as typed or as
- * sent in a log-in (the PLAIN token holds both, and its Base64 does not contain theirs).
- */
-function scrubber(username: string, password: string): (text: string) => string {
-  const secrets = [
-    username && password ? base64(`\0${username}\0${password}`) : '',
-    password,
-    base64(password),
-    username,
-    base64(username),
-  ]
-    .filter((secret) => secret.length > 0)
-    .sort((a, b) => b.length - a.length);
-  return (text) => secrets.reduce((out, secret) => out.split(secret).join('***'), text);
 }
 
 function connect(server: SmtpServerDescription, timeoutMs: number): Promise<net.Socket> {
@@ -149,7 +133,7 @@ export async function send(
   const connectTimeout = server.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS;
   const replyTimeout = server.replyTimeoutMs ?? DEFAULT_TIMEOUT_MS;
   const clientName = server.clientName ?? os.hostname();
-  const scrub = scrubber(server.username, server.password);
+  const scrub = credentialScrubber(server.username, server.password);
   const started = performance.now();
   const since = () => Math.round(performance.now() - started);
 

@@ -2,6 +2,7 @@
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
 
+import { palette } from '../shell/palette';
 import { ErrorView } from './ErrorView';
 
 export interface ErrorScreenProps {
@@ -17,5 +18,5 @@ export function ErrorScreen({ onReload }: ErrorScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
 });

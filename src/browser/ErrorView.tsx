@@ -4,9 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import ErrorPicture from '../../assets/images/error.svg';
+import { palette } from '../shell/palette';
 import { ACCENT_GREEN, pretendard } from '../shell/theme';
+import { hitSlopFor } from '../shell/touchTarget';
 import { useScale } from '../shell/WidgetUtils';
-import { hitSlopFor } from './touchTarget';
 
 export interface ErrorViewProps {
   /** Result ignored. */
@@ -50,9 +51,14 @@ export function ErrorView({ onReload }: ErrorViewProps) {
 }
 
 const styles = StyleSheet.create({
-  view: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', backgroundColor: '#FFFFFF' },
-  title: { ...pretendard(900), color: '#000000', textAlign: 'center' },
-  message: { ...pretendard(400), color: '#8A8A8A', textAlign: 'center' },
+  view: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    backgroundColor: palette.white,
+  },
+  title: { ...pretendard(900), color: palette.black, textAlign: 'center' },
+  message: { ...pretendard(400), color: palette.grey, textAlign: 'center' },
   reload: { backgroundColor: ACCENT_GREEN, alignItems: 'center', justifyContent: 'center' },
-  reloadText: { ...pretendard(600), color: '#FFFFFF' },
+  reloadText: { ...pretendard(600), color: palette.white },
 });

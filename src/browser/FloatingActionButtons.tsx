@@ -10,8 +10,9 @@ import FavoriteSolid from '../../assets/images/favorite-solid.svg';
 import HeartOutlined from '../../assets/images/heart-outlined.svg';
 import ShareIcon from '../../assets/images/share.svg';
 import { ACCENT_GREEN } from '../shell/theme';
+import { palette } from '../shell/palette';
+import { hitSlopFor } from '../shell/touchTarget';
 import { useScale } from '../shell/WidgetUtils';
-import { hitSlopFor } from './touchTarget';
 
 export interface FloatingActionButtonsProps {
   isHomePage: boolean;
@@ -106,7 +107,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -7,7 +7,16 @@ import { launcherFake } from '../../test/native/launcher';
 import { uncaughtFake } from '../../test/native/uncaught';
 import { webViewFake } from '../../test/native/webview';
 import { LANGUAGE_KEY } from '../shell/LocalizationService';
-import { AM, ARTICLE, EN, openGate, openPage, page, settle, TI } from './browserTesting';
+import {
+  AM,
+  ARTICLE,
+  EN,
+  openGate,
+  openPage,
+  page,
+  settle,
+  TI,
+} from '../../test/app/browserTesting';
 
 const NESTED_ENV = [
   'BASE_URL=https://lumora.example/',

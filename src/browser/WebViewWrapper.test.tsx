@@ -4,7 +4,7 @@ import { renderApp } from '../../test/app/harness';
 import { connectivityFake } from '../../test/native/connectivity';
 import { webViewFake } from '../../test/native/webview';
 import * as log from '../platform/log';
-import { ARTICLE, EN, openGate, page, settle } from './browserTesting';
+import { ARTICLE, EN, openGate, page, settle } from '../../test/app/browserTesting';
 
 const showsErrorScreen = () => screen.queryByTestId('error-screen') !== null;
 const showsWebView = () => screen.queryByTestId('news-web-view') !== null;

@@ -10,7 +10,7 @@ import { storage } from '../../test/native/storage';
 import { webViewFake, type PageElements } from '../../test/native/webview';
 import { FAVORITES_KEY } from '../favorites/FavoritesManager';
 import * as log from '../platform/log';
-import { AM, ARTICLE, EN, openGate, openPage, page, settle } from './browserTesting';
+import { AM, ARTICLE, EN, openGate, openPage, page, settle } from '../../test/app/browserTesting';
 
 const TITLE = 'h1.is-title.post-title';
 const IMAGE = 'img.attachment-bunyad-main.size-bunyad-main.no-lazy.skip-lazy.wp-post-image';

@@ -9,12 +9,13 @@ import Back from '../../assets/images/back.svg';
 import { baseUrlForLanguage } from '../shell/env';
 import { currentLanguage } from '../shell/i18n';
 import type { ScreenProps } from '../shell/navigation';
+import { palette } from '../shell/palette';
 import { pretendard } from '../shell/theme';
+import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
 import { useScale } from '../shell/WidgetUtils';
 import { getCategoryUrl, loadCategories, type EditionBaseUrls } from './catalogue';
 
-export const PRESSED_ROW_COLOR = '#229D6A0D';
-const MIN_TOUCH = 48;
+export const PRESSED_ROW_COLOR = palette.pressedTint;
 
 interface CategoryItemProps {
   name: string;
@@ -40,7 +41,7 @@ function CategoryItem({ name, selected, onPressIn, onPressOut, onPress }: Catego
         {
           paddingHorizontal: w(20),
           paddingVertical: h(16),
-          backgroundColor: selected ? PRESSED_ROW_COLOR : '#FFFFFF',
+          backgroundColor: selected ? PRESSED_ROW_COLOR : palette.white,
         },
       ]}
     >
@@ -71,7 +72,10 @@ export function Categories({ navigation }: ScreenProps<'Categories'>) {
     navigation.push('WebViewWrapper', { url, isHomePage: true, fromCategories: true });
   };
 
-  const backBox = { width: Math.max(MIN_TOUCH, w(48)), height: Math.max(MIN_TOUCH, h(48)) };
+  const backBox = {
+    width: Math.max(MIN_TOUCH_TARGET, w(48)),
+    height: Math.max(MIN_TOUCH_TARGET, h(48)),
+  };
 
   return (
     <View
@@ -119,11 +123,11 @@ export function Categories({ navigation }: ScreenProps<'Categories'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.white },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white },
   back: { alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: '#000000', textAlign: 'center' },
+  title: { flex: 1, color: palette.black, textAlign: 'center' },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rowText: { flex: 1, color: '#000000' },
+  rowText: { flex: 1, color: palette.black },
 });

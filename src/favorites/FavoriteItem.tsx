@@ -3,19 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import HeartSolid from '../../assets/images/heart-solid.svg';
+import { palette } from '../shell/palette';
 import { pretendard } from '../shell/theme';
+import { hitSlopFor } from '../shell/touchTarget';
 import { useScale } from '../shell/WidgetUtils';
 import type { FavoriteRecord } from './FavoritesManager';
 import { FavoritePicture } from './FavoritePicture';
-
-const MIN_TOUCH = 48;
-
-/** Extra touch area around a drawn size so the target is at least 48 × 48. */
-function slopFor(width: number, height: number) {
-  const x = Math.max(0, (MIN_TOUCH - width) / 2);
-  const y = Math.max(0, (MIN_TOUCH - height) / 2);
-  return { left: x, right: x, top: y, bottom: y };
-}
 
 export interface FavoriteItemProps {
   record: FavoriteRecord;
@@ -58,7 +51,7 @@ export function FavoriteItem({ record, isLast, onOpen, onHeart }: FavoriteItemPr
         <View style={[styles.heartColumn, hasPicture && { height: h(100) }]}>
           <Pressable
             onPress={onHeart}
-            hitSlop={slopFor(heartWidth, heartHeight)}
+            hitSlop={hitSlopFor(heartWidth, heartHeight)}
             accessibilityRole="button"
             accessibilityLabel={t('remove_favorite')}
           >
@@ -76,8 +69,8 @@ export function FavoriteItem({ record, isLast, onOpen, onHeart }: FavoriteItemPr
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   content: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
-  title: { flex: 1, color: '#000000' },
+  title: { flex: 1, color: palette.black },
   // With a picture the heart sits level with the picture's bottom edge.
   heartColumn: { justifyContent: 'flex-end' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#D9D9D9' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.lightGrey },
 });

@@ -3,7 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '../shell/palette';
 import { ACCENT_GREEN, pretendard } from '../shell/theme';
+import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
 import { useScale } from '../shell/WidgetUtils';
 
 export interface UndoBottomSheetProps {
@@ -70,15 +72,15 @@ export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetP
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
-  sheet: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  message: { flex: 1, color: '#000000' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: palette.backdrop },
+  sheet: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white },
+  message: { flex: 1, color: palette.black },
   undo: {
-    minHeight: 48,
-    minWidth: 48,
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: ACCENT_GREEN,
   },
-  undoText: { color: '#FFFFFF' },
+  undoText: { color: palette.white },
 });

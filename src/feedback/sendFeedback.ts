@@ -1,15 +1,17 @@
 // Sending one feedback text to the feedback relay, and what the user and the debug log are
 // told about the outcome. The relay holds the mail account; the app only knows its URL.
+import {
+  answerErrorKind,
+  isMailErrorAnswer,
+  isSentAnswer,
+  type FeedbackRequest,
+  type MailProblem,
+} from '../../common/feedbackContract';
 import { NetworkError, postJson } from '../platform/http';
 import { getEnv, InvalidSettingError } from '../shell/env';
 
 /** The longest wait for the relay's answer. */
 export const FEEDBACK_TIMEOUT_MS = 60_000;
-
-export interface MailProblem {
-  code: string;
-  text: string;
-}
 
 export type FeedbackOutcome =
   | { kind: 'sent' }
@@ -30,14 +32,6 @@ export function feedbackUrl(): string {
   return url;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isProblem(value: unknown): value is MailProblem {
-  return isRecord(value) && typeof value.code === 'string' && typeof value.text === 'string';
-}
-
 /** Reads the relay's answer. Only the two agreed forms count; anything else is unexpected. */
 export function readRelayAnswer(status: number, text: string): FeedbackOutcome {
   let body: unknown;
@@ -49,21 +43,14 @@ export function readRelayAnswer(status: number, text: string): FeedbackOutcome {
       text: `Relay answered ${status} with a body that is not JSON`,
     };
   }
-  if (status === 200 && isRecord(body) && body.status === 'sent') return { kind: 'sent' };
-  if (
-    status === 502 &&
-    isRecord(body) &&
-    body.error === 'mail_error' &&
-    typeof body.summary === 'string' &&
-    Array.isArray(body.problems) &&
-    body.problems.every(isProblem)
-  ) {
+  if (isSentAnswer(status, body)) return { kind: 'sent' };
+  if (isMailErrorAnswer(status, body)) {
     const problems = body.problems.map(({ code, text: problem }) => ({ code, text: problem }));
     return { kind: 'mailError', summary: body.summary, problems };
   }
   // Only the kind of failure is logged: the rest of a foreign answer is not ours to print.
-  const kind =
-    isRecord(body) && typeof body.error === 'string' ? `: ${body.error.slice(0, 40)}` : '';
+  const named = answerErrorKind(body);
+  const kind = named === undefined ? '' : `: ${named.slice(0, 40)}`;
   return { kind: 'unexpectedError', text: `Relay answered ${status}${kind}` };
 }
 
@@ -78,7 +65,8 @@ function describe(error: unknown): string {
 export async function postFeedback(text: string): Promise<FeedbackOutcome> {
   const url = feedbackUrl();
   try {
-    const answer = await postJson(url, { text }, { timeoutMs: FEEDBACK_TIMEOUT_MS });
+    const request: FeedbackRequest = { text };
+    const answer = await postJson(url, request, { timeoutMs: FEEDBACK_TIMEOUT_MS });
     return readRelayAnswer(answer.status, answer.text);
   } catch (error) {
     // Only a relay that could not be reached is "no internet"; no answer in time (a

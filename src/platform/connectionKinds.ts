@@ -21,7 +21,3 @@ const KIND_OF_TYPE: Record<string, ConnectionKind> = {
 export function connectionKindsOf(type: string): ConnectionKind[] {
   return [KIND_OF_TYPE[type] ?? 'other'];
 }
-
-export function isOffline(kind: ConnectionKind): boolean {
-  return kind === 'none';
-}

@@ -1,9 +1,13 @@
 // Sharing on web: the browser's share sheet where it has one (phones, some desktops); elsewhere
-// the text is copied to the clipboard and a toast says so.
+// the text is copied to the clipboard and the app's notice says so.
 import * as Clipboard from 'expo-clipboard';
 
-import { i18n } from '../shell/i18n';
-import { showTooltip } from '../shell/Tooltip';
+let copyNotice: () => void = () => undefined;
+
+/** What the app shows when a text was copied instead of shared. */
+export function setCopyNotice(notice: () => void): void {
+  copyNotice = notice;
+}
 
 export async function shareText(text: string): Promise<void> {
   const data = { text };
@@ -18,5 +22,5 @@ export async function shareText(text: string): Promise<void> {
     }
   }
   if (!(await Clipboard.setStringAsync(text))) throw new Error('The clipboard refused the text');
-  showTooltip(i18n.t('link_copied'));
+  copyNotice();
 }

@@ -16,8 +16,10 @@ import Message from '../../assets/images/message.svg';
 import { baseUrlForLanguage } from './env';
 import { LangController } from './LangController';
 import type { AppNavigation } from './navigation';
+import { palette } from './palette';
 import { find } from './registry';
 import { ACCENT_GREEN, pretendard } from './theme';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 import { useScale } from './WidgetUtils';
 
 export interface BottomNavigationBarProps {
@@ -27,8 +29,6 @@ export interface BottomNavigationBarProps {
   /** Keeps Home tappable while active: a category listing goes back to the home page. */
   fromCategories: boolean;
 }
-
-const MIN_TOUCH = 48;
 
 function useLanguage(): string | null {
   const controller = find(LangController);
@@ -92,7 +92,7 @@ export function BottomNavigationBar({
   const labelStyle = (active: boolean): TextStyle => ({
     ...pretendard(active ? 500 : 400),
     fontSize: w(14),
-    color: active ? ACCENT_GREEN : '#000000',
+    color: active ? ACCENT_GREEN : palette.black,
   });
 
   const onHome =
@@ -159,14 +159,14 @@ const styles = StyleSheet.create({
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D9D9D9',
+    borderTopColor: palette.lightGrey,
   },
   gap: { flex: 1 },
   item: {
-    minWidth: MIN_TOUCH,
-    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'transparent',

@@ -1,6 +1,6 @@
 // Translations, the saved language and run-time language changes.
 import { storage } from '../platform/storage';
-import { i18n, initI18n, setCurrentLocale, type Locale, type TranslationTable } from './i18n';
+import { initI18n, setCurrentLocale, type Locale, type TranslationTable } from './i18n';
 import { LangController } from './LangController';
 import { find } from './registry';
 import { translationFiles } from './translationFiles';
@@ -72,9 +72,5 @@ export class LocalizationService {
     await storage.setItem(LANGUAGE_KEY, code);
     controller.language = code;
     void setCurrentLocale({ languageCode: code });
-  }
-
-  static get isReady(): boolean {
-    return i18n.isInitialized;
   }
 }

@@ -2,6 +2,7 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { palette } from './palette';
 import { useScale } from './WidgetUtils';
 
 /** Android's short toast duration; iOS and web have no toast of their own and take 1 s. */
@@ -39,12 +40,12 @@ export function TooltipHost() {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#000000',
+    backgroundColor: palette.black,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 10,
     marginHorizontal: 24,
     maxWidth: '90%',
   },
-  text: { color: '#FFFFFF', textAlign: 'center' },
+  text: { color: palette.white, textAlign: 'center' },
 });

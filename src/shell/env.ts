@@ -1,8 +1,6 @@
 // App settings: read once from the bundled settings file at start-up, read-only afterwards.
 import { readTextAsset } from '../platform/assets';
-import { parseEnv } from './parseEnv';
-
-export { parseEnv };
+import { parseEnv } from '../../common/parseEnv';
 
 export const ENV_FILE = '.env';
 const REQUIRED_BASE_URLS = ['BASE_URL', 'BASE_URL_AM', 'BASE_URL_TI'] as const;
@@ -68,10 +66,6 @@ export async function loadEnv(): Promise<void> {
 export function getEnv(key: string): string | undefined {
   if (!table) throw new EnvNotLoadedError();
   return table.get(key);
-}
-
-export function isEnvLoaded(): boolean {
-  return table !== null;
 }
 
 /** The edition's base URL for a language code: Tigrinya, Amharic, else English. */

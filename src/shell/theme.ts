@@ -1,4 +1,6 @@
-export const ACCENT_GREEN = '#0E6D02';
+import { palette } from './palette';
+
+export const ACCENT_GREEN = palette.accentGreen;
 
 // Pretendard ships one file per weight; Android picks a face by family name, not by weight.
 export const PRETENDARD = {

@@ -2,13 +2,13 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
 
-import { loadEnv } from '../../src/shell/env';
+import { main } from '../../src/app/main';
+import { MyApp } from '../../src/app/MyApp';
 import type { Locale } from '../../src/shell/i18n';
 import { LangController } from '../../src/shell/LangController';
-import { LANGUAGE_KEY, LocalizationService } from '../../src/shell/LocalizationService';
-import { MyApp } from '../../src/shell/MyApp';
+import { LANGUAGE_KEY } from '../../src/shell/LocalizationService';
 import type { RootStackParamList, RouteName } from '../../src/shell/navigation';
-import { clearRegistryForTests, find, register } from '../../src/shell/registry';
+import { clearRegistryForTests, find } from '../../src/shell/registry';
 import { assetsFake } from '../native/assets';
 import { storageFake } from '../native/storage';
 
@@ -28,16 +28,12 @@ export interface HarnessOptions {
   env?: string;
 }
 
-/** Prepares settings, translations and the language controller as start-up does. */
+/** Sets the settings file and the saved language, then runs the app's real start-up. */
 export async function prepareApp({ language = 'en', env }: HarnessOptions = {}): Promise<Locale> {
   clearRegistryForTests();
   if (env !== undefined) assetsFake.files.set('.env', env);
   if (language) storageFake.data.set(LANGUAGE_KEY, language);
-  await loadEnv();
-  await LocalizationService.initLanguage();
-  const controller = register(LangController, new LangController());
-  controller.language = language ?? null;
-  return language ? { languageCode: language } : { languageCode: 'en', countryCode: 'US' };
+  return (await main()).locale;
 }
 
 /** Renders the app on a given screen. */

@@ -1,4 +1,16 @@
 // Faithful fakes of the native boundary, replacing the adapters in src/platform for every app test.
+import * as assets from './assets';
+import * as connectivity from './connectivity';
+import * as fonts from './fonts';
+import * as hardwareBack from './hardwareBack';
+import * as http from './http';
+import * as launcher from './launcher';
+import * as randomId from './randomId';
+import * as share from './share';
+import * as storage from './storage';
+import * as uncaught from './uncaught';
+import * as webview from './webview';
+
 jest.mock('../../src/platform/storage', () => require('./storage'));
 jest.mock('../../src/platform/assets', () => require('./assets'));
 jest.mock('../../src/platform/webview', () => require('./webview'));
@@ -9,24 +21,50 @@ jest.mock('../../src/platform/hardwareBack', () => require('./hardwareBack'));
 jest.mock('../../src/platform/uncaught', () => require('./uncaught'));
 jest.mock('../../src/platform/http', () => require('./http'));
 jest.mock('../../src/platform/randomId', () => require('./randomId'));
+jest.mock('../../src/platform/fonts', () => require('./fonts'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: jest.fn(async () => undefined),
-  isLoaded: jest.fn(() => true),
-}));
 
-beforeEach(() => {
-  require('./storage').storageFake.reset();
-  require('./assets').assetsFake.reset();
-  require('./webview').webViewFake.reset();
-  require('./connectivity').connectivityFake.reset();
-  require('./launcher').launcherFake.reset();
-  require('./share').shareFake.reset();
-  require('./hardwareBack').hardwareBackFake.reset();
-  require('./uncaught').uncaughtFake.reset();
-  require('./http').httpFake.reset();
-});
+// Each fake offers the whole interface of the adapter it replaces: drift breaks the type check.
+const seams: {
+  assets: typeof import('../../src/platform/assets');
+  connectivity: typeof import('../../src/platform/connectivity');
+  fonts: typeof import('../../src/platform/fonts');
+  hardwareBack: typeof import('../../src/platform/hardwareBack');
+  http: typeof import('../../src/platform/http');
+  launcher: typeof import('../../src/platform/launcher');
+  randomId: typeof import('../../src/platform/randomId');
+  share: typeof import('../../src/platform/share');
+  storage: typeof import('../../src/platform/storage');
+  uncaught: typeof import('../../src/platform/uncaught');
+  webview: typeof import('../../src/platform/webview');
+} = {
+  assets,
+  connectivity,
+  fonts,
+  hardwareBack,
+  http,
+  launcher,
+  randomId,
+  share,
+  storage,
+  uncaught,
+  webview,
+};
+void seams;
+
+/** Every fake's controls; each test starts from their reset state. */
+export const fakes: readonly { reset(): void }[] = [
+  assets.assetsFake,
+  connectivity.connectivityFake,
+  fonts.fontsFake,
+  hardwareBack.hardwareBackFake,
+  http.httpFake,
+  launcher.launcherFake,
+  share.shareFake,
+  storage.storageFake,
+  uncaught.uncaughtFake,
+  webview.webViewFake,
+];

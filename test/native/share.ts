@@ -6,6 +6,9 @@ export async function shareText(text: string): Promise<void> {
   shared.push(text);
 }
 
+/** As on phones: the sheet always appears, so nothing is copied and the notice is never shown. */
+export function setCopyNotice(_notice: () => void): void {}
+
 export const shareFake = {
   shared,
   reset(): void {

@@ -4,10 +4,11 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { baseUrlForLanguage } from './env';
-import type { ScreenProps } from './navigation';
-import { ACCENT_GREEN } from './theme';
-import { useScale } from './WidgetUtils';
+import { baseUrlForLanguage } from '../shell/env';
+import type { ScreenProps } from '../shell/navigation';
+import { palette } from '../shell/palette';
+import { ACCENT_GREEN } from '../shell/theme';
+import { useScale } from '../shell/WidgetUtils';
 
 export const SPLASH_TITLE = 'Lumora Tavren';
 export const SPLASH_START_DELAY_MS = 1000;
@@ -99,7 +100,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   titleBlock: { alignSelf: 'center' },
   title: {

@@ -3,7 +3,7 @@ import { NativeModules } from 'react-native';
 
 import { renderApp } from '../../test/app/harness';
 import { playNativeAnimationsAtFrameRate } from '../../test/native/nativeAnimated';
-import { LocalizationService } from './LocalizationService';
+import { LocalizationService } from '../shell/LocalizationService';
 import { SPLASH_TITLE } from './SplashScreen';
 
 beforeEach(() => {

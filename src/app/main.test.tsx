@@ -1,12 +1,12 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { assetsFake, storageFake } from '../../test/app/harness';
-import { getEnv } from './env';
-import { i18n } from './i18n';
-import { LangController } from './LangController';
-import { LANGUAGE_KEY } from './LocalizationService';
+import { getEnv } from '../shell/env';
+import { i18n } from '../shell/i18n';
+import { LangController } from '../shell/LangController';
+import { LANGUAGE_KEY } from '../shell/LocalizationService';
 import { main } from './main';
-import { clearRegistryForTests, find } from './registry';
+import { clearRegistryForTests, find } from '../shell/registry';
 import { Root } from './Root';
 
 beforeEach(() => clearRegistryForTests());

@@ -5,7 +5,8 @@ import { WebViewWrapper } from '../browser/WebViewWrapper';
 import { Categories } from '../categories/Categories';
 import { FavoriteScreen } from '../favorites/FavoriteScreen';
 import { FeedbackScreen } from '../feedback/FeedbackScreen';
-import type { RootStackParamList, RouteName } from './navigation';
+import type { RootStackParamList, RouteName } from '../shell/navigation';
+import { palette } from '../shell/palette';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -22,7 +23,7 @@ export function AppNavigator<R extends RouteName>({
   return (
     <Stack.Navigator
       initialRouteName={initialRoute}
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.white } }}
     >
       <Stack.Screen
         name="SplashScreen"

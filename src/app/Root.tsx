@@ -1,11 +1,11 @@
 // Hands the root to the toolkit once start-up has finished; the launch screen stays up until then.
-import * as NativeSplash from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
+import { hideLaunchScreen, keepLaunchScreen } from '../platform/launchScreen';
 import { main, type StartupResult } from './main';
 import { MyApp } from './MyApp';
 
-void NativeSplash.preventAutoHideAsync().catch(() => undefined);
+keepLaunchScreen();
 
 /** Start-up failures go to the platform's handler for uncaught errors. */
 function reportUncaught(error: unknown): void {
@@ -29,7 +29,7 @@ export function Root({ start = main }: { start?: () => Promise<StartupResult> })
   }, [start]);
 
   useEffect(() => {
-    if (result) void NativeSplash.hideAsync().catch(() => undefined);
+    if (result) hideLaunchScreen();
   }, [result]);
 
   return result ? <MyApp locale={result.locale} /> : null;

@@ -1,10 +1,10 @@
 // Shared steps of the news browser's tests: open a gate over the native fakes and settle it.
 import { act } from '@testing-library/react-native';
 
-import { renderApp, type HarnessOptions } from '../../test/app/harness';
-import { connectivityFake } from '../../test/native/connectivity';
-import { webViewFake } from '../../test/native/webview';
-import type { PageRequest } from '../shell/navigation';
+import type { PageRequest } from '../../src/shell/navigation';
+import { connectivityFake } from '../native/connectivity';
+import { webViewFake } from '../native/webview';
+import { renderApp, type HarnessOptions } from './harness';
 
 export const EN = 'https://lumora.example/';
 export const AM = 'https://am.lumora.example/';

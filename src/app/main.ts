@@ -1,12 +1,13 @@
 // Start-up: each step waits for the one before; any failure ends start-up with no screen.
-import * as Font from 'expo-font';
-
-import { loadEnv } from './env';
-import type { Locale } from './i18n';
-import { LangController } from './LangController';
-import { LocalizationService } from './LocalizationService';
-import { register } from './registry';
-import { fontSources } from './theme';
+import { loadFonts } from '../platform/fonts';
+import { setCopyNotice } from '../platform/share';
+import { loadEnv } from '../shell/env';
+import { i18n, type Locale } from '../shell/i18n';
+import { LangController } from '../shell/LangController';
+import { LocalizationService } from '../shell/LocalizationService';
+import { register } from '../shell/registry';
+import { fontSources } from '../shell/theme';
+import { showTooltip } from '../shell/Tooltip';
 
 export interface StartupResult {
   locale: Locale;
@@ -14,7 +15,8 @@ export interface StartupResult {
 
 /** Runs the start-up sequence and returns the locale the root starts in. */
 export async function main(): Promise<StartupResult> {
-  await Font.loadAsync(fontSources);
+  setCopyNotice(() => showTooltip(i18n.t('link_copied')));
+  await loadFonts(fontSources);
   await loadEnv();
   await LocalizationService.initLanguage();
   const controller = register(LangController, new LangController());

@@ -6,21 +6,27 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import type { Ref } from 'react';
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DarkStatusBar } from '../platform/statusBar';
+import { i18n, initI18n, type Locale } from '../shell/i18n';
+import { LocalizationService } from '../shell/LocalizationService';
+import type { RouteName, RootStackParamList } from '../shell/navigation';
+import { palette } from '../shell/palette';
+import { TooltipHost } from '../shell/Tooltip';
 import { AppNavigator } from './AppNavigator';
-import { FALLBACK_LOCALE, i18n, initI18n, type Locale } from './i18n';
-import { LocalizationService } from './LocalizationService';
-import type { RouteName, RootStackParamList } from './navigation';
-import { TooltipHost } from './Tooltip';
 
 // Light theme with white as the primary colour, for light and dark mode alike.
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#FFFFFF', background: '#FFFFFF', card: '#FFFFFF' },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: palette.white,
+    background: palette.white,
+    card: palette.white,
+  },
 };
 
 export interface MyAppProps<R extends RouteName = 'SplashScreen'> {
@@ -54,10 +60,8 @@ export function MyApp<R extends RouteName = 'SplashScreen'>({
           />
         </NavigationContainer>
         <TooltipHost />
-        <StatusBar style="dark" />
+        <DarkStatusBar />
       </SafeAreaProvider>
     </I18nextProvider>
   );
 }
-
-export { FALLBACK_LOCALE };

@@ -1,0 +1,70 @@
+// What the app and the feedback relay say to each other on POST /feedback.
+
+/** The longest feedback, in user-perceived characters (grapheme clusters). */
+export const FEEDBACK_MAX_CHARACTERS = 1024;
+
+export interface FeedbackRequest {
+  text: string;
+}
+
+export interface MailProblem {
+  code: string;
+  text: string;
+}
+
+/** 200: the mail was handed to the mail service. */
+export interface SentAnswer {
+  status: 'sent';
+}
+
+/** 502: the mail service refused the mail. */
+export interface MailErrorAnswer {
+  error: 'mail_error';
+  summary: string;
+  problems: MailProblem[];
+}
+
+/** Every other failure: 400 invalid_request, 429 rate_limited, 502 socket_error, 500 the rest. */
+export interface FailureAnswer {
+  error: Exclude<RelayErrorKind, 'mail_error'>;
+  message?: string;
+}
+
+export type RelayErrorKind =
+  | 'mail_error'
+  | 'socket_error'
+  | 'other_error'
+  | 'not_configured'
+  | 'invalid_request'
+  | 'rate_limited';
+
+export const SENT_STATUS = 200;
+export const MAIL_ERROR_STATUS = 502;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isProblem(value: unknown): value is MailProblem {
+  return isRecord(value) && typeof value.code === 'string' && typeof value.text === 'string';
+}
+
+export function isSentAnswer(status: number, body: unknown): body is SentAnswer {
+  return status === SENT_STATUS && isRecord(body) && body.status === 'sent';
+}
+
+export function isMailErrorAnswer(status: number, body: unknown): body is MailErrorAnswer {
+  return (
+    status === MAIL_ERROR_STATUS &&
+    isRecord(body) &&
+    body.error === 'mail_error' &&
+    typeof body.summary === 'string' &&
+    Array.isArray(body.problems) &&
+    body.problems.every(isProblem)
+  );
+}
+
+/** The error kind an answer names, if it names one as text. */
+export function answerErrorKind(body: unknown): string | undefined {
+  return isRecord(body) && typeof body.error === 'string' ? body.error : undefined;
+}

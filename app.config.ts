@@ -3,6 +3,10 @@ import type { ExpoConfig } from 'expo/config';
 // EXPO_WEB_BASE_PATH lets a web build be served under a path (the end-to-end suite uses /app).
 const webBasePath = process.env.EXPO_WEB_BASE_PATH;
 
+// Link schemes the app hands to other apps. Each platform answers canOpenURL only for schemes it
+// declares (Android 11+: the manifest's <queries>; iOS: LSApplicationQueriesSchemes).
+export const LINK_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'whatsapp', 'tg', 'viber'];
+
 const config: ExpoConfig = {
   name: 'Lumora Tavren',
   slug: 'lumora-tavren',
@@ -14,8 +18,7 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'example.lumora.tavren',
     supportsTablet: false,
-    // canOpenURL only answers for schemes the app declares.
-    infoPlist: { LSApplicationQueriesSchemes: ['mailto', 'tel', 'sms'] },
+    infoPlist: { LSApplicationQueriesSchemes: LINK_SCHEMES },
   },
   android: {
     package: 'example.lumora.tavren',
@@ -35,6 +38,7 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-asset',
     'expo-status-bar',
+    ['./plugins/withAndroidQueries', { schemes: LINK_SCHEMES }],
     [
       'expo-splash-screen',
       { image: './assets/images/logo.png', imageWidth: 158, backgroundColor: '#FFFFFF' },

@@ -1,5 +1,5 @@
-// The app under the Expo preset; the shared modules, the feedback relay and the in-browser script
-// tests under Node.
+// The app under the Expo preset; the shared modules, the feedback relay, the build scripts and the
+// in-browser script tests under Node.
 module.exports = {
   projects: [
     {
@@ -18,6 +18,12 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/common/**/*.test.ts'],
+      transform: { '^.+\\.ts$': ['babel-jest', { presets: [['babel-preset-expo']] }] },
+    },
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/plugins/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.ts$': ['babel-jest', { presets: [['babel-preset-expo']] }] },
     },
     {

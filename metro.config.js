@@ -3,11 +3,12 @@ const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-require('./scripts/ensure-env');
+const { ensureSettingsFile } = require('./scripts/ensure-env');
 
 // Metro's file map skips dotfiles, so each bundler start ships a copy of the settings file under
 // a name it sees. LUMORA_SETTINGS_FILE picks another file (the end-to-end build uses its own).
-const source = path.resolve(__dirname, process.env.LUMORA_SETTINGS_FILE || '.env');
+// Without one, only a development run may create .env; an export or release build stops here.
+const source = ensureSettingsFile();
 const shipped = path.join(__dirname, 'assets', 'generated', 'settings.env');
 fs.mkdirSync(path.dirname(shipped), { recursive: true });
 fs.copyFileSync(source, shipped);

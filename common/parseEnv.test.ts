@@ -24,6 +24,12 @@ describe('parseEnv', () => {
     ['A=', 'A', ''],
     ['A=b=c', 'A', 'b=c'],
     ['A=line\r', 'A', 'line'],
+    // a quoted value is the quoted text, whatever characters it holds
+    ['A="a\rb"', 'A', 'a\rb'],
+    ["A='a\rb'", 'A', 'a\rb'],
+    ['A="a\u2028b" # remark', 'A', 'a\u2028b'],
+    ["A='a\u2029b'", 'A', 'a\u2029b'],
+    ['A="x\r"\r', 'A', 'x\r'],
   ])('%j gives %s = %j', (text, key, expected) => {
     expect(valueOf(text, key)).toBe(expected);
   });

@@ -2,7 +2,8 @@
 
 const COMMENT = /#[^'"]*$/;
 const EXPORT_PREFIX = /^\s*export\s?/;
-const QUOTED = /^(['"])(.*?[^\\])\1/;
+// `s`: a quoted value may hold any character, carriage returns and line separators included.
+const QUOTED = /^(['"])(.*?[^\\])\1/s;
 const REFERENCE = /(\\)?\$(?:\{([A-Za-z_]\w*)\}|([A-Za-z_]\w*))/g;
 
 function expand(value: string, known: Map<string, string>): string {

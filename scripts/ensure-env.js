@@ -1,10 +1,39 @@
-// A fresh clone has no .env (it is git-ignored); start from the documented example.
+// Resolves the settings file for this run; a development or test run on a fresh clone (no .env,
+// it is git-ignored) starts from the documented example. Returns the file's absolute path.
 const fs = require('fs');
 const path = require('path');
 
+const { settingsPlan } = require('./settingsFile');
+
 const root = path.join(__dirname, '..');
-const target = path.join(root, '.env');
-if (!fs.existsSync(target)) {
-  fs.copyFileSync(path.join(root, '.env.example'), target);
-  console.log('Created .env from .env.example');
+
+function ensureSettingsFile() {
+  const plan = settingsPlan({
+    env: process.env,
+    argv: process.argv,
+    exists: (file) => fs.existsSync(path.resolve(root, file)),
+  });
+  if (plan.error) throw new Error(plan.error);
+  const file = path.resolve(root, plan.file);
+  if (plan.create) {
+    try {
+      // Never overwrite a .env that appeared meanwhile.
+      fs.copyFileSync(path.join(root, '.env.example'), file, fs.constants.COPYFILE_EXCL);
+      console.log('Created .env from .env.example');
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+    }
+  }
+  return file;
+}
+
+module.exports = { ensureSettingsFile };
+
+if (require.main === module) {
+  try {
+    ensureSettingsFile();
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
 }

@@ -74,7 +74,7 @@ describe('navigation requests', () => {
   );
 
   test('a link the phone cannot open leaves the page and fails with "Could not launch "', async () => {
-    launcherFake.setCanOpen(() => false);
+    launcherFake.setHandled(() => false);
     await openPage();
     await expect(page().tapLink('tel:123')).resolves.toBe(false);
     await settle();

@@ -10,14 +10,22 @@ const showsErrorScreen = () => screen.queryByTestId('error-screen') !== null;
 const showsWebView = () => screen.queryByTestId('news-web-view') !== null;
 
 describe('connectivity gate', () => {
-  test('started online: the error screen until the first answer, then the page', async () => {
-    await renderApp('WebViewWrapper', { url: EN, isHomePage: true, fromCategories: false });
-    expect(showsErrorScreen()).toBe(true);
-    expect(screen.getByText('Error loading page')).toBeTruthy();
-    await connectivityFake.answer();
-    expect(showsErrorScreen()).toBe(false);
-    expect(page().loads).toEqual([EN]);
-  });
+  test.each(['wifi', 'none'])(
+    'started on %s: only the plain page until the first answer, then the page or the error screen',
+    async (network) => {
+      connectivityFake.startWith(network);
+      await renderApp('WebViewWrapper', { url: EN, isHomePage: true, fromCategories: false });
+      // The service has not answered yet: neither the error screen nor a web view.
+      await settle();
+      expect(screen.getByTestId('gate-waiting')).toBeTruthy();
+      expect(showsErrorScreen()).toBe(false);
+      expect(webViewFake.views).toHaveLength(0);
+      await connectivityFake.answer();
+      expect(screen.queryByTestId('gate-waiting')).toBeNull();
+      expect(showsErrorScreen()).toBe(network === 'none');
+      expect(webViewFake.views).toHaveLength(network === 'none' ? 0 : 1);
+    },
+  );
 
   test('started offline: the error screen stays until the connection comes back', async () => {
     await openGate({}, { network: 'none' });

@@ -1,6 +1,7 @@
 // The connectivity gate: every page of the site opens through it. It shows the web view screen
 // while the phone has a connection of any kind, and the error screen while it has none.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import {
   fetchConnectionKinds,
@@ -15,7 +16,8 @@ import { WebViewScreen } from './WebViewScreen';
 export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   // The request is fixed for the gate's life.
   const [{ url, isHomePage, fromCategories }] = useState(route.params);
-  const [connectionStatus, setConnectionStatus] = useState<ConnectionKind>('none');
+  // null until the first answer, so a phone that is online never sees the error view flash.
+  const [connectionStatus, setConnectionStatus] = useState<ConnectionKind | null>(null);
   const shownRef = useRef(true);
 
   /** One query; any failure, an empty answer included, counts as no connection. */
@@ -53,6 +55,7 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
     };
   }, [applyStatus, queryConnectionStatus]);
 
+  if (connectionStatus === null) return <View style={styles.page} testID="gate-waiting" />;
   if (connectionStatus === 'none') return <ErrorScreen onReload={initializeConnectivity} />;
   // The same element type at the same place: an online-to-online change keeps the screen.
   return (
@@ -64,3 +67,7 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});

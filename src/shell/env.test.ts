@@ -34,13 +34,50 @@ test.each([
   expect(baseUrlForLanguage(code)).toBe(url);
 });
 
-test.each([['ftp://lumora.example/'], ['//lumora.example/'], ['https://'], ['lumora.example']])(
-  'start-up rejects the base URL %j and names the key',
-  async (url) => {
+describe('start-up refuses a base URL that requests could never begin with, naming the key', () => {
+  test.each([
+    ['ftp://lumora.example/', /not an absolute http\(s\) URL/],
+    ['//lumora.example/', /not an absolute http\(s\) URL/],
+    ['https://', /not an absolute http\(s\) URL/],
+    ['lumora.example', /not an absolute http\(s\) URL/],
+    ['https://lumora.example/ ', /normal form \("https:\/\/lumora.example\/"\)/],
+    [' https://lumora.example/', /normal form/],
+    ['https://Lumora.Example/', /normal form \("https:\/\/lumora.example\/"\)/],
+    ['HTTPS://lumora.example/', /normal form/],
+    ['https://lumora.example:443/', /normal form \("https:\/\/lumora.example\/"\)/],
+    ['http://lumora.example:80/', /normal form \("http:\/\/lumora.example\/"\)/],
+    ['https://lumora.example', /normal form \("https:\/\/lumora.example\/"\)/],
+    ['https://lumora.example/./am/', /normal form/],
+    ['https://lumora.example/a b/', /normal form/],
+    ['https:lumora.example/', /normal form/],
+    ['https://lumora.example/am', /must end with "\/"/],
+    ['https://lumora.example/?lang=am', /query or a fragment/],
+    ['https://lumora.example/?', /query or a fragment/],
+    ['https://lumora.example/#/', /query or a fragment/],
+    ['https://desk:hunter2@lumora.example/', /user name or password/],
+  ])('%j', async (url, reason) => {
     assetsFake.files.set(
       '.env',
-      `BASE_URL=https://e.example/\nBASE_URL_AM=${url}\nBASE_URL_TI=https://tg.e.example/`,
+      `BASE_URL=https://e.example/\nBASE_URL_AM="${url}"\nBASE_URL_TI=https://tg.e.example/`,
     );
-    await expect(loadEnv()).rejects.toThrow(/BASE_URL_AM/);
-  },
-);
+    const failure = loadEnv();
+    await expect(failure).rejects.toThrow(/^Setting BASE_URL_AM /);
+    await expect(failure).rejects.toThrow(reason);
+    await expect(failure).rejects.not.toThrow(/hunter2/);
+  });
+
+  test.each([
+    'https://lumora.example/',
+    'http://lumora.example:8080/',
+    'https://lumora.example/am/',
+    'https://xn--bcher-kva.example/',
+    'http://127.0.0.1:8443/app/',
+  ])('accepts %j', async (url) => {
+    assetsFake.files.set(
+      '.env',
+      `BASE_URL=${url}\nBASE_URL_AM=https://am.e.example/\nBASE_URL_TI=https://tg.e.example/`,
+    );
+    await loadEnv();
+    expect(getEnv('BASE_URL')).toBe(url);
+  });
+});

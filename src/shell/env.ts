@@ -31,17 +31,32 @@ export class InvalidSettingError extends Error {
 
 let table: Map<string, string> | null = null;
 
-function isAbsoluteHttpUrl(value: string): boolean {
-  if (!/^https?:\/\/[^/?#\s]/i.test(value)) return false;
+/**
+ * Why a base URL is refused, or null when it is usable. Requests are matched by prefix, so the
+ * value must be exactly the URL the web view reports: already in its normal form, and ending in
+ * `/` so that a look-alike host (`lumora.example.evil.example`) does not begin with it.
+ */
+export function baseUrlProblem(value: string): string | null {
+  let url: URL;
   try {
-    new URL(value);
-    return true;
+    url = new URL(value);
   } catch {
-    return false;
+    return 'is not an absolute http(s) URL';
   }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.hostname === '') {
+    return 'is not an absolute http(s) URL';
+  }
+  // Never echoed below: a user name or password in a URL is a secret.
+  if (url.username !== '' || url.password !== '') return 'must not contain a user name or password';
+  if (url.search !== '' || url.hash !== '' || value.includes('?') || value.includes('#')) {
+    return 'must not have a query or a fragment';
+  }
+  if (url.href !== value) return `is not in its normal form (${JSON.stringify(url.href)})`;
+  if (!value.endsWith('/')) return 'must end with "/"';
+  return null;
 }
 
-/** Loads the settings from text (the file's content). The base URLs must be absolute http(s) URLs. */
+/** Loads the settings from text (the file's content). The base URLs must be usable as prefixes. */
 export function loadEnvFromText(text: string): void {
   table = null;
   if (text.length === 0) throw new EmptyEnvError();
@@ -49,9 +64,8 @@ export function loadEnvFromText(text: string): void {
   for (const key of REQUIRED_BASE_URLS) {
     const value = parsed.get(key);
     if (!value) throw new InvalidSettingError(key, 'is missing');
-    if (!isAbsoluteHttpUrl(value)) {
-      throw new InvalidSettingError(key, 'is not an absolute http(s) URL');
-    }
+    const problem = baseUrlProblem(value);
+    if (problem !== null) throw new InvalidSettingError(key, problem);
   }
   table = parsed;
 }

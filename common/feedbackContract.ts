@@ -3,8 +3,29 @@
 /** The longest feedback, in user-perceived characters (grapheme clusters). */
 export const FEEDBACK_MAX_CHARACTERS = 1024;
 
+/**
+ * UTF-8 bytes in one feedback text. 1024 clusters laden with combining marks run past 64 KiB;
+ * this leaves room for 128 bytes per cluster, and anything longer is abuse rather than writing.
+ */
+export const FEEDBACK_MAX_BYTES = 128 * 1024;
+
+/**
+ * The optional `id` of a send: a random (version 4) UUID in lower case. A new text gets a new id;
+ * sending the same text again after a failure reuses it, so the relay can tell a retry from a new
+ * send and mails it once.
+ */
+export const FEEDBACK_ID_PATTERN =
+  /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** How long the app waits for the relay's answer. */
+export const FEEDBACK_APP_WAIT_MS = 60_000;
+
+/** The relay's total time for one send; it ends well before the app stops waiting. */
+export const FEEDBACK_SEND_BUDGET_MS = 45_000;
+
 export interface FeedbackRequest {
   text: string;
+  id?: string;
 }
 
 export interface MailProblem {

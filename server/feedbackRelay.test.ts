@@ -28,6 +28,9 @@ let dir: string;
 let settingsFile: string;
 let logLines: string[];
 const closers: (() => Promise<unknown>)[] = [];
+// 1023 + 1 + 65,024 × 2 = 131,072 bytes in 1024 clusters.
+const AT_BYTE_CEILING = '\u0001'.repeat(1023) + 'a' + '\u0301'.repeat(65024);
+const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
 beforeEach(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'relay-'));
@@ -43,6 +46,8 @@ afterEach(async () => {
   for (const line of logLines) {
     expect(line).not.toContain(PASSWORD);
     expect(line).not.toContain(SETTINGS.USERNAME);
+    expect(line).not.toContain(SETTINGS.FEEDBACK_EMAIL);
+    expect(line).not.toContain(SETTINGS.FEEDBACK_EMAIL_2);
     expect(line).not.toContain('feedback-text-marker');
   }
 });
@@ -115,6 +120,10 @@ describe('delivery', () => {
     ['only spaces', '   '],
     ['1024 emoji sequences', '👨‍👩‍👧‍👦'.repeat(1024)],
     ['1024 Ethiopic letters', 'ሰ'.repeat(1024)],
+    // 68,608 bytes: more than the whole body could once hold.
+    ['1024 clusters heavy with combining marks', `ሰ${'\u0301'.repeat(32)}`.repeat(1024)],
+    // Every cluster but one a control, which JSON escapes sixfold: the body limit still holds.
+    ['a text at the byte ceiling', AT_BYTE_CEILING],
   ])('accepts %s', async (_, text) => {
     const mail = await catcher();
     const answer = await post(await relayTo(mail), { text });
@@ -144,7 +153,20 @@ describe('requests the app would never send: 400', () => {
     ['empty text', JSON.stringify({ text: '' }), {}],
     ['a JSON array', JSON.stringify([FEEDBACK]), {}],
     ['1025 characters', JSON.stringify({ text: '👍🏾'.repeat(1025) }), {}],
-    ['a body over the size limit', JSON.stringify({ text: 'a'.repeat(70 * 1024) }), {}],
+    ['a body over the size limit', JSON.stringify({ text: 'a'.repeat(150 * 1024) }), {}],
+    [
+      'a text one byte over the ceiling',
+      JSON.stringify({ text: `${AT_BYTE_CEILING.slice(0, -1)}\u20d0` }),
+      {},
+    ],
+    ['an id in upper case', JSON.stringify({ text: FEEDBACK, id: ID.toUpperCase() }), {}],
+    [
+      'an id that is not a random UUID',
+      JSON.stringify({ text: FEEDBACK, id: ID.replace('-469f', '-169f') }),
+      {},
+    ],
+    ['an id with more behind it', JSON.stringify({ text: FEEDBACK, id: `${ID}\n` }), {}],
+    ['an id not a string', JSON.stringify({ text: FEEDBACK, id: 7 }), {}],
     ['not JSON', `{"text": ${FEEDBACK}}`, {}],
     ['an empty body', '', {}],
     ['another content type', FEEDBACK, { 'content-type': 'text/plain' }],
@@ -154,6 +176,98 @@ describe('requests the app would never send: 400', () => {
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ error: 'invalid_request', message: expect.any(String) });
     expect(answer.text).not.toContain('feedback-text-marker');
+    expect(mail.commands).toEqual([]);
+  });
+});
+
+describe('one mail per send id', () => {
+  const slowly =
+    (ms: number) => (_address: unknown, _session: unknown, callback: (error?: Error) => void) =>
+      setTimeout(() => callback(), ms);
+
+  test('a repeated id is answered with success and mails nothing again', async () => {
+    const mail = await catcher();
+    const base = await relayTo(mail);
+    expect((await post(base, { text: FEEDBACK, id: ID })).json).toEqual({ status: 'sent' });
+    expect((await post(base, { text: FEEDBACK, id: ID })).json).toEqual({ status: 'sent' });
+    expect((await post(base, { text: FEEDBACK })).json).toEqual({ status: 'sent' });
+    expect(mail.messages).toHaveLength(2);
+  });
+
+  test('two requests with the same id at once: both succeed, one mail', async () => {
+    const mail = await catcher({ onMailFrom: slowly(300) });
+    const base = await relayTo(mail);
+    const answers = await Promise.all([
+      post(base, { text: FEEDBACK, id: ID }),
+      post(base, { text: FEEDBACK, id: ID }),
+    ]);
+    expect(answers.map((a) => a.json)).toEqual([{ status: 'sent' }, { status: 'sent' }]);
+    expect(mail.messages).toHaveLength(1);
+  });
+
+  test('a failed send leaves the id free, so the retry mails', async () => {
+    let refuse = true;
+    const mail = await catcher({
+      onMailFrom: (_address, _session, callback) =>
+        refuse
+          ? callback(Object.assign(new Error('Try later'), { responseCode: 451 }))
+          : callback(),
+    });
+    const base = await relayTo(mail);
+    expect((await post(base, { text: FEEDBACK, id: ID })).json.error).toBe('mail_error');
+    refuse = false;
+    expect((await post(base, { text: FEEDBACK, id: ID })).json).toEqual({ status: 'sent' });
+    expect(mail.messages).toHaveLength(1);
+  });
+
+  test('an id is remembered for its time only', async () => {
+    const mail = await catcher();
+    const base = await relayTo(mail, { rememberIdsMs: 200 });
+    await post(base, { text: FEEDBACK, id: ID });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await post(base, { text: FEEDBACK, id: ID });
+    expect(mail.messages).toHaveLength(2);
+  });
+});
+
+describe('time bounds', () => {
+  test('a send that outlasts its budget is answered in time, as other_error', async () => {
+    const mail = await catcher({ onMailFrom: () => {} });
+    // The request's own time bound is shorter still: it covers receiving the request only.
+    const base = await relay(
+      { host: '127.0.0.1', port: mail.port, ca: mail.ca, replyTimeoutMs: 10_000 },
+      { sendBudgetMs: 700, requestTimeoutMs: 300 },
+    );
+    const started = performance.now();
+    const answer = await post(base, { text: FEEDBACK, id: ID });
+    const took = performance.now() - started;
+    expect(answer).toMatchObject({ status: 504, json: { error: 'other_error' } });
+    expect(took).toBeGreaterThanOrEqual(650);
+    expect(took).toBeLessThan(3000);
+  });
+
+  test('a client trickling its body is cut off, nothing is mailed', async () => {
+    const mail = await catcher();
+    const base = new URL(await relayTo(mail, { requestTimeoutMs: 400 }));
+    const socket = net.connect(Number(base.port), base.hostname);
+    const body = JSON.stringify({ text: FEEDBACK });
+    socket.write(
+      `POST /feedback HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\n` +
+        `content-length: ${Buffer.byteLength(body)}\r\n\r\n`,
+    );
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk));
+    const bytes = Buffer.from(body);
+    let sent = 0;
+    const trickle = setInterval(() => {
+      if (sent < bytes.length && !socket.destroyed) socket.write(bytes.subarray(sent, ++sent));
+    }, 100);
+    const started = performance.now();
+    await new Promise((resolve) => socket.once('close', resolve));
+    clearInterval(trickle);
+    expect(performance.now() - started).toBeLessThan(3000);
+    expect(sent).toBeLessThan(bytes.length);
+    expect(received).toMatch(/^HTTP\/1\.1 408/);
     expect(mail.commands).toEqual([]);
   });
 });
@@ -217,6 +331,27 @@ describe('failures, each with its kind', () => {
     expect(answer.text).not.toContain(PASSWORD);
   });
 
+  test('a recipient quoted in a refusal: masked in the answer and the log', async () => {
+    const mail = await catcher({
+      onRcptTo: (address, _session, callback) =>
+        callback(
+          Object.assign(new Error(`<${address.address}> (${btoa(address.address)}) unknown`), {
+            responseCode: 550,
+          }),
+        ),
+    });
+    const answer = await post(await relayTo(mail), { text: FEEDBACK });
+    expect(answer.json).toMatchObject({
+      error: 'mail_error',
+      summary: expect.stringContaining('***'),
+    });
+    for (const address of [SETTINGS.FEEDBACK_EMAIL, SETTINGS.FEEDBACK_EMAIL_2]) {
+      expect(answer.text).not.toContain(address);
+      expect(answer.text).not.toContain(btoa(address));
+      expect(logLines.join('\n')).not.toContain(btoa(address));
+    }
+  });
+
   test('the mail service cannot be reached: socket_error', async () => {
     const probe = net.createServer();
     await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
@@ -248,6 +383,13 @@ describe('failures, each with its kind', () => {
       json: { error: 'other_error', message: expect.any(String) },
     });
   });
+});
+
+test('GET /health answers while the relay runs', async () => {
+  const mail = await catcher();
+  const response = await fetch(`${await relayTo(mail)}/health`);
+  expect(response.status).toBe(200);
+  expect(await response.json()).toEqual({ status: 'ok' });
 });
 
 describe('dev mode', () => {

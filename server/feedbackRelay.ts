@@ -1,21 +1,34 @@
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import type { Redis } from 'ioredis';
 
 import {
+  FEEDBACK_ID_PATTERN,
+  FEEDBACK_MAX_BYTES,
   FEEDBACK_MAX_CHARACTERS,
-  MAIL_ERROR_STATUS,
+  FEEDBACK_SEND_BUDGET_MS,
   type FailureAnswer,
   type MailErrorAnswer,
   type SentAnswer,
 } from '../common/feedbackContract';
 import { exceedsCharacters } from '../common/graphemes';
-import { credentialScrubber } from './smtp/credentialScrubber';
+import { memoryDeliveredIds, redisDeliveredIds, type DeliveredIds } from './deliveredIds';
+import { DELIVERED_ID_MEMORY_MS, MAX_BODY_BYTES } from './feedbackLimits';
 import { MailError, send, SocketError, type MailMessage } from './smtp';
+import { credentialScrubber } from './smtp/credentialScrubber';
 
 export const SENDER_NAME = 'Tavren Lumora';
 export const SUBJECT = 'Feedback';
-// 1024 user-perceived characters can be long emoji sequences; the cap only stops abuse.
-export const BODY_LIMIT = 64 * 1024;
+export const BODY_LIMIT = MAX_BODY_BYTES;
+/** Time for a client to deliver its whole request, so a trickled body cannot hold a connection. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+// How often a request waiting for another one with the same id looks again.
+const IN_FLIGHT_POLL_MS = 200;
 
 /** Where the mail goes; the credentials come from the settings at every send. */
 export interface MailServiceTarget {
@@ -38,12 +51,26 @@ export interface RelayOptions {
   logStream?: NodeJS.WritableStream;
   /** Dev mode only: serves these at GET /dev/messages and lets any web origin call the relay. */
   devMessages?: () => unknown;
+  /**
+   * Shared state for several relays: the rate limit and the delivered ids live there. Without
+   * it both stay in this process. The relay does not close it.
+   */
+  redis?: Redis;
+  /** Total time for one send, counted from the request's arrival. */
+  sendBudgetMs?: number;
+  /** Time for the client to deliver its request, headers and body. */
+  requestTimeoutMs?: number;
+  /** How long a delivered id is remembered. */
+  rememberIdsMs?: number;
 }
 
 const bodySchema = {
   type: 'object',
   required: ['text'],
-  properties: { text: { type: 'string', minLength: 1 } },
+  properties: {
+    text: { type: 'string', minLength: 1 },
+    id: { type: 'string', pattern: FEEDBACK_ID_PATTERN.source },
+  },
 } as const;
 
 class RateLimited extends Error {
@@ -54,6 +81,7 @@ class RateLimited extends Error {
 function invalidRequestMessage(error: FastifyError): string | undefined {
   if (error.validation) {
     const [first] = error.validation;
+    if (first?.instancePath === '/id') return 'id must be a lower-case random UUID';
     if (first?.keyword === 'minLength') return 'text must not be empty';
     if (first?.instancePath === '/text' || first?.keyword === 'required') {
       return 'text must be a string';
@@ -75,7 +103,17 @@ function fastifyTrustProxy(
   return value ?? false;
 }
 
+class BudgetSpent extends Error {}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export async function buildRelay(options: RelayOptions): Promise<FastifyInstance> {
+  const sendBudgetMs = options.sendBudgetMs ?? FEEDBACK_SEND_BUDGET_MS;
+  const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const rememberIdsMs = options.rememberIdsMs ?? DELIVERED_ID_MEMORY_MS;
+  const ids: DeliveredIds = options.redis ? redisDeliveredIds(options.redis) : memoryDeliveredIds();
+  const arrivals = new WeakMap<object, number>();
+
   const app = Fastify({
     logger: {
       level: options.logLevel ?? 'info',
@@ -96,6 +134,14 @@ export async function buildRelay(options: RelayOptions): Promise<FastifyInstance
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: BODY_LIMIT,
+    // Node checks the running requests against these at its checking interval, so that is kept
+    // well below them.
+    requestTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: requestTimeoutMs,
+      requestTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(5_000, requestTimeoutMs / 4)),
+    },
     trustProxy: fastifyTrustProxy(options.trustProxy),
     // Without this Ajv would turn {"text": 5} into "5" instead of refusing it.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -104,6 +150,23 @@ export async function buildRelay(options: RelayOptions): Promise<FastifyInstance
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new RateLimited('rate limited'),
+    ...(options.redis ? { redis: options.redis, nameSpace: 'tavren-relay:rate:' } : {}),
+  });
+
+  app.addHook('onRequest', async (request) => {
+    arrivals.set(request, performance.now());
+  });
+
+  // For load balancers: ready when the shared store, if any, answers.
+  app.get('/health', async (_request, reply) => {
+    if (options.redis) {
+      try {
+        await options.redis.ping();
+      } catch {
+        return reply.code(503).send({ status: 'unavailable' });
+      }
+    }
+    return { status: 'ok' };
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -140,7 +203,7 @@ export async function buildRelay(options: RelayOptions): Promise<FastifyInstance
       config: { rateLimit: { max: options.sendsPerMinute, timeWindow: 60_000 } },
     },
     async (request, reply) => {
-      const { text } = request.body as { text: string };
+      const { text, id } = request.body as { text: string; id?: string };
       if (exceedsCharacters(text, FEEDBACK_MAX_CHARACTERS)) {
         request.log.info({ outcome: 'invalid_request' }, 'feedback refused: too long');
         return reply.code(400).send({
@@ -148,51 +211,136 @@ export async function buildRelay(options: RelayOptions): Promise<FastifyInstance
           message: `text must be at most ${FEEDBACK_MAX_CHARACTERS} characters`,
         } satisfies FailureAnswer);
       }
-
-      const settings = await options.readSettings();
-      const username = settings.get('USERNAME');
-      const password = settings.get('APP_PASSWORD');
-      if (!username || !password) {
-        const missing = [!username && 'USERNAME', !password && 'APP_PASSWORD'].filter(Boolean);
-        const message = `${missing.join(' and ')} missing from the relay settings`;
-        request.log.error({ outcome: 'not_configured' }, message);
-        return reply.code(500).send({ error: 'not_configured', message } satisfies FailureAnswer);
+      if (Buffer.byteLength(text, 'utf8') > FEEDBACK_MAX_BYTES) {
+        request.log.info({ outcome: 'invalid_request' }, 'feedback refused: too many bytes');
+        return reply.code(400).send({
+          error: 'invalid_request',
+          message: `text must be at most ${FEEDBACK_MAX_BYTES} bytes of UTF-8`,
+        } satisfies FailureAnswer);
       }
-      const scrub = credentialScrubber(username, password);
 
-      const mail: MailMessage = {
-        from: { name: SENDER_NAME, address: username },
-        to: [settings.get('FEEDBACK_EMAIL')],
-        bcc: [settings.get('FEEDBACK_EMAIL_2')],
-        subject: SUBJECT,
-        text,
-      };
+      const deadline = (arrivals.get(request) ?? performance.now()) + sendBudgetMs;
+      const budget = new AbortController();
+      const budgetTimer = setTimeout(
+        () =>
+          budget.abort(new BudgetSpent(`The send did not finish within ${sendBudgetMs / 1000} s`)),
+        Math.max(0, deadline - performance.now()),
+      );
       try {
-        await send(mail, { ...options.mailService, username, password });
-      } catch (error) {
-        if (error instanceof MailError) {
-          const summary = scrub(error.summary);
-          const problems = error.problems.map(({ code, text: problem }) => ({
-            code,
-            text: scrub(problem),
-          }));
-          request.log.warn({ outcome: 'mail_error', summary, problems }, 'feedback not sent');
-          return reply
-            .code(MAIL_ERROR_STATUS)
-            .send({ error: 'mail_error', summary, problems } satisfies MailErrorAnswer);
-        }
-        const message = scrub(error instanceof Error ? error.message : String(error));
-        if (error instanceof SocketError) {
-          request.log.warn({ outcome: 'socket_error', reason: message }, 'feedback not sent');
-          return reply.code(502).send({ error: 'socket_error', message } satisfies FailureAnswer);
-        }
-        request.log.error({ outcome: 'other_error', reason: message }, 'feedback not sent');
-        return reply.code(500).send({ error: 'other_error', message } satisfies FailureAnswer);
+        return await deliver(request, reply, text, id, deadline, budget.signal);
+      } finally {
+        clearTimeout(budgetTimer);
       }
-      request.log.info({ outcome: 'sent' }, 'feedback sent');
-      return { status: 'sent' } satisfies SentAnswer;
     },
   );
 
+  async function deliver(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    text: string,
+    id: string | undefined,
+    deadline: number,
+    signal: AbortSignal,
+  ) {
+    const settings = await options.readSettings();
+    const username = settings.get('USERNAME');
+    const password = settings.get('APP_PASSWORD');
+    if (!username || !password) {
+      const missing = [!username && 'USERNAME', !password && 'APP_PASSWORD'].filter(Boolean);
+      const message = `${missing.join(' and ')} missing from the relay settings`;
+      request.log.error({ outcome: 'not_configured' }, message);
+      return reply.code(500).send({ error: 'not_configured', message } satisfies FailureAnswer);
+    }
+    const to = settings.get('FEEDBACK_EMAIL');
+    const bcc = settings.get('FEEDBACK_EMAIL_2');
+    // Servers quote recipients in their refusals; the hidden copy must not surface that way.
+    const scrub = credentialScrubber(username, password, to ?? '', bcc ?? '');
+
+    // A repeat of a delivered id is answered as its first send was; one still being sent by
+    // another request is waited for, and taken over if that send fails.
+    let token: string | undefined;
+    if (id !== undefined) {
+      for (;;) {
+        const claim = await ids.claim(id, sendBudgetMs + 15_000);
+        if (claim.outcome === 'claimed') {
+          token = claim.token;
+          break;
+        }
+        if (claim.outcome === 'delivered') {
+          request.log.info({ outcome: 'repeat' }, 'feedback already sent');
+          return { status: 'sent' } satisfies SentAnswer;
+        }
+        if (performance.now() + IN_FLIGHT_POLL_MS >= deadline) {
+          request.log.warn({ outcome: 'in_flight' }, 'feedback not sent: same id still sending');
+          return reply
+            .code(409)
+            .send({
+              error: 'other_error',
+              message: 'A send with this id is still in progress',
+            } satisfies FailureAnswer);
+        }
+        await pause(IN_FLIGHT_POLL_MS);
+      }
+    }
+
+    const mail: MailMessage = {
+      from: { name: SENDER_NAME, address: username },
+      to: [to],
+      bcc: [bcc],
+      subject: SUBJECT,
+      text,
+    };
+    try {
+      await send(mail, { ...options.mailService, username, password, signal });
+    } catch (error) {
+      if (id !== undefined && token !== undefined) {
+        await ids.release(id, token).catch((releaseError: unknown) => {
+          request.log.error({ errorName: (releaseError as Error).name }, 'send id not released');
+        });
+      }
+      return failed(request, reply, error, scrub);
+    }
+    if (id !== undefined && token !== undefined) {
+      try {
+        await ids.delivered(id, token, rememberIdsMs);
+      } catch (storeError) {
+        // The mail went out, so the answer is success; only a retry could now mail twice.
+        request.log.error({ errorName: (storeError as Error).name }, 'delivered id not stored');
+      }
+    }
+    request.log.info({ outcome: 'sent' }, 'feedback sent');
+    return { status: 'sent' } satisfies SentAnswer;
+  }
+
   return app;
+}
+
+function failed(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  error: unknown,
+  scrub: (text: string) => string,
+) {
+  if (error instanceof MailError) {
+    const summary = scrub(error.summary);
+    const problems = error.problems.map(({ code, text: problem }) => ({
+      code,
+      text: scrub(problem),
+    }));
+    request.log.warn({ outcome: 'mail_error', summary, problems }, 'feedback not sent');
+    return reply
+      .code(502)
+      .send({ error: 'mail_error', summary, problems } satisfies MailErrorAnswer);
+  }
+  const message = scrub(error instanceof Error ? error.message : String(error));
+  if (error instanceof SocketError) {
+    request.log.warn({ outcome: 'socket_error', reason: message }, 'feedback not sent');
+    return reply.code(502).send({ error: 'socket_error', message } satisfies FailureAnswer);
+  }
+  if (error instanceof BudgetSpent) {
+    request.log.warn({ outcome: 'other_error', reason: message }, 'feedback not sent in time');
+    return reply.code(504).send({ error: 'other_error', message } satisfies FailureAnswer);
+  }
+  request.log.error({ outcome: 'other_error', reason: message }, 'feedback not sent');
+  return reply.code(500).send({ error: 'other_error', message } satisfies FailureAnswer);
 }

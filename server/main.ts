@@ -1,21 +1,48 @@
 // The feedback relay: holds the mail account so that the app never carries its password.
+import { Redis } from 'ioredis';
+
 import { buildRelay } from './feedbackRelay';
 import { MAIL_SERVICE, readSettingsFile, relayConfig, SETTINGS_PATH } from './relaySettings';
 
 async function main(): Promise<void> {
   const settings = await readSettingsFile(SETTINGS_PATH);
   const config = relayConfig(settings);
+  // Short timeouts: a send waits on Redis inside its budget, and a dead Redis must fail fast.
+  const redis = config.redisUrl
+    ? new Redis(config.redisUrl, {
+        connectTimeout: 2_000,
+        commandTimeout: 2_000,
+        maxRetriesPerRequest: 1,
+      })
+    : undefined;
+  // ioredis reports connection trouble as events; the address and password stay out of the log.
+  redis?.on('error', (error: Error & { code?: string }) =>
+    console.error('Redis connection failed:', error.code ?? error.name),
+  );
   const app = await buildRelay({
     readSettings: () => readSettingsFile(SETTINGS_PATH),
     mailService: MAIL_SERVICE,
     sendsPerMinute: config.sendsPerMinute,
     trustProxy: config.trustProxy,
+    redis,
   });
   if (!settings.get('USERNAME') || !settings.get('APP_PASSWORD')) {
     app.log.warn('USERNAME or APP_PASSWORD is not set in server/.env; sends fail until it is');
   }
+  if (config.trustProxy === true) {
+    app.log.warn(
+      'TRUST_PROXY=true lets any client pick its own address; set the hop count or the proxy address',
+    );
+  }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void app.close().then(() => process.exit(0)));
+    process.once(
+      signal,
+      () =>
+        void app
+          .close()
+          .then(() => redis?.quit())
+          .then(() => process.exit(0)),
+    );
   }
   await app.listen({ port: config.port, host: config.host });
 }

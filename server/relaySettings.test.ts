@@ -15,6 +15,10 @@ describe('relay keys', () => {
     [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
     [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
     [{ TRUST_PROXY: '10.0.0.1, 10.0.0.0/8' }, { trustProxy: '10.0.0.1, 10.0.0.0/8' }],
+    [
+      { REDIS_URL: 'rediss://:secret@cache.internal:6380/0' },
+      { redisUrl: 'rediss://:secret@cache.internal:6380/0' },
+    ],
   ])('%j', (values, expected) => {
     expect(relayConfig(new Map(Object.entries(values)))).toEqual({ ...DEFAULTS, ...expected });
   });
@@ -24,8 +28,12 @@ describe('relay keys', () => {
     ['PORT', '0'],
     ['PORT', '70000'],
     ['RATE_LIMIT_PER_MINUTE', '-1'],
+    ['REDIS_URL', 'http://:secret@cache.internal'],
+    ['REDIS_URL', 'cache.internal:secret'],
   ])('%s=%s stops the start', (key, value) => {
     expect(() => relayConfig(new Map([[key, value]]))).toThrow(key);
+    // The message never repeats the value, which may carry a password.
+    expect(() => relayConfig(new Map([[key, value]]))).not.toThrow('secret');
   });
 });
 

@@ -15,6 +15,8 @@ export interface RelayConfig {
   sendsPerMinute: number;
   /** Fastify's trustProxy: which proxies may name the client address in X-Forwarded-For. */
   trustProxy: boolean | number | string;
+  /** Shared store for several relays (rate limit, delivered ids); unset keeps both in memory. */
+  redisUrl?: string;
 }
 
 export const DEFAULTS: RelayConfig = {
@@ -50,6 +52,21 @@ function trustProxy(value: string | undefined): RelayConfig['trustProxy'] {
   return value;
 }
 
+function redisUrl(value: string | undefined): { redisUrl?: string } {
+  if (!value) return {};
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    // The value may hold a password, so it is not quoted.
+    throw new Error('REDIS_URL must be a redis:// or rediss:// URL');
+  }
+  if (url.protocol !== 'redis:' && url.protocol !== 'rediss:') {
+    throw new Error('REDIS_URL must be a redis:// or rediss:// URL');
+  }
+  return { redisUrl: value };
+}
+
 /** The relay's own keys, read once at start. */
 export function relayConfig(settings: Map<string, string>): RelayConfig {
   const port = positiveInteger(settings, 'PORT', DEFAULTS.port);
@@ -59,5 +76,6 @@ export function relayConfig(settings: Map<string, string>): RelayConfig {
     host: settings.get('HOST') || DEFAULTS.host,
     sendsPerMinute: positiveInteger(settings, 'RATE_LIMIT_PER_MINUTE', DEFAULTS.sendsPerMinute),
     trustProxy: trustProxy(settings.get('TRUST_PROXY')),
+    ...redisUrl(settings.get('REDIS_URL')),
   };
 }

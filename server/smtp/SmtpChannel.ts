@@ -14,6 +14,10 @@ export function describeReply(reply: Reply): string {
 }
 
 const MAX_PENDING = 64 * 1024;
+// One reply, continuation lines included; a hostile server could otherwise stream them forever.
+export const MAX_REPLY_BYTES = 64 * 1024;
+// Replies nobody asked for yet: a pipelined envelope needs a few, a flood is a fault.
+const MAX_QUEUED = 100;
 const LINE = /^(\d{3})([ -]?)(.*)$/;
 
 interface Waiter {
@@ -34,20 +38,26 @@ export class SmtpChannel {
   private pending = '';
   private partialLines: string[] = [];
   private partialCode: number | undefined;
+  private partialBytes = 0;
+  private quitOnClose = false;
   private readonly queued: Reply[] = [];
   private waiter: Waiter | undefined;
   private failure: Error | undefined;
 
   private readonly onData = (chunk: Buffer): void => this.receive(chunk);
-  private readonly onClosed = (): void =>
+  private readonly onClosed = (): void => {
+    this.quitOnClose = false;
     this.fail(new MailError('The mail server closed the connection'));
-  private readonly onError = (error: Error & { code?: string }): void =>
+  };
+  private readonly onError = (error: Error & { code?: string }): void => {
+    this.quitOnClose = false;
     this.fail(
       new SocketError(`The connection to the mail server failed: ${error.message}`, {
         code: error.code,
         cause: error,
       }),
     );
+  };
 
   constructor(
     socket: Socket,
@@ -61,6 +71,16 @@ export class SmtpChannel {
     this.socket.write(text);
   }
 
+  /** From the greeting on, a connection given up on failure is left with a QUIT, as SMTP asks. */
+  sayQuitOnFailure(): void {
+    this.quitOnClose = true;
+  }
+
+  /** Ends every pending and later read with `error`, as a failure of the connection would. */
+  abort(error: Error): void {
+    this.fail(error);
+  }
+
   /** The next reply; on timeout the connection is dropped and `timeoutError` (else a plain Error) is thrown. */
   read(timeoutError?: () => Error): Promise<Reply> {
     const ready = this.queued.shift();
@@ -72,7 +92,7 @@ export class SmtpChannel {
         this.failure = timeoutError
           ? timeoutError()
           : new Error(`No reply from the mail server within ${this.replyTimeoutMs / 1000} s`);
-        this.destroy();
+        this.close();
         reject(this.failure);
       }, this.replyTimeoutMs);
       this.waiter = { resolve, reject, timer };
@@ -85,6 +105,8 @@ export class SmtpChannel {
    */
   release(): Socket {
     this.detach();
+    // The socket now belongs to the TLS layer; no plain-text QUIT may follow on it.
+    this.quitOnClose = false;
     if (this.pending || this.partialLines.length > 0 || this.queued.length > 0) {
       this.socket.destroy();
       throw new MailError('The mail server sent data before the TLS handshake');
@@ -114,6 +136,17 @@ export class SmtpChannel {
     this.detach();
     this.socket.on('error', ignore);
     this.socket.destroy();
+  }
+
+  /** Gives up the connection: QUIT first when the dialogue is still alive, else at once. */
+  close(): void {
+    if (this.quitOnClose && this.socket.writable && !this.socket.destroyed) {
+      this.quitOnClose = false;
+      this.write('QUIT\r\n');
+      this.finish();
+    } else {
+      this.destroy();
+    }
   }
 
   private attach(): void {
@@ -151,6 +184,11 @@ export class SmtpChannel {
       return;
     }
     this.partialLines.push(match[3]);
+    this.partialBytes += Buffer.byteLength(line, 'utf8') + 2;
+    if (this.partialBytes > MAX_REPLY_BYTES) {
+      this.fail(new MailError('The mail server sent an overlong reply'));
+      return;
+    }
     if (match[2] === '-') {
       this.partialCode = code;
       return;
@@ -158,11 +196,14 @@ export class SmtpChannel {
     const reply = { code, lines: this.partialLines };
     this.partialLines = [];
     this.partialCode = undefined;
+    this.partialBytes = 0;
     const waiter = this.waiter;
     if (waiter) {
       this.waiter = undefined;
       clearTimeout(waiter.timer);
       waiter.resolve(reply);
+    } else if (this.queued.length >= MAX_QUEUED) {
+      this.fail(new MailError('The mail server sent replies nobody asked for'));
     } else {
       this.queued.push(reply);
     }
@@ -171,7 +212,7 @@ export class SmtpChannel {
   private fail(error: Error): void {
     if (this.failure) return;
     this.failure = error;
-    this.destroy();
+    this.close();
     const waiter = this.waiter;
     if (waiter) {
       this.waiter = undefined;

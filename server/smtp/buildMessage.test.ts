@@ -69,6 +69,54 @@ describe('header values and display names', () => {
   });
 });
 
+describe('folding: no header line passes 76 characters', () => {
+  const longEthiopic = 'ሰላም ለዓለም ትግርኛ ኣማርኛ '.repeat(6).trim();
+  test.each<
+    [string, Partial<MailMessage>, boolean, (parsed: ReturnType<typeof build>['parsed']) => void]
+  >([
+    [
+      'an encoded subject',
+      { subject: longEthiopic },
+      false,
+      (parsed) => expect(parsed.subject).toBe(longEthiopic),
+    ],
+    [
+      'an encoded subject of one unbroken word',
+      { subject: 'ሰ'.repeat(90) },
+      false,
+      (parsed) => expect(parsed.subject).toBe('ሰ'.repeat(90)),
+    ],
+    [
+      'a raw subject with spaces',
+      { subject: 'word '.repeat(40).trim() },
+      true,
+      (parsed) => expect(parsed.subject).toBe('word '.repeat(40).trim()),
+    ],
+    [
+      'an encoded display name followed by its address',
+      { from: { name: 'ታቭረን ሉሞራ'.repeat(4), address: 'sender@example.com' } },
+      false,
+      (parsed) => expect(parsed.from).toBe(`${'ታቭረን ሉሞራ'.repeat(4)} <sender@example.com>`),
+    ],
+    [
+      'a list of recipients',
+      { to: ['first-recipient@example.com', 'second-recipient@example.com', 'third@example.com'] },
+      true,
+      (parsed) =>
+        expect(parsed.to).toBe(
+          'first-recipient@example.com, second-recipient@example.com, third@example.com',
+        ),
+    ],
+  ])('%s', (_, change, smtpUtf8, check) => {
+    const { lines, parsed } = build(change, smtpUtf8);
+    expect(lines.length).toBeGreaterThan(8); // eight fields, so at least one fold
+    for (const line of lines) expect(line.length).toBeLessThanOrEqual(76);
+    // Continuation lines start with white space and are never blank.
+    for (const line of lines.filter((l) => /^\s/.test(l))) expect(line.trim()).not.toBe('');
+    check(parsed);
+  });
+});
+
 describe('body', () => {
   test.each([
     ['LF', 'a\nb', 'a\r\nb'],

@@ -27,34 +27,86 @@ export function needsEncodedWords(value: string, smtpUtf8: boolean): boolean {
   );
 }
 
-/** RFC 2047 B-encoded words, split between code points, folded onto continuation lines. */
-export function encodeWords(value: string): string {
+/** Longest header line wanted; a single word longer than this still stands on a line of its own. */
+export const MAX_LINE = 76;
+// "=?UTF-8?B?" and "?=" around the Base64 text.
+const WORD_OVERHEAD = 12;
+
+/**
+ * RFC 2047 B-encoded words, split between code points. The first word is sized to the room left
+ * on the line where it starts (`firstRoom` characters); the others fill a continuation line.
+ */
+export function encodeWords(value: string, firstRoom = MAX_LINE): string[] {
+  const bytesFor = (room: number) => Math.floor((room - WORD_OVERHEAD) / 4) * 3;
   const words: string[] = [];
+  let limit = bytesFor(firstRoom) >= 4 ? bytesFor(firstRoom) : WORD_BYTES;
   let chunk = '';
   for (const char of value) {
-    if (Buffer.byteLength(chunk + char, 'utf8') > WORD_BYTES) {
+    if (chunk && Buffer.byteLength(chunk + char, 'utf8') > limit) {
       words.push(chunk);
       chunk = '';
+      limit = WORD_BYTES;
     }
     chunk += char;
   }
   if (chunk || words.length === 0) words.push(chunk);
-  return words
-    .map((word) => `=?UTF-8?B?${Buffer.from(word, 'utf8').toString('base64')}?=`)
-    .join(`${CRLF} `);
+  return words.map((word) => `=?UTF-8?B?${Buffer.from(word, 'utf8').toString('base64')}?=`);
 }
 
-function headerText(value: string, smtpUtf8: boolean): string {
-  return needsEncodedWords(value, smtpUtf8) ? encodeWords(value) : value;
+type Piece = { text: string; separator: string };
+
+/**
+ * One header field from its pieces: each piece joins the line with its separator, and a line
+ * that would pass MAX_LINE is folded before the white space that starts the next piece. Pieces
+ * are never split, so unfolding gives back exactly the joined value.
+ */
+export function foldHeader(name: string, pieces: Piece[]): string {
+  const lines: string[] = [];
+  let line = `${name}:`;
+  pieces.forEach(({ text, separator }, index) => {
+    const joint = index === 0 ? ' ' : separator;
+    // Fold only before white space that is followed by something, never leaving a blank line.
+    const canFold = /\s$/.test(joint) && text !== '' && line.trim() !== `${name}:`;
+    if (canFold && line.length + joint.length + text.length > MAX_LINE) {
+      lines.push(line + joint.slice(0, -1));
+      line = ` ${text}`;
+    } else {
+      line += joint + text;
+    }
+  });
+  lines.push(line);
+  return lines.join(CRLF);
 }
 
-function mailbox({ name, address }: MailAddress, smtpUtf8: boolean): string {
-  if (!name) return `<${address}>`;
-  let display: string;
-  if (needsEncodedWords(name, smtpUtf8)) display = encodeWords(name);
-  else if (SPECIALS.test(name)) display = `"${name.replace(/[\\"]/g, '\\$&')}"`;
-  else display = name;
-  return `${display} <${address}>`;
+function wordPieces(words: string[]): Piece[] {
+  return words.map((text) => ({ text, separator: ' ' }));
+}
+
+/** Raw text folds at its own spaces; encoded text is a row of encoded words. */
+function textPieces(name: string, value: string, smtpUtf8: boolean): Piece[] {
+  if (needsEncodedWords(value, smtpUtf8)) {
+    return wordPieces(encodeWords(value, MAX_LINE - name.length - 2));
+  }
+  return wordPieces(value.split(' '));
+}
+
+function mailboxPieces(name: string, { name: display, address }: MailAddress, smtpUtf8: boolean) {
+  const path = { text: `<${address}>`, separator: ' ' };
+  if (!display) return [path];
+  let pieces: Piece[];
+  if (needsEncodedWords(display, smtpUtf8)) {
+    pieces = wordPieces(encodeWords(display, MAX_LINE - name.length - 2));
+  } else if (SPECIALS.test(display)) {
+    // A quoted string may be folded at its spaces too: the fold's white space stays inside it.
+    pieces = wordPieces(`"${display.replace(/[\\"]/g, '\\$&')}"`.split(' '));
+  } else {
+    pieces = wordPieces(display.split(' '));
+  }
+  return [...pieces, path];
+}
+
+function addressListPieces(addresses: readonly (string | undefined)[]): Piece[] {
+  return addresses.map((address) => ({ text: String(address), separator: ', ' }));
 }
 
 function pad(n: number): string {
@@ -79,20 +131,21 @@ export function encodeBody(text: string): string {
 /** The message as it is sent after DATA, before dot-stuffing. Bcc never appears in it. */
 export function buildMessage(message: MailMessage, options: BuildOptions): string {
   const { smtpUtf8 } = options;
-  const headers: [string, string][] = [
-    ['subject', headerText(message.subject, smtpUtf8)],
-    ['from', mailbox(message.from, smtpUtf8)],
+  const fixed = (value: string) => wordPieces([value]);
+  const headers: [string, Piece[]][] = [
+    ['subject', textPieces('subject', message.subject, smtpUtf8)],
+    ['from', mailboxPieces('from', message.from, smtpUtf8)],
   ];
-  if (message.to.length > 0) headers.push(['to', message.to.join(', ')]);
-  if (message.cc && message.cc.length > 0) headers.push(['cc', message.cc.join(', ')]);
+  if (message.to.length > 0) headers.push(['to', addressListPieces(message.to)]);
+  if (message.cc && message.cc.length > 0) headers.push(['cc', addressListPieces(message.cc)]);
   headers.push(
-    ['date', formatDate(options.date)],
-    ['x-mailer', MAILER],
-    ['mime-version', '1.0'],
-    ['content-type', 'text/plain; charset=utf-8'],
-    ['content-transfer-encoding', 'base64'],
+    ['date', fixed(formatDate(options.date))],
+    ['x-mailer', fixed(MAILER)],
+    ['mime-version', fixed('1.0')],
+    ['content-type', fixed('text/plain; charset=utf-8')],
+    ['content-transfer-encoding', fixed('base64')],
   );
-  const head = headers.map(([name, value]) => `${name}: ${value}`).join(CRLF);
+  const head = headers.map(([name, pieces]) => foldHeader(name, pieces)).join(CRLF);
   return `${head}${CRLF}${CRLF}${encodeBody(message.text)}${CRLF}`;
 }
 

@@ -255,9 +255,9 @@ describe('log-in', () => {
 
 describe('no credential leaves an unencrypted or unverified connection', () => {
   test.each([
-    ['STARTTLS not offered', { hideSTARTTLS: true }, ['EHLO']],
-    ['STARTTLS disabled', { disabledCommands: ['STARTTLS'] }, ['EHLO']],
-    ['EHLO refused (HELO fallback)', { disabledCommands: ['EHLO'] }, ['EHLO', 'HELO']],
+    ['STARTTLS not offered', { hideSTARTTLS: true }, ['EHLO', 'QUIT']],
+    ['STARTTLS disabled', { disabledCommands: ['STARTTLS'] }, ['EHLO', 'QUIT']],
+    ['EHLO refused (HELO fallback)', { disabledCommands: ['EHLO'] }, ['EHLO', 'HELO', 'QUIT']],
   ])('%s: mail error, no AUTH line reaches the server', async (_, smtp, verbs) => {
     const server = await catcher(smtp);
     const error = await failure(send(message, serverFor(server.port)));
@@ -271,29 +271,34 @@ describe('no credential leaves an unencrypted or unverified connection', () => {
   });
 
   test.each([
-    ['refused', '454 4.7.0 TLS not available', /STARTTLS was answered with 454/],
-    // A reply slipped in before the handshake would be trusted as if it came encrypted.
+    ['refused', '454 4.7.0 TLS not available', /STARTTLS was answered with 454/, ['QUIT']],
+    // A reply slipped in before the handshake would be trusted as if it came encrypted; the
+    // connection is cut without another word in the clear.
     [
       'accepted with a reply injected behind it',
       '220 go ahead\r\n250 AUTH PLAIN',
       /before the TLS handshake/,
+      [],
     ],
-  ])('STARTTLS offered but %s: mail error, no AUTH line sent', async (_, answer, summary) => {
-    const server = await startScriptedSmtpServer('220 scripted ESMTP', (line): ScriptStep => {
-      if (line.startsWith('EHLO')) return '250-scripted\r\n250-AUTH LOGIN PLAIN\r\n250 STARTTLS';
-      if (line === 'STARTTLS') return answer;
-      return '250 OK';
-    });
-    try {
-      const error = await failure(send(message, serverFor(server.port)));
-      expect(error).toBeInstanceOf(MailError);
-      expect((error as MailError).summary).toMatch(summary);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(server.received.map((l) => l.split(' ')[0])).toEqual(['EHLO', 'STARTTLS']);
-    } finally {
-      await server.close();
-    }
-  });
+  ])(
+    'STARTTLS offered but %s: mail error, no AUTH line sent',
+    async (_, answer, summary, after) => {
+      const server = await startScriptedSmtpServer('220 scripted ESMTP', (line): ScriptStep => {
+        if (line.startsWith('EHLO')) return '250-scripted\r\n250-AUTH LOGIN PLAIN\r\n250 STARTTLS';
+        if (line === 'STARTTLS') return answer;
+        return '250 OK';
+      });
+      try {
+        const error = await failure(send(message, serverFor(server.port)));
+        expect(error).toBeInstanceOf(MailError);
+        expect((error as MailError).summary).toMatch(summary);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(server.received.map((l) => l.split(' ')[0])).toEqual(['EHLO', 'STARTTLS', ...after]);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   test.each([
     [
@@ -400,6 +405,86 @@ describe('envelope and server failures', () => {
   });
 });
 
+describe('addresses without SMTPUTF8', () => {
+  test.each([
+    ['the sender', { from: { address: 'ታቭረን@example.com' } }, 'sender_needs_smtputf8'],
+    ['the Bcc', { bcc: ['ሰላም@example.com'] }, 'bcc_needs_smtputf8'],
+  ])('a non-ASCII address in %s: mail error before MAIL FROM', async (_, change, code) => {
+    const server = await catcher({ hideSMTPUTF8: true });
+    const error = (await failure(
+      send({ ...message, ...change }, serverFor(server.port)),
+    )) as MailError;
+    expect(error).toBeInstanceOf(MailError);
+    expect(error.problems.map((p) => p.code)).toEqual([code]);
+    expect(error.summary).not.toContain('@');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.commands.some((c) => /^(MAIL|RCPT)/.test(c))).toBe(false);
+    expect(server.commands.at(-1)).toBe('QUIT');
+  });
+});
+
+describe('leaving a failed dialogue', () => {
+  test.each<[string, MailCatcherOptions['smtp']]>([
+    [
+      'a refused recipient',
+      {
+        onRcptTo: (_address, _session, callback) =>
+          callback(Object.assign(new Error('No such user'), { responseCode: 550 })),
+      },
+    ],
+    ['a refused log-in', { onAuth: (_auth, _session, callback) => callback(new Error('No')) }],
+  ])('after %s the client says QUIT before closing', async (_, smtp) => {
+    const server = await catcher(smtp);
+    await failure(send(message, serverFor(server.port)));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.commands.at(-1)).toBe('QUIT');
+  });
+
+  test('a reply without end is cut at its size bound: mail error', async () => {
+    const filler = `250-${'x'.repeat(76)}`;
+    const server = await startScriptedSmtpServer('220 scripted ESMTP', (line): ScriptStep => {
+      if (line.startsWith('EHLO')) return Array(2000).fill(filler).join('\r\n');
+      return '250 OK';
+    });
+    try {
+      const error = await failure(send(message, serverFor(server.port)));
+      expect(error).toBeInstanceOf(MailError);
+      expect(error.message).toMatch(/overlong reply/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test.each<[string, (line: string) => ScriptStep]>([
+    ['waiting for a reply', () => undefined],
+    [
+      'in the TLS handshake',
+      (line) =>
+        line.startsWith('EHLO')
+          ? '250-scripted\r\n250 STARTTLS'
+          : line === 'STARTTLS'
+            ? '220 go'
+            : undefined,
+    ],
+  ])('a cancelled send ends at once %s, with the reason', async (_, answer) => {
+    const server = await startScriptedSmtpServer('220 scripted ESMTP', answer);
+    try {
+      const budget = new Error('Out of time');
+      const signal = AbortSignal.timeout(300);
+      const controller = new AbortController();
+      signal.addEventListener('abort', () => controller.abort(budget));
+      const started = performance.now();
+      const error = await failure(
+        send(message, serverFor(server.port, { replyTimeoutMs: 5000, signal: controller.signal })),
+      );
+      expect(error).toBe(budget);
+      expect(performance.now() - started).toBeLessThan(2000);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('validation before any connection', () => {
   let connections: number;
   let port: number;
@@ -432,6 +517,14 @@ describe('validation before any connection', () => {
       { bcc: ['x@example.com>\r\nRCPT TO:<y@example.com'] },
       ['bcc_unsafe'],
     ],
+    // Each would end the path or add parameters to the command.
+    ['a Bcc carrying a parameter', { bcc: ['copy@example.test> NOTIFY=NEVER'] }, ['bcc_unsafe']],
+    ['a Bcc with a space', { bcc: ['copy @example.test'] }, ['bcc_unsafe']],
+    ['a To with ">"', { to: ['first@example.com>'] }, ['to_invalid']],
+    // It would be read as two addresses in the header.
+    ['a To with a comma', { to: ['first,second@example.com'] }, ['to_invalid']],
+    ['a To with a quoted local part', { to: ['"a b"@example.com'] }, ['to_invalid']],
+    ['a To with a dot at the end of the local part', { to: ['a.@example.com'] }, ['to_invalid']],
     [
       'several faults at once',
       { from: { address: 'nobody' }, to: ['bad', undefined], bcc: [undefined] },
@@ -444,6 +537,17 @@ describe('validation before any connection', () => {
     expect(problems.map((p) => p.code)).toEqual(codes);
     for (const problem of problems) expect(problem.text).toEqual(expect.any(String));
     expect(connections).toBe(0);
+  });
+
+  test.each([
+    'first.last+tag@example.com',
+    "o'brien@mail.example.com",
+    'user@[192.0.2.1]',
+    'ሰላም@example.com',
+  ])('%s passes validation', async (address) => {
+    const server = await catcher();
+    await send({ ...message, to: [address] }, serverFor(server.port));
+    expect(server.messages[0].envelope.to[0]).toBe(address);
   });
 
   test('a malformed Bcc is left to the server', async () => {

@@ -7,7 +7,7 @@ import { credentialScrubber } from './credentialScrubber';
 import { MailError, SocketError } from './mailErrors';
 import { describeReply, SmtpChannel, type Reply } from './SmtpChannel';
 import type { MailMessage, SendResult, SmtpServerDescription } from './types';
-import { validateMessage } from './validateMessage';
+import { nonAsciiAddresses, validateMessage } from './validateMessage';
 
 const DEFAULT_TIMEOUT_MS = 60_000;
 
@@ -49,9 +49,20 @@ function base64(text: string): string {
   return Buffer.from(text, 'utf8').toString('base64');
 }
 
+function abortReason(signal: AbortSignal): Error {
+  return signal.reason instanceof Error ? signal.reason : new Error('The send was cancelled');
+}
+
 function connect(server: SmtpServerDescription, timeoutMs: number): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
     const socket = net.connect({ host: server.host, port: server.port });
+    const { signal } = server;
+    const onAbort = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      reject(abortReason(signal!));
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
     const timer = setTimeout(() => {
       socket.destroy();
       reject(
@@ -63,11 +74,13 @@ function connect(server: SmtpServerDescription, timeoutMs: number): Promise<net.
     }, timeoutMs);
     socket.once('connect', () => {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
       socket.removeAllListeners('error');
       resolve(socket);
     });
     socket.once('error', (error: Error & { code?: string }) => {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
       socket.destroy();
       reject(
         new SocketError(`Could not connect to the mail server: ${error.message}`, {
@@ -96,12 +109,22 @@ function upgrade(
       rejectUnauthorized: true,
       minVersion: 'TLSv1.2',
     });
+    const { signal } = server;
+    const onAbort = () => {
+      clearTimeout(timer);
+      secure.destroy();
+      reject(abortReason(signal!));
+    };
+    if (signal?.aborted) queueMicrotask(onAbort);
+    else signal?.addEventListener('abort', onAbort, { once: true });
     const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
       secure.destroy();
       reject(new Error(`The TLS handshake did not finish within ${seconds(timeoutMs)}`));
     }, timeoutMs);
     secure.once('secureConnect', () => {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
       secure.removeAllListeners('error');
       if (!secure.authorized) {
         secure.destroy();
@@ -112,6 +135,7 @@ function upgrade(
     });
     secure.once('error', (error) => {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
       secure.destroy();
       reject(new Error(`The TLS handshake failed: ${error.message}`, { cause: error }));
     });
@@ -130,6 +154,8 @@ export async function send(
   if (problems.length > 0) {
     throw new MailError('The message was refused before sending', problems);
   }
+  const { signal } = server;
+  if (signal?.aborted) throw abortReason(signal);
   const connectTimeout = server.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS;
   const replyTimeout = server.replyTimeoutMs ?? DEFAULT_TIMEOUT_MS;
   const clientName = server.clientName ?? os.hostname();
@@ -140,6 +166,9 @@ export async function send(
   const raw = await connect(server, connectTimeout);
   const connected = since();
   const channel = new SmtpChannel(raw, replyTimeout);
+  // A pending reply fails at once; the TLS handshake watches the signal itself.
+  const onAbort = () => channel.abort(abortReason(signal!));
+  signal?.addEventListener('abort', onAbort, { once: true });
 
   const expect = async (what: string, ...codes: number[]): Promise<Reply> => {
     const reply = await channel.read();
@@ -162,6 +191,8 @@ export async function send(
     const greeting = await channel.read(
       () => new MailError(`No greeting from the mail server within ${seconds(replyTimeout)}`),
     );
+    // Even a refusing greeting (554) is answered with QUIT.
+    channel.sayQuitOnFailure();
     if (greeting.code !== 220) {
       throw new MailError(scrub(`The mail server greeted with ${describeReply(greeting)}`));
     }
@@ -171,6 +202,7 @@ export async function send(
       channel.write('STARTTLS\r\n');
       await expect('STARTTLS', 220);
       channel.adopt(await upgrade(channel.release(), server, replyTimeout));
+      channel.sayQuitOnFailure();
       encrypted = true;
       capabilities = await greet();
     }
@@ -191,6 +223,13 @@ export async function send(
       throw new MailError('The mail server offers neither LOGIN nor PLAIN log-in');
     }
     const authenticated = since();
+
+    if (!capabilities.smtpUtf8) {
+      const unsendable = nonAsciiAddresses(message);
+      if (unsendable.length > 0) {
+        throw new MailError('The mail server cannot take non-ASCII addresses', unsendable);
+      }
+    }
 
     // Labels, not addresses: the blind copy must not surface in an error text.
     const recipients = [...message.to, ...(message.cc ?? []), ...(message.bcc ?? [])] as string[];
@@ -221,6 +260,7 @@ export async function send(
     channel.write(dataBlock(content));
     const accepted = await expect('The message', 250);
 
+    signal?.removeEventListener('abort', onAbort);
     channel.write('QUIT\r\n');
     channel.finish();
     return {
@@ -228,7 +268,9 @@ export async function send(
       timings: { connected, secured, authenticated, accepted: since() },
     };
   } catch (error) {
-    channel.destroy();
+    signal?.removeEventListener('abort', onAbort);
+    channel.close();
+    if (signal?.aborted) throw abortReason(signal);
     throw error;
   }
 }

@@ -24,6 +24,8 @@ export interface SmtpServerDescription {
   clientName?: string;
   connectTimeoutMs?: number;
   replyTimeoutMs?: number;
+  /** Ends the send wherever it is: the connection is dropped and the reason is thrown. */
+  signal?: AbortSignal;
 }
 
 /** Milliseconds from the start of the send to each step. */

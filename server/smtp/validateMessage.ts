@@ -1,14 +1,24 @@
 import type { MailProblem } from './mailErrors';
 import type { MailMessage } from './types';
 
-// No white space, no control, format or unassigned characters: what the address rule calls printable.
-const ADDRESS_PART = /^[^\s\p{C}@]+$/u;
-// Bcc form is left to the server, but a line break there would inject SMTP commands.
-const UNSAFE = /[\p{Cc}\u2028\u2029]/u;
+// Dot-atoms of atext, where any printable non-ASCII letter counts as atext (SMTPUTF8 allows it).
+const ATEXT = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]|[^\\x00-\\x7f\\s\\p{C}]";
+const LOCAL_PART = new RegExp(`^(?:${ATEXT})+(?:\\.(?:${ATEXT})+)*$`, 'u');
+const LABEL = '(?:[A-Za-z0-9-]|[^\\x00-\\x7f\\s\\p{C}])+';
+const DOMAIN = new RegExp(`^${LABEL}(?:\\.${LABEL})*$|^\\[[A-Za-z0-9.:]+\\]$`, 'u');
+const CONTROL = /[\p{Cc}\u2028\u2029]/u;
+// What cannot stand unquoted between "<" and ">": it would end the path or add parameters.
+const BREAKS_PATH = /[\s<>()",;\\]|[\p{C}]/u;
+const NON_ASCII = /[^\x00-\x7f]/;
 
 export function isValidAddress(value: string): boolean {
-  const parts = value.split('@');
-  return parts.length === 2 && parts.every((part) => ADDRESS_PART.test(part));
+  const at = value.lastIndexOf('@');
+  if (at < 0 || BREAKS_PATH.test(value)) return false;
+  return LOCAL_PART.test(value.slice(0, at)) && DOMAIN.test(value.slice(at + 1));
+}
+
+export function isAsciiAddress(value: string): boolean {
+  return !NON_ASCII.test(value);
 }
 
 function isMissing(value: string | undefined): value is undefined {
@@ -28,13 +38,22 @@ function checkList(
       problems.push({ code: `${code}_missing`, text: `${which} is missing` });
     } else if (strict && !isValidAddress(value)) {
       problems.push({ code: `${code}_invalid`, text: `${which} is not a valid address` });
-    } else if (!strict && UNSAFE.test(value)) {
+    } else if (!strict && CONTROL.test(value)) {
       problems.push({ code: `${code}_unsafe`, text: `${which} contains a control character` });
+    } else if (!strict && BREAKS_PATH.test(value)) {
+      problems.push({
+        code: `${code}_unsafe`,
+        text: `${which} contains a character that cannot stand in an address`,
+      });
     }
   });
 }
 
-/** Every fault that stops the message before a connection is made; empty when it may be sent. */
+/**
+ * Every fault that stops the message before a connection is made; empty when it may be sent.
+ * The Bcc form is otherwise left to the server, but nothing may reach the command line that
+ * would end the address or add parameters to it.
+ */
 export function validateMessage(message: MailMessage): MailProblem[] {
   const problems: MailProblem[] = [];
   if (!isValidAddress(message.from.address)) {
@@ -50,4 +69,26 @@ export function validateMessage(message: MailMessage): MailProblem[] {
     problems.push({ code: 'no_recipients', text: 'The message has no recipients' });
   }
   return problems;
+}
+
+/** Addresses a server without SMTPUTF8 cannot take: they would go out as raw UTF-8. */
+export function nonAsciiAddresses(message: MailMessage): MailProblem[] {
+  const slots: [string, string, readonly (string | undefined)[]][] = [
+    ['sender', 'The sender', [message.from.address]],
+    ['to', 'To', message.to],
+    ['cc', 'Cc', message.cc ?? []],
+    ['bcc', 'Bcc', message.bcc ?? []],
+  ];
+  return slots.flatMap(([code, label, values]) =>
+    values.flatMap((value, index) =>
+      value !== undefined && !isAsciiAddress(value)
+        ? [
+            {
+              code: `${code}_needs_smtputf8`,
+              text: `${code === 'sender' ? `${label} address` : `${label} address ${index + 1}`} is not ASCII and the mail server does not offer SMTPUTF8`,
+            },
+          ]
+        : [],
+    ),
+  );
 }

@@ -1,0 +1,13 @@
+// The relay's own limits around the shared feedback contract.
+import { FEEDBACK_MAX_BYTES, FEEDBACK_MAX_CHARACTERS } from '../common/feedbackContract';
+
+/**
+ * The request body: the text at its byte ceiling, plus its JSON escapes, plus the id and keys.
+ * A cluster holds at most one character that JSON escapes (CR LF, two): a control stands alone,
+ * and a quote or backslash can only start a cluster. The longest escape (\u001f) adds five bytes
+ * to one; ten a cluster leaves a margin.
+ */
+export const MAX_BODY_BYTES = FEEDBACK_MAX_BYTES + FEEDBACK_MAX_CHARACTERS * 2 * 5 + 1024;
+
+/** How long the relay remembers a delivered id, and answers a repeat with success. */
+export const DELIVERED_ID_MEMORY_MS = 24 * 60 * 60 * 1000;

@@ -1,5 +1,6 @@
 // Faithful fakes of the native boundary, replacing the adapters in src/platform for every app test.
 jest.mock('../../src/platform/storage', () => require('./storage'));
+jest.mock('../../src/platform/database', () => require('./database'));
 jest.mock('../../src/platform/assets', () => require('./assets'));
 jest.mock('../../src/platform/webview', () => require('./webview'));
 jest.mock('../../src/platform/connectivity', () => require('./connectivity'));
@@ -21,6 +22,7 @@ jest.mock('expo-font', () => ({
 
 beforeEach(() => {
   require('./storage').storageFake.reset();
+  require('./database').databaseFake.reset();
   require('./assets').assetsFake.reset();
   require('./webview').webViewFake.reset();
   require('./connectivity').connectivityFake.reset();

@@ -6,8 +6,9 @@ import { renderApp, storageFake } from '../../test/app/harness';
 import { connectivityFake } from '../../test/native/connectivity';
 import { hardwareBackFake } from '../../test/native/hardwareBack';
 import { shareFake } from '../../test/native/share';
-import { storage } from '../../test/native/storage';
+import { databaseFake } from '../../test/native/database';
 import { webViewFake, type PageElements } from '../../test/native/webview';
+import { FAVORITES_DATABASE } from '../favorites/FavoritesDatabase';
 import { FAVORITES_KEY } from '../favorites/FavoritesManager';
 import * as log from '../platform/log';
 import { AM, ARTICLE, EN, openGate, openPage, page, settle } from '../../test/app/browserTesting';
@@ -17,10 +18,19 @@ const IMAGE = 'img.attachment-bunyad-main.size-bunyad-main.no-lazy.skip-lazy.wp-
 const PICTURE = 'https://lumora.example/wp-content/uploads/lead.jpg';
 
 function storedFavorites(): Record<string, string>[] {
-  const text = storageFake.data.get(FAVORITES_KEY);
-  return text ? (JSON.parse(text) as string[]).map((record) => JSON.parse(record)) : [];
+  const tables = databaseFake.query(
+    FAVORITES_DATABASE,
+    "SELECT 1 FROM sqlite_master WHERE name = 'favorites'",
+  );
+  if (tables.length === 0) return [];
+  const rows = databaseFake.query<{ record: string }>(
+    FAVORITES_DATABASE,
+    'SELECT record FROM favorites ORDER BY position',
+  );
+  return rows.map((row) => JSON.parse(row.record));
 }
 
+/** A favourite saved by an earlier build, in the preference store; it moves in at first use. */
 function saveFavorite(url: string): void {
   const record = JSON.stringify({ title: 'Saved', imageUrl: PICTURE, url });
   storageFake.data.set(FAVORITES_KEY, JSON.stringify([record]));
@@ -86,7 +96,7 @@ describe('favourite button', () => {
     toggle();
     await waitFor(() => expect(screen.getByText("Couldn't save to favorites")).toBeTruthy());
     await settle();
-    expect(storageFake.data.has(FAVORITES_KEY)).toBe(false);
+    expect(storedFavorites()).toEqual([]);
     expect(favoriteIcon()).toBe('not saved');
   });
 
@@ -99,7 +109,7 @@ describe('favourite button', () => {
     expect(debugLog).toHaveBeenCalledWith(
       'Error extracting details: ScriptResultError: Script result is not text: 42',
     );
-    expect(storageFake.data.has(FAVORITES_KEY)).toBe(false);
+    expect(storedFavorites()).toEqual([]);
     expect(favoriteIcon()).toBe('not saved');
   });
 
@@ -108,11 +118,7 @@ describe('favourite button', () => {
     saveFavorite(ARTICLE);
     await openPage();
     // Hold the store's reads so the first page's answer comes after the second page finished.
-    const held: (() => void)[] = [];
-    const read = storage.getItem;
-    jest
-      .spyOn(storage, 'getItem')
-      .mockImplementation((key) => new Promise((resolve) => held.push(() => resolve(read(key)))));
+    const held = databaseFake.hold(/FROM favorites WHERE url/);
 
     await page().tapLink(ARTICLE);
     await page().finishLoad();
@@ -208,13 +214,7 @@ describe('back', () => {
 describe('saving', () => {
   test('the saved toast comes before the store has finished writing', async () => {
     await openArticle({ [TITLE]: { innerText: 'T' }, [IMAGE]: { src: PICTURE } });
-    const held: (() => void)[] = [];
-    const write = storage.setItem;
-    jest
-      .spyOn(storage, 'setItem')
-      .mockImplementation(
-        (key, value) => new Promise((resolve) => held.push(() => resolve(write(key, value)))),
-      );
+    const held = databaseFake.hold(/INSERT INTO favorites/);
     toggle();
     await waitFor(() => expect(screen.getByText('Saved to favorites')).toBeTruthy());
     expect(storedFavorites()).toEqual([]);

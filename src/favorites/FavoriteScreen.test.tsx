@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Modal, StyleSheet } from 'react-native';
 
 import { renderApp, storageFake } from '../../test/app/harness';
+import { databaseFake } from '../../test/native/database';
 import { uncaughtFake } from '../../test/native/uncaught';
 import { WidgetUtils } from '../shell/WidgetUtils';
 import { UNDO_DELAY_MS } from './FavoriteRemovals';
@@ -205,7 +206,7 @@ describe('FavoriteScreen removal with undo', () => {
   test('a removal that fails in the store keeps the row; the sheet has closed', async () => {
     await openScreen(A, B);
     fireEvent.press(heartOf(A.title));
-    storageFake.failWith(new Error('disk full'));
+    databaseFake.failWith(new Error('disk full'));
     await advance(UNDO_DELAY_MS);
     expect(sheetShown()).toBe(false);
     expect(listed()).toEqual([A.title, B.title]);

@@ -1,4 +1,6 @@
-import { storage, storageFake } from '../../test/native/storage';
+import { databaseFake } from '../../test/native/database';
+import { storageFake } from '../../test/native/storage';
+import { FAVORITES_DATABASE } from './FavoritesDatabase';
 import {
   FAVORITES_KEY,
   FavoritesError,
@@ -9,7 +11,18 @@ import {
 
 afterEach(() => jest.restoreAllMocks());
 
-const stored = () => storageFake.data.get(FAVORITES_KEY);
+const oldList = () => storageFake.data.get(FAVORITES_KEY);
+const query = <T>(sql: string) => databaseFake.query<T>(FAVORITES_DATABASE, sql);
+/** The stored element texts in list order; undefined before the table exists. */
+function storedRows(): string[] | undefined {
+  if (query("SELECT name FROM sqlite_master WHERE name = 'favorites'").length === 0) return;
+  return query<{ record: string }>('SELECT record FROM favorites ORDER BY position').map(
+    (row) => row.record,
+  );
+}
+/** All the favourites keep on the device, to compare before and after. */
+const stored = () => JSON.stringify({ old: oldList(), rows: storedRows() });
+/** Writes a list in the preference store's form, as builds before the database did. */
 const storeList = (elements: string[]) =>
   storageFake.data.set(FAVORITES_KEY, JSON.stringify(elements));
 const urls = async () => (await FavoritesManager.getFavorites()).map((r) => r.url);
@@ -19,23 +32,24 @@ const B = 'https://am.lumora.example/b/';
 const C = 'https://am.lumora.example/c/';
 
 describe('stored form', () => {
-  test('nothing saved: empty list, not a favourite, key absent until a change', async () => {
+  test('nothing saved: empty list, not a favourite, the old key never written', async () => {
     expect(await FavoritesManager.getFavorites()).toEqual([]);
     expect(await FavoritesManager.isFavorite(A)).toBe(false);
-    expect(stored()).toBeUndefined();
+    expect(oldList()).toBeUndefined();
     await FavoritesManager.removeFavorite(A);
-    expect(stored()).toBe('[]');
+    expect(storedRows()).toEqual([]);
+    expect(oldList()).toBeUndefined();
   });
 
   test('a record is one compact JSON object text, members in order, non-ASCII as itself', async () => {
     const title = 'ዜና "ጥዕና" \\ line\nnext\t\u0001';
     await FavoritesManager.addFavorite(title, 'null', 'https://tg.lumora.example/?p=7');
 
-    const elements = JSON.parse(stored()!);
+    const elements = storedRows()!;
     expect(elements).toEqual([
       String.raw`{"title":"ዜና \"ጥዕና\" \\ line\nnext\t\u0001","imageUrl":"null","url":"https://tg.lumora.example/?p=7"}`,
     ]);
-    expect(stored()).toContain('ዜና');
+    expect(elements[0]).toContain('ዜና');
     // What another build reads from that text.
     const fresh: FavoriteRecord = JSON.parse(elements[0]);
     expect(Object.keys(fresh)).toEqual(['title', 'imageUrl', 'url']);
@@ -45,7 +59,7 @@ describe('stored form', () => {
     ]);
   });
 
-  test('reads any JSON object text and keeps its members and their order', async () => {
+  test('reads any JSON object text and keeps it as written', async () => {
     storeList([
       '{ "url" : "https://lumora.example/x/",\n "title": "\\u12dc\\u1293", "extra": "kept" }',
     ]);
@@ -57,8 +71,8 @@ describe('stored form', () => {
     ]);
 
     await FavoritesManager.addFavorite('t', 'i', A);
-    expect(JSON.parse(stored()!)).toEqual([
-      '{"url":"https://lumora.example/x/","title":"ዜና","extra":"kept"}',
+    expect(storedRows()).toEqual([
+      '{ "url" : "https://lumora.example/x/",\n "title": "\\u12dc\\u1293", "extra": "kept" }',
       `{"title":"t","imageUrl":"i","url":"${A}"}`,
     ]);
   });
@@ -130,23 +144,24 @@ describe('failures', () => {
     async (_, run, prefix) => {
       await FavoritesManager.addFavorite('t', 'i', A);
       const before = stored();
-      storageFake.failWith(new Error('disk unavailable'));
+      databaseFake.restart();
+      databaseFake.failWith(new Error('disk unavailable'));
       const failure = await run().catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(FavoritesError);
       expect((failure as Error).message).toBe(
         `${prefix ? prefix + 'FavoritesError: ' : ''}Failed to get favorites: Error: disk unavailable`,
       );
-      storageFake.failWith(null);
+      databaseFake.failWith(null);
       expect(stored()).toBe(before);
     },
   );
 
   test('a failed write is reported under its own prefix', async () => {
-    jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    databaseFake.failNext('run', new Error('quota'));
     await expect(FavoritesManager.addFavorite('t', 'i', A)).rejects.toThrow(
       'Failed to add favorite: Error: quota',
     );
-    expect(stored()).toBeUndefined();
+    expect(storedRows()).toEqual([]);
   });
 
   test.each([
@@ -190,7 +205,7 @@ describe('failures', () => {
 describe('overlapping calls', () => {
   test('one burst of adds and removes loses nothing and applies in call order', async () => {
     const url = (i: number) => `https://lumora.example/article-${i}/`;
-    jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('busy'));
+    databaseFake.failNext('run', new Error('busy'));
     const calls: Promise<unknown>[] = [];
     const expected: string[] = [];
     for (let i = 0; i < 40; i++) {

@@ -1,15 +1,14 @@
-// The app's favourites: class-level operations over the device's preference store.
-import { storage } from '../platform/storage';
-import { FavoritesStore, type FavoriteRecord } from './FavoritesStore';
+// The app's favourites: class-level operations over the device's store (SQLite on phones, the
+// preference store in the browser).
+import { deviceFavorites as favorites } from './deviceFavorites';
+import type { FavoriteRecord } from './favoriteRecords';
 
 export {
   FAVORITES_KEY,
   FavoritesError,
   FavoriteTypeError,
   type FavoriteRecord,
-} from './FavoritesStore';
-
-const favorites = new FavoritesStore(storage);
+} from './favoriteRecords';
 
 export class FavoritesManager {
   /** The saved records, oldest first; a new list the caller may change. */

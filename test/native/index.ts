@@ -1,6 +1,7 @@
 // Faithful fakes of the native boundary, replacing the adapters in src/platform for every app test.
 import * as assets from './assets';
 import * as connectivity from './connectivity';
+import * as database from './database';
 import * as fonts from './fonts';
 import * as hardwareBack from './hardwareBack';
 import * as http from './http';
@@ -12,6 +13,7 @@ import * as uncaught from './uncaught';
 import * as webview from './webview';
 
 jest.mock('../../src/platform/storage', () => require('./storage'));
+jest.mock('../../src/platform/database', () => require('./database'));
 jest.mock('../../src/platform/assets', () => require('./assets'));
 jest.mock('../../src/platform/webview', () => require('./webview'));
 jest.mock('../../src/platform/connectivity', () => require('./connectivity'));
@@ -31,6 +33,7 @@ jest.mock(
 const seams: {
   assets: typeof import('../../src/platform/assets');
   connectivity: typeof import('../../src/platform/connectivity');
+  database: typeof import('../../src/platform/database');
   fonts: typeof import('../../src/platform/fonts');
   hardwareBack: typeof import('../../src/platform/hardwareBack');
   http: typeof import('../../src/platform/http');
@@ -43,6 +46,7 @@ const seams: {
 } = {
   assets,
   connectivity,
+  database,
   fonts,
   hardwareBack,
   http,
@@ -59,6 +63,7 @@ void seams;
 export const fakes: readonly { reset(): void }[] = [
   assets.assetsFake,
   connectivity.connectivityFake,
+  database.databaseFake,
   fonts.fontsFake,
   hardwareBack.hardwareBackFake,
   http.httpFake,

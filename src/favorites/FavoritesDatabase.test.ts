@@ -1,0 +1,159 @@
+import { databaseFake, openDatabase } from '../../test/native/database';
+import { storage, storageFake } from '../../test/native/storage';
+import { FAVORITES_KEY, FavoritesError, FavoriteTypeError } from './favoriteRecords';
+import { FAVORITES_DATABASE, FavoritesDatabase } from './FavoritesDatabase';
+
+afterEach(() => jest.restoreAllMocks());
+
+/** A new start of the app: a store of its own over the device's files. */
+const start = () => new FavoritesDatabase(() => openDatabase(FAVORITES_DATABASE), storage);
+const query = <T>(sql: string) => databaseFake.query<T>(FAVORITES_DATABASE, sql);
+function storedRows(): string[] {
+  if (query("SELECT 1 FROM sqlite_master WHERE name = 'favorites'").length === 0) return [];
+  return query<{ record: string }>('SELECT record FROM favorites ORDER BY position').map(
+    (row) => row.record,
+  );
+}
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+const record = (i: number, title = `ዜና ቁጥር ${i} "ትግራይ"`, imageUrl = 'null') => ({
+  title,
+  imageUrl,
+  url: `https://am.lumora.example/2024/05/${i}/%E1%8B%9C%E1%8A%93/`,
+});
+// Integer-like member names come first in a JavaScript object, so a rewrite would move them.
+const NUMBERED =
+  '{"title":"ቁ","10":"ten","2":"two","imageUrl":"null","url":"https://lumora.example/n/"}';
+/** A list as builds before the database wrote it: one JSON array of element texts. */
+const TODAY = [
+  JSON.stringify(record(1)),
+  JSON.stringify(record(2, 'ሰላም', 'https://am.lumora.example/wp-content/uploads/ሰላም.jpg')),
+  JSON.stringify(record(1, 'the same page saved twice')),
+  NUMBERED,
+  JSON.stringify(record(3, 'Tigrinya: ትግርኛ')),
+];
+
+describe('the move from the preference store', () => {
+  test('a list written today moves in whole, each element as written, and the old key goes', async () => {
+    storageFake.data.set(FAVORITES_KEY, JSON.stringify(TODAY));
+    const favorites = start();
+    expect(await favorites.getFavorites()).toEqual(TODAY.map((text) => JSON.parse(text)));
+    expect(storedRows()).toEqual(TODAY);
+    expect(storageFake.data.has(FAVORITES_KEY)).toBe(false);
+
+    // Changes touch only their own rows; the numbered element stays byte for byte.
+    await favorites.removeFavorite(record(1).url);
+    await favorites.addFavorite('new', 'null', record(4).url);
+    expect(storedRows()).toEqual([TODAY[1], NUMBERED, TODAY[4], JSON.stringify(record(4, 'new'))]);
+    expect(await favorites.isFavorite('https://lumora.example/n/')).toBe(true);
+
+    // A later start finds the table and moves nothing again.
+    databaseFake.restart();
+    expect((await start().getFavorites()).map((r) => r.url)).toEqual(
+      [TODAY[1], NUMBERED, TODAY[4]].map((t) => JSON.parse(t).url).concat(record(4).url),
+    );
+  });
+
+  test.each([
+    ['not JSON', '["{\\"title\\":', SyntaxError],
+    ['not a list', '{"title":"t"}', FavoriteTypeError],
+    ['an element that is not text', '[{"title":"t"}]', FavoriteTypeError],
+    ['an element that is not JSON', JSON.stringify([TODAY[0], '{broken']), SyntaxError],
+    ['a member that is not text', JSON.stringify(['{"title":1,"url":"u"}']), FavoriteTypeError],
+  ])('a corrupt old value (%s) is kept untouched and reported', async (_, text, kind) => {
+    storageFake.data.set(FAVORITES_KEY, text);
+    const favorites = start();
+    for (const run of [
+      () => favorites.getFavorites(),
+      () => favorites.addFavorite('t', 'i', 'https://lumora.example/a/'),
+      () => favorites.isFavorite('u'),
+      () => favorites.removeFavorite('u'),
+    ]) {
+      const failure = await run().catch((e: unknown) => e);
+      if (kind === SyntaxError) {
+        expect(failure).toBeInstanceOf(FavoritesError);
+        expect(String(failure)).toMatch(/Failed to get favorites: SyntaxError: /);
+      } else {
+        expect(failure).toBeInstanceOf(FavoriteTypeError);
+      }
+    }
+    expect(storageFake.data.get(FAVORITES_KEY)).toBe(text);
+    expect(storedRows()).toEqual([]);
+  });
+
+  test('an interruption at any point leaves the old value or the complete table', async () => {
+    // Enough records for several inserts in the move.
+    const list = Array.from({ length: 450 }, (_, i) => JSON.stringify(record(i)));
+    const old = JSON.stringify(list);
+    for (let calls = 0; ; calls++) {
+      databaseFake.reset();
+      storageFake.reset();
+      storageFake.data.set(FAVORITES_KEY, old);
+      databaseFake.crashAfter(calls);
+      let settled = false;
+      void start()
+        .isFavorite('u')
+        .finally(() => (settled = true));
+      await flush();
+      databaseFake.restart();
+
+      const rows = storedRows();
+      const oldKept = storageFake.data.get(FAVORITES_KEY) === old;
+      expect(rows.length === 0 ? oldKept : rows).toEqual(rows.length === 0 ? true : list);
+
+      expect((await start().getFavorites()).length).toBe(list.length);
+      expect(storedRows()).toEqual(list);
+      expect(storageFake.data.has(FAVORITES_KEY)).toBe(false);
+      if (settled) break; // this time the move ran to its end
+    }
+  });
+
+  test('when the old key cannot be removed after the move, the next start removes it', async () => {
+    storageFake.data.set(FAVORITES_KEY, JSON.stringify(TODAY));
+    jest.spyOn(storage, 'removeItem').mockRejectedValueOnce(new Error('busy'));
+    expect(await start().getFavorites()).toHaveLength(TODAY.length);
+    expect(storageFake.data.has(FAVORITES_KEY)).toBe(true);
+
+    databaseFake.restart();
+    expect(await start().getFavorites()).toHaveLength(TODAY.length);
+    expect(storageFake.data.has(FAVORITES_KEY)).toBe(false);
+    expect(storedRows()).toEqual(TODAY);
+  });
+});
+
+describe('on the database', () => {
+  test('10,000 overlapping adds and removes lose nothing and apply in call order', async () => {
+    const favorites = start();
+    const url = (i: number) => `https://lumora.example/article-${i}/`;
+    const expected: string[] = [];
+    const calls: Promise<unknown>[] = [];
+    for (let i = 0; i < 10_000; i++) {
+      if (i % 4 === 3) {
+        calls.push(favorites.removeFavorite(url(i - 2)));
+        expected.splice(expected.indexOf(url(i - 2)), 1);
+      } else {
+        calls.push(favorites.addFavorite(`ዜና ${i}`, 'null', url(i)));
+        expected.push(url(i));
+      }
+    }
+    const read = favorites.getFavorites();
+    await Promise.all(calls);
+    expect((await read).map((r) => r.url)).toEqual(expected);
+    expect(storedRows()).toHaveLength(expected.length);
+  });
+
+  test('a failing statement changes nothing and names its own operation', async () => {
+    const favorites = start();
+    await favorites.addFavorite('kept', 'null', record(1).url);
+    const before = storedRows();
+    databaseFake.failWith(new Error('disk I/O error'), ['run']);
+    await expect(favorites.addFavorite('t', 'null', record(2).url)).rejects.toThrow(
+      /^Failed to add favorite: Error: disk I\/O error$/,
+    );
+    await expect(favorites.removeFavorite(record(1).url)).rejects.toThrow(
+      /^Failed to remove favorite: Error: disk I\/O error$/,
+    );
+    databaseFake.failWith(null);
+    expect(storedRows()).toEqual(before);
+  });
+});

@@ -1,0 +1,156 @@
+// Saved articles in SQLite: one row per record, in list order, each keeping its JSON text as it
+// was written, with the url beside it for the index. The list that older builds kept in the
+// preference store moves in at first use. No React Native import.
+import type { Database, SqlValue } from '../platform/database';
+import {
+  ADD_PREFIX,
+  CHECK_PREFIX,
+  decodeList,
+  decodeRecord,
+  FAVORITES_KEY,
+  GET_PREFIX,
+  guarded,
+  newRecord,
+  REMOVE_PREFIX,
+  SerialQueue,
+  type FavoriteRecord,
+  type Favorites,
+  type KeyValueStore,
+} from './favoriteRecords';
+
+export const FAVORITES_DATABASE = 'favorites.db';
+
+// user_version 1: the table exists and the preference-store list has been moved in.
+const SCHEMA_VERSION = 1;
+
+const CREATE_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS favorites (
+    position INTEGER PRIMARY KEY,
+    url TEXT,
+    record TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS favorites_url ON favorites (url);
+`;
+
+// Well below SQLite's limit on bound parameters, so the move needs few round trips.
+const ROWS_PER_INSERT = 200;
+
+interface Row {
+  url: string | null;
+  record: string;
+}
+
+/** A stored element as a row; fails as a read of the list would when the element is corrupt. */
+function rowOf(text: string): Row {
+  const record = decodeRecord(text);
+  return {
+    url: Object.prototype.hasOwnProperty.call(record, 'url') ? record.url : null,
+    record: text,
+  };
+}
+
+export class FavoritesDatabase implements Favorites {
+  private readonly queue = new SerialQueue();
+  private prepared: { db: Database; ready: Promise<void> } | null = null;
+
+  constructor(
+    private readonly open: () => Promise<Database>,
+    private readonly preferences: KeyValueStore,
+  ) {}
+
+  /** The connection, with the table in place and the old list moved in, once per connection. */
+  private async connection(): Promise<Database> {
+    const db = await this.open();
+    let prepared = this.prepared;
+    if (prepared?.db !== db) {
+      prepared = { db, ready: this.prepare(db) };
+      this.prepared = prepared;
+    }
+    try {
+      await prepared.ready;
+    } catch (error) {
+      // Tried again by the next operation.
+      if (this.prepared === prepared) this.prepared = null;
+      throw error;
+    }
+    return db;
+  }
+
+  private async prepare(db: Database): Promise<void> {
+    await db.exec('PRAGMA journal_mode = WAL');
+    const version = await db.get<{ user_version: number }>('PRAGMA user_version');
+    if ((version?.user_version ?? 0) >= SCHEMA_VERSION) {
+      // The move committed at an earlier start; a list still under the old key is its copy.
+      await this.dropOldList(true);
+      return;
+    }
+    // A corrupt list fails here, before anything is written, and stays as it is.
+    const text = await this.preferences.getItem(FAVORITES_KEY);
+    const rows = text === null ? [] : decodeList(text).map(rowOf);
+    await db.transaction(async () => {
+      await db.exec(CREATE_SCHEMA);
+      for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
+        const batch = rows.slice(i, i + ROWS_PER_INSERT);
+        const values = batch.map(() => '(?, ?)').join(', ');
+        const params = batch.flatMap((row): SqlValue[] => [row.url, row.record]);
+        await db.run(`INSERT INTO favorites (url, record) VALUES ${values}`, params);
+      }
+      await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    });
+    if (text !== null) await this.dropOldList(false);
+  }
+
+  /** Removes the moved list's copy; when that fails, the next start tries again. */
+  private async dropOldList(checkFirst: boolean): Promise<void> {
+    try {
+      if (checkFirst && (await this.preferences.getItem(FAVORITES_KEY)) === null) return;
+      await this.preferences.removeItem(FAVORITES_KEY);
+    } catch {
+      // The records are safe in the table; only a stale copy is left.
+    }
+  }
+
+  getFavorites(): Promise<FavoriteRecord[]> {
+    return this.queue.enqueue(() =>
+      guarded(GET_PREFIX, async () => {
+        const db = await this.connection();
+        const rows = await db.all<Row>('SELECT record FROM favorites ORDER BY position');
+        return rows.map((row) => decodeRecord(row.record));
+      }),
+    );
+  }
+
+  addFavorite(title: string, imageUrl: string, url: string): Promise<void> {
+    return this.queue.enqueue(() =>
+      guarded(ADD_PREFIX, async () => {
+        const record = newRecord(title, imageUrl, url);
+        const db = await guarded(GET_PREFIX, () => this.connection());
+        await db.run('INSERT INTO favorites (url, record) VALUES (?, ?)', [
+          url,
+          JSON.stringify(record),
+        ]);
+      }),
+    );
+  }
+
+  removeFavorite(url: string): Promise<void> {
+    return this.queue.enqueue(() =>
+      guarded(REMOVE_PREFIX, async () => {
+        const db = await guarded(GET_PREFIX, () => this.connection());
+        await db.run('DELETE FROM favorites WHERE url = ?', [url]);
+      }),
+    );
+  }
+
+  isFavorite(url: string): Promise<boolean> {
+    return this.queue.enqueue(() =>
+      guarded(CHECK_PREFIX, () =>
+        guarded(GET_PREFIX, async () => {
+          const db = await this.connection();
+          const row = await db.get('SELECT 1 FROM favorites WHERE url = ? LIMIT 1', [url]);
+          return row !== null;
+        }),
+      ),
+    );
+  }
+}

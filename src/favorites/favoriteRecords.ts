@@ -1,0 +1,109 @@
+// What both forms of the favourites store share: the record, its errors, decoding of stored
+// texts, and the queue that runs operations one after another. No React Native import.
+
+/** A saved article: title, imageUrl, url as made by add; read-back records keep what was stored. */
+export type FavoriteRecord = Record<string, string>;
+
+/** The four operations, whatever keeps the records. */
+export interface Favorites {
+  getFavorites(): Promise<FavoriteRecord[]>;
+  addFavorite(title: string, imageUrl: string, url: string): Promise<void>;
+  removeFavorite(url: string): Promise<void>;
+  isFavorite(url: string): Promise<boolean>;
+}
+
+/** The part of the preference store the favourites use: strings only. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** The preference-store key of the list: the store on web, and the source of the move on phones. */
+export const FAVORITES_KEY = 'favorites';
+
+export const GET_PREFIX = 'Failed to get favorites: ';
+export const ADD_PREFIX = 'Failed to add favorite: ';
+export const REMOVE_PREFIX = 'Failed to remove favorite: ';
+export const CHECK_PREFIX = 'Failed to check if favorite: ';
+
+/** A failure of a favourites operation; its message nests the rendered cause. */
+export class FavoritesError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'FavoritesError';
+  }
+}
+
+/** Stored data of the wrong shape. Not wrapped: it reaches the caller unchanged. */
+export class FavoriteTypeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FavoriteTypeError';
+  }
+}
+
+function render(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+export async function guarded<T>(prefix: string, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    if (error instanceof FavoriteTypeError) throw error;
+    throw new FavoritesError(prefix + render(error), { cause: error });
+  }
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The preference-store entry holds the list of element texts as one JSON array text. */
+export function decodeList(text: string): string[] {
+  const list: unknown = JSON.parse(text);
+  if (!Array.isArray(list)) throw new FavoriteTypeError('Stored favorites are not a list');
+  for (const element of list) {
+    if (typeof element !== 'string') {
+      throw new FavoriteTypeError('Stored favorites are not a list of strings');
+    }
+  }
+  return list;
+}
+
+export function decodeRecord(text: string): FavoriteRecord {
+  const value: unknown = JSON.parse(text);
+  if (!isJsonObject(value)) throw new FavoriteTypeError('Stored favorite is not a JSON object');
+  for (const key of Object.keys(value)) {
+    if (typeof value[key] !== 'string') {
+      throw new FavoriteTypeError(`Stored favorite member "${key}" is not a string`);
+    }
+  }
+  return value as FavoriteRecord;
+}
+
+/** The record add makes, or "Invalid favorite" when a value is missing or empty. */
+export function newRecord(title: string, imageUrl: string, url: string): FavoriteRecord {
+  for (const value of [title, imageUrl, url]) {
+    if (typeof value !== 'string' || value.length === 0) {
+      throw new FavoritesError('Invalid favorite');
+    }
+  }
+  return { title, imageUrl, url };
+}
+
+/**
+ * Runs operations one after another, in call order, so a read sees the changes called earlier
+ * and overlapping changes never work on a stale state.
+ */
+export class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(operation);
+    // A failure belongs to its caller; the next operation runs regardless.
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}

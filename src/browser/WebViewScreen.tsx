@@ -58,7 +58,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
     onPageShown,
     onCanGoBack: back.setCanGoBack,
   });
-  const actions = useArticleActions({ pageUrlRef: loads.currentUrlRef, status, runScript });
+  const actions = useArticleActions({ pageUrlRef: status.lastShownUrlRef, status, runScript });
   const openCategories = useCallback(() => navigation.push('Categories'), [navigation]);
 
   const { homePage } = status;

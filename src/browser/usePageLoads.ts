@@ -24,7 +24,7 @@ export function usePageLoads({ webViewRef, openedUrl, onPageShown, onCanGoBack }
   const [source, setSource] = useState(() => ({ uri: openedUrl }));
   const [webViewKey, setWebViewKey] = useState(0);
   const [isLoading, setIsLoading] = useState(true);
-  /** The web view's own idea of its address (the navigation state). */
+  /** The navigation state's address: ahead of the page shown while a new page loads. */
   const currentUrlRef = useRef<string | undefined>(undefined);
 
   const loadEvent = useCallback(
@@ -72,7 +72,6 @@ export function usePageLoads({ webViewRef, openedUrl, onPageShown, onCanGoBack }
 
   return {
     isLoading,
-    currentUrlRef,
     webViewKey,
     viewProps: {
       source,

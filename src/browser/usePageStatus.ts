@@ -43,6 +43,8 @@ export function usePageStatus(isHomePage: boolean) {
     setFavorite,
     updateHomePageStatus,
     pageShown,
+    /** The last page shown: the one whose buttons are on screen, which the actions act on. */
+    lastShownUrlRef,
     mountedRef,
   };
 }

@@ -259,3 +259,41 @@ describe('accessibility on a small phone', () => {
     expect(target.height).toBeGreaterThanOrEqual(48);
   });
 });
+
+describe.each(['ios', 'android'] as const)('%s: while a followed link still loads', (os) => {
+  const LISTING = `${EN}?cat=3`;
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+  /** An article is shown, and a link from it to a listing is allowed but not finished. */
+  async function followLinkFromArticle(elements: PageElements = {}) {
+    await openArticle(elements);
+    await page().tapLink(LISTING);
+    if (os === 'android') await page().startLoad();
+    await settle();
+  }
+
+  test('the heart of a saved article removes that article, not the page coming', async () => {
+    saveFavorite(ARTICLE);
+    await followLinkFromArticle();
+    expect(favoriteIcon()).toBe('saved');
+    toggle();
+    await waitFor(() => expect(screen.getByText('Removed from favorites')).toBeTruthy());
+    await settle();
+    expect(storedFavorites()).toEqual([]);
+  });
+
+  test('the heart saves the article shown, and share offers its address', async () => {
+    await followLinkFromArticle({ [TITLE]: { innerText: 'T' }, [IMAGE]: { src: PICTURE } });
+    toggle();
+    await waitFor(() => expect(screen.getByText('Saved to favorites')).toBeTruthy());
+    await settle();
+    expect(storedFavorites()).toEqual([{ title: 'T', imageUrl: PICTURE, url: ARTICLE }]);
+    fireEvent.press(screen.getByLabelText('Share'));
+    await settle();
+    expect(shareFake.shared).toEqual([ARTICLE]);
+    // Once the listing is shown, its own buttons take over.
+    await page().finishLoad();
+    await settle();
+    expect(screen.getByTestId('categories-button')).toBeTruthy();
+  });
+});

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { reportUncaught } from '../platform/uncaught';
 import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import type { ScreenProps } from '../shell/navigation';
+import { ScreenHeader } from '../shell/ScreenHeader';
 import { pretendard } from '../shell/theme';
 import { useScale } from '../shell/WidgetUtils';
 import { FavoriteItem } from './FavoriteItem';
@@ -78,21 +79,16 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
 
   return (
     <View style={styles.screen}>
-      <View
+      <ScreenHeader
         testID="favorites-header"
+        title={t('favorites')}
+        scrolled={isScrolled}
+        titleSize={{ resting: h(24), scrolled: h(20) }}
         style={[
           styles.header,
           { paddingTop: insets.top + h(16), paddingBottom: h(16), paddingHorizontal: w(16) },
-          isScrolled && styles.headerShadow,
         ]}
-      >
-        <Text
-          accessibilityRole="header"
-          style={[styles.headerText, pretendard(600), { fontSize: h(isScrolled ? 20 : 24) }]}
-        >
-          {t('favorites')}
-        </Text>
-      </View>
+      />
       {favorites.length === 0 ? (
         <View style={styles.empty}>
           <Text style={[styles.emptyText, pretendard(500), { fontSize: w(24) }]}>
@@ -131,15 +127,7 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { width: '100%', backgroundColor: '#FFFFFF', zIndex: 1 },
-  headerShadow: {
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-  },
-  headerText: { color: '#000000' },
+  header: { width: '100%', zIndex: 1 },
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: '#000000', textAlign: 'center' },

@@ -38,11 +38,15 @@ export class FakeWebView {
   index = -1;
   /** URL of the load in progress, if any. */
   loading: string | null = null;
+  /** Android: a link allowed whose page has not started yet (no event reported so far). */
+  private pendingStart: string | null = null;
   /** Every full page load started: first load, navigations, history loads, reloads. */
   readonly loads: string[] = [];
   readonly injected: string[] = [];
   /** Links the library itself handed to the phone because they failed `originWhitelist`. */
   readonly launchedByLibrary: string[] = [];
+  /** The page scripts run in: a new page replaces the old one only when it arrives. */
+  private documentUrl: string | undefined = undefined;
   /** Set false to model a page that never answers (e.g. it navigated away meanwhile). */
   answersScripts = true;
   dead = false;
@@ -84,6 +88,7 @@ export class FakeWebView {
   }
 
   private emitFinish(url: string, extra: object = {}): void {
+    this.documentUrl = url;
     const state = this.state(url, false, extra);
     this.props.onLoadEnd({ nativeEvent: state } as never);
     this.props.onNavigationStateChange(state);
@@ -120,6 +125,7 @@ export class FakeWebView {
   }
 
   private beginLoad(url: string): void {
+    this.pendingStart = null;
     this.history.splice(this.index + 1);
     this.history.push({ url, document: nextDocument++ });
     this.index = this.history.length - 1;
@@ -149,6 +155,7 @@ export class FakeWebView {
   }
 
   private sameDocumentChange(url: string): void {
+    this.documentUrl = url;
     if (this.ios) this.emitFinish(url, { navigationType: 'other' });
     else this.emitStart(url, false);
   }
@@ -164,16 +171,37 @@ export class FakeWebView {
     await act(async () => {
       allowed = this.ask(url, navigationType, isTopFrame);
       // An embedded frame's load leaves the main frame and its history alone.
-      if (allowed && isTopFrame) this.beginLoad(url);
+      if (!allowed || !isTopFrame) return;
+      // iOS reports the start (and so the new address) as soon as it allows the link; Android
+      // only when the new page starts.
+      if (this.ios) {
+        this.beginLoad(url);
+      } else {
+        this.pendingStart = url;
+        this.loading = url;
+      }
     });
     return allowed;
   }
 
+  /** Android: the page of an allowed link starts (finishLoad starts it too, if still pending). */
+  async startLoad(): Promise<void> {
+    await act(async () => this.startPending());
+  }
+
+  private startPending(): void {
+    const url = this.pendingStart;
+    if (url === null) return;
+    this.pendingStart = null;
+    this.beginLoad(url);
+  }
+
   /** The load in progress finishes. */
   async finishLoad(): Promise<void> {
-    const url = this.loading;
-    if (url === null) throw new Error('No page is loading');
+    if (this.loading === null) throw new Error('No page is loading');
     await act(async () => {
+      this.startPending();
+      const url = this.loading as string;
       this.loading = null;
       this.emitFinish(url);
     });
@@ -221,6 +249,8 @@ export class FakeWebView {
   readonly handle: NewsWebViewHandle = {
     goBack: () => {
       this.assertAlive();
+      // A link still waiting for its page is given up.
+      this.pendingStart = null;
       if (this.index <= 0) return;
       const from = this.history[this.index];
       const to = this.history[this.index - 1];
@@ -237,6 +267,7 @@ export class FakeWebView {
     },
     reload: () => {
       this.assertAlive();
+      this.pendingStart = null;
       const url = this.url;
       // After a failed first load iOS loads the source again (the library's reload does so).
       if (url === undefined) {
@@ -251,7 +282,7 @@ export class FakeWebView {
       this.assertAlive();
       this.injected.push(code);
       if (!this.answersScripts) return;
-      const elements = webViewFake.pages.get(this.url ?? '') ?? {};
+      const elements = webViewFake.pages.get(this.documentUrl ?? '') ?? {};
       const posted: string[] = [];
       vm.runInNewContext(code, {
         window: { ReactNativeWebView: { postMessage: (message: string) => posted.push(message) } },

@@ -1,0 +1,35 @@
+// Which requests stay in the app, and the app's language following the edition.
+import { useCallback, useState } from 'react';
+
+import type { ShouldStartLoadRequest } from '../platform/webview';
+import { reportUncaught } from '../platform/uncaught';
+import { getEnv } from '../shell/env';
+import { LocalizationService } from '../shell/LocalizationService';
+import { launchURL } from './launchURL';
+import { decideNavigation, type EditionBaseUrls } from './navigationPolicy';
+
+export function useEditionRule() {
+  // The editions' base URLs, fixed for the screen's life.
+  const [bases] = useState<EditionBaseUrls>(() => ({
+    baseUrl: getEnv('BASE_URL'),
+    baseUrlTi: getEnv('BASE_URL_TI'),
+    baseUrlAm: getEnv('BASE_URL_AM'),
+  }));
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest): boolean => {
+      const decision = decideNavigation(request.url, request.isTopFrame, bases);
+      if (decision.allow) {
+        if (decision.language) {
+          LocalizationService.changeLocale(decision.language).catch(reportUncaught);
+        }
+        return true;
+      }
+      if (decision.launch !== null) launchURL(decision.launch).catch(reportUncaught);
+      return false;
+    },
+    [bases],
+  );
+
+  return { onShouldStartLoadWithRequest };
+}

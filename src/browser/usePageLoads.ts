@@ -1,0 +1,85 @@
+// The web view's load events and navigation state: the loading indicator, the page shown, and a
+// new view when Android's renderer has gone.
+import { useCallback, useRef, useState, type RefObject } from 'react';
+import { Platform } from 'react-native';
+
+import type {
+  NewsWebViewHandle,
+  WebViewErrorEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+} from '../platform/webview';
+import { loadEventEffect, type LoadEventKind } from './loadEvents';
+
+export interface PageLoadsInput {
+  webViewRef: RefObject<NewsWebViewHandle | null>;
+  openedUrl: string;
+  /** A page is shown at this address. */
+  onPageShown: (pageUrl: string) => void;
+  onCanGoBack: (canGoBack: boolean) => void;
+}
+
+export function usePageLoads({ webViewRef, openedUrl, onPageShown, onCanGoBack }: PageLoadsInput) {
+  // A new object only when the page must be loaded afresh in a new view.
+  const [source, setSource] = useState(() => ({ uri: openedUrl }));
+  const [webViewKey, setWebViewKey] = useState(0);
+  const [isLoading, setIsLoading] = useState(true);
+  /** The navigation state's address: ahead of the page shown while a new page loads. */
+  const currentUrlRef = useRef<string | undefined>(undefined);
+
+  const loadEvent = useCallback(
+    (kind: LoadEventKind, nativeEvent: WebViewNavigation | WebViewErrorEvent['nativeEvent']) => {
+      const effect = loadEventEffect({
+        os: Platform.OS,
+        kind,
+        loading: nativeEvent.loading,
+        hasNavigationType: 'navigationType' in nativeEvent,
+      });
+      if (effect.indicator !== null) setIsLoading(effect.indicator);
+      if (effect.pageShown) onPageShown(nativeEvent.url);
+    },
+    [onPageShown],
+  );
+
+  const onLoadStart = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => loadEvent('start', nativeEvent),
+    [loadEvent],
+  );
+  const onLoadEnd = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => loadEvent('end', nativeEvent),
+    [loadEvent],
+  );
+
+  const onNavigationStateChange = useCallback(
+    (state: WebViewNavigation) => {
+      currentUrlRef.current = state.url;
+      onCanGoBack(state.canGoBack);
+    },
+    [onCanGoBack],
+  );
+
+  const onContentProcessDidTerminate = useCallback(() => {
+    webViewRef.current?.reload();
+  }, [webViewRef]);
+
+  // Android's view is unusable once its renderer has gone: put a new one on the same page.
+  const onRenderProcessGone = useCallback(() => {
+    onCanGoBack(false);
+    setIsLoading(true);
+    setSource({ uri: currentUrlRef.current ?? openedUrl });
+    setWebViewKey((key) => key + 1);
+  }, [onCanGoBack, openedUrl]);
+
+  return {
+    isLoading,
+    webViewKey,
+    viewProps: {
+      source,
+      onLoadStart,
+      onLoadEnd,
+      onNavigationStateChange,
+      onContentProcessDidTerminate,
+      onRenderProcessGone,
+    },
+  };
+}

@@ -1,0 +1,96 @@
+// The bordered text box: a floating label, the multi-line field and the counter below it.
+import type { RefObject } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+
+import { pretendard } from '../shell/theme';
+import { useScale } from '../shell/WidgetUtils';
+import { FEEDBACK_MAX_CHARACTERS } from '../../common/feedbackContract';
+
+const GREY = '#8A8A8A';
+const BORDER = '#D9D9D9';
+
+export interface FeedbackFieldProps {
+  inputRef: RefObject<TextInputInstance | null>;
+  text: string;
+  focused: boolean;
+  onChangeText: (text: string) => void;
+  onFocusChange: (hasFocus: boolean) => void;
+}
+
+export function FeedbackField({
+  inputRef,
+  text,
+  focused,
+  onChangeText,
+  onFocusChange,
+}: FeedbackFieldProps) {
+  const { t } = useTranslation();
+  const { w, h } = useScale();
+  const labelUp = focused || text.length > 0;
+  const labelHeight = h(20);
+
+  return (
+    <Pressable
+      testID="feedback-box"
+      accessible={false}
+      onPress={() => inputRef.current?.focus()}
+      style={[
+        styles.box,
+        {
+          height: h(420),
+          borderRadius: w(10),
+          paddingHorizontal: w(14),
+          paddingTop: h(10),
+          paddingBottom: h(8),
+        },
+      ]}
+    >
+      <View style={[styles.fieldArea, { paddingTop: labelHeight }]}>
+        <TextInput
+          ref={inputRef}
+          testID="feedback-input"
+          accessibilityLabel={t('feedback')}
+          value={text}
+          onChangeText={onChangeText}
+          onFocus={() => onFocusChange(true)}
+          onBlur={() => onFocusChange(false)}
+          placeholder={labelUp && text.length === 0 ? t('write_feedback') : undefined}
+          placeholderTextColor={GREY}
+          multiline
+          scrollEnabled
+          textAlignVertical="top"
+          keyboardType="default"
+          autoCapitalize="sentences"
+          autoCorrect
+          spellCheck
+          secureTextEntry={false}
+          style={[styles.input, { fontSize: w(16) }]}
+        />
+        <Text
+          testID="feedback-label"
+          pointerEvents="none"
+          style={[
+            styles.label,
+            labelUp
+              ? { top: 0, fontSize: w(12), lineHeight: labelHeight }
+              : { top: labelHeight, fontSize: w(16) },
+          ]}
+        >
+          {t('feedback')}
+        </Text>
+      </View>
+      <Text testID="feedback-counter" style={[styles.counter, { fontSize: w(12) }]}>
+        {`${text.length}/${FEEDBACK_MAX_CHARACTERS}`}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: BORDER },
+  fieldArea: { flex: 1 },
+  input: { ...pretendard(400), flex: 1, color: '#000000', padding: 0 },
+  label: { ...pretendard(400), position: 'absolute', left: 0, color: GREY },
+  counter: { ...pretendard(400), alignSelf: 'flex-end', color: GREY },
+});

@@ -1,0 +1,71 @@
+// The web view handle on web: back, reload and scripts, on the frame's page.
+import type { FrameHistory } from './frameHistory';
+import type { FrameWindow } from './frameListeners';
+import type { NewsWebViewHandle } from './webview';
+
+/** The frame's window when the page is of the app's origin; undefined otherwise. */
+export function readableWindow(frame: HTMLIFrameElement | null): FrameWindow | undefined {
+  const win = frame?.contentWindow as FrameWindow | null | undefined;
+  if (!win) return undefined;
+  try {
+    // Reading the address throws for a page of another origin.
+    void win.location.href;
+    return win;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface FrameHandleInput {
+  frame: () => HTMLIFrameElement | null;
+  history: FrameHistory;
+  /** Puts the listeners into the page's document, once. */
+  hook: (win: FrameWindow) => void;
+  loadStarted: (url: string) => void;
+  source: { uri: string };
+}
+
+export function frameHandle({
+  frame,
+  history,
+  hook,
+  loadStarted,
+  source,
+}: FrameHandleInput): NewsWebViewHandle {
+  return {
+    goBack() {
+      const win = readableWindow(frame());
+      const step = history.goBack(win?.navigation?.canGoBack ?? false, win !== undefined);
+      if (step === 'navigation') void win?.navigation?.back();
+      else if (step === 'frame-history') win?.history.back();
+      else if (step === 'tab-history') window.history.back();
+    },
+    reload() {
+      const element = frame();
+      if (!element) return;
+      const win = readableWindow(element);
+      if (win) {
+        if (!win.navigation) {
+          history.expectLoadInSameEntry();
+          loadStarted(win.location.href);
+        }
+        win.location.reload();
+        return;
+      }
+      // The frame's address is not ours to read: load the last one we knew again.
+      const url = history.currentUrl || source.uri;
+      history.expectLoadInSameEntry();
+      element.src = url;
+      loadStarted(url);
+    },
+    injectJavaScript(script: string) {
+      const win = readableWindow(frame());
+      if (!win) {
+        throw new Error('The page is of another origin: the browser lets no script run in it');
+      }
+      hook(win);
+      // Indirect eval: the page's global scope, like the native views' evaluation.
+      (win as unknown as { eval(code: string): unknown }).eval(script);
+    },
+  };
+}

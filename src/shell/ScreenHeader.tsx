@@ -1,0 +1,40 @@
+// The title bar of a scrolling screen: once the content has moved, the title shrinks and the bar
+// casts a shadow over it.
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { pretendard } from './theme';
+
+export interface ScreenHeaderProps {
+  title: string;
+  scrolled: boolean;
+  /** The title's size, at rest and once scrolled (scaled lengths of the caller). */
+  titleSize: { resting: number; scrolled: number };
+  testID?: string;
+  /** Placement and padding, which differ between screens. */
+  style?: StyleProp<ViewStyle>;
+}
+
+export function ScreenHeader({ title, scrolled, titleSize, testID, style }: ScreenHeaderProps) {
+  return (
+    <View testID={testID} style={[styles.header, style, scrolled && styles.shadow]}>
+      <Text
+        accessibilityRole="header"
+        style={[styles.title, { fontSize: scrolled ? titleSize.scrolled : titleSize.resting }]}
+      >
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: '#FFFFFF' },
+  shadow: {
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+  },
+  title: { ...pretendard(600), color: '#000000' },
+});

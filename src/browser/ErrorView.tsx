@@ -4,7 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import ErrorPicture from '../../assets/images/error.svg';
-import { ACCENT_GREEN, pretendard } from '../shell/theme';
+import { useAppFont } from '../shell/fonts';
+import { ACCENT_GREEN } from '../shell/theme';
 import { useScale } from '../shell/WidgetUtils';
 import { hitSlopFor } from './touchTarget';
 
@@ -16,16 +17,17 @@ export interface ErrorViewProps {
 export function ErrorView({ onReload }: ErrorViewProps) {
   const { t } = useTranslation();
   const { w, h } = useScale();
+  const font = useAppFont();
   return (
     <View style={[styles.view, { paddingBottom: h(90), paddingHorizontal: w(40) }]}>
       <ErrorPicture width={w(192)} height={h(132)} />
       <Text
         accessibilityRole="header"
-        style={[styles.title, { fontSize: w(30), marginTop: h(28) }]}
+        style={[styles.title, font(900), { fontSize: w(30), marginTop: h(28) }]}
       >
         {t('error_loading')}
       </Text>
-      <Text style={[styles.message, { fontSize: w(16), marginTop: h(12) }]}>
+      <Text style={[styles.message, font(400), { fontSize: w(16), marginTop: h(12) }]}>
         {t('fetch_error')}
       </Text>
       <Pressable
@@ -43,7 +45,7 @@ export function ErrorView({ onReload }: ErrorViewProps) {
           },
         ]}
       >
-        <Text style={[styles.reloadText, { fontSize: w(18) }]}>{t('reload')}</Text>
+        <Text style={[styles.reloadText, font(600), { fontSize: w(18) }]}>{t('reload')}</Text>
       </Pressable>
     </View>
   );
@@ -51,8 +53,8 @@ export function ErrorView({ onReload }: ErrorViewProps) {
 
 const styles = StyleSheet.create({
   view: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', backgroundColor: '#FFFFFF' },
-  title: { ...pretendard(900), color: '#000000', textAlign: 'center' },
-  message: { ...pretendard(400), color: '#8A8A8A', textAlign: 'center' },
+  title: { color: '#000000', textAlign: 'center' },
+  message: { color: '#8A8A8A', textAlign: 'center' },
   reload: { backgroundColor: ACCENT_GREEN, alignItems: 'center', justifyContent: 'center' },
-  reloadText: { ...pretendard(600), color: '#FFFFFF' },
+  reloadText: { color: '#FFFFFF' },
 });

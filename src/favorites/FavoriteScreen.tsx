@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { reportUncaught } from '../platform/uncaught';
 import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import type { ScreenProps } from '../shell/navigation';
-import { pretendard } from '../shell/theme';
+import { useAppFont } from '../shell/fonts';
 import { useScale } from '../shell/WidgetUtils';
 import { FavoriteItem } from './FavoriteItem';
 import { scheduleRemoval, subscribeRemovals, type PendingRemoval } from './FavoriteRemovals';
@@ -25,6 +25,7 @@ import { UndoBottomSheet } from './UndoBottomSheet';
 export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
   const { t } = useTranslation();
   const { w, h } = useScale();
+  const font = useAppFont();
   const insets = useSafeAreaInsets();
   const [favorites, setFavorites] = useState<FavoriteRecord[]>([]);
   const [isScrolled, setIsScrolled] = useState(false);
@@ -88,14 +89,14 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
       >
         <Text
           accessibilityRole="header"
-          style={[styles.headerText, pretendard(600), { fontSize: h(isScrolled ? 20 : 24) }]}
+          style={[styles.headerText, font(600), { fontSize: h(isScrolled ? 20 : 24) }]}
         >
           {t('favorites')}
         </Text>
       </View>
       {favorites.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={[styles.emptyText, pretendard(500), { fontSize: w(24) }]}>
+          <Text style={[styles.emptyText, font(500), { fontSize: w(24) }]}>
             {t('no_favorites')}
           </Text>
         </View>

@@ -3,7 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ACCENT_GREEN, pretendard } from '../shell/theme';
+import { useAppFont } from '../shell/fonts';
+import { ACCENT_GREEN } from '../shell/theme';
 import { useScale } from '../shell/WidgetUtils';
 
 export interface UndoBottomSheetProps {
@@ -16,6 +17,7 @@ export interface UndoBottomSheetProps {
 export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetProps) {
   const { t } = useTranslation();
   const { w, h } = useScale();
+  const font = useAppFont();
   const insets = useSafeAreaInsets();
   return (
     <Modal
@@ -48,7 +50,7 @@ export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetP
         >
           <Text
             accessibilityLiveRegion="polite"
-            style={[styles.message, pretendard(500), { fontSize: w(16) }]}
+            style={[styles.message, font(500), { fontSize: w(16) }]}
           >
             {t('removed_favorites')}
           </Text>
@@ -60,7 +62,7 @@ export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetP
               { paddingHorizontal: w(20), borderRadius: w(8), marginLeft: w(12) },
             ]}
           >
-            <Text style={[styles.undoText, pretendard(600), { fontSize: w(16) }]}>{t('undo')}</Text>
+            <Text style={[styles.undoText, font(600), { fontSize: w(16) }]}>{t('undo')}</Text>
           </Pressable>
         </View>
       </View>

@@ -18,7 +18,8 @@ import { reportUncaught } from '../platform/uncaught';
 import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import { i18n } from '../shell/i18n';
 import type { ScreenProps } from '../shell/navigation';
-import { ACCENT_GREEN, pretendard } from '../shell/theme';
+import { useAppFont } from '../shell/fonts';
+import { ACCENT_GREEN } from '../shell/theme';
 import { showTooltip } from '../shell/Tooltip';
 import { useScale } from '../shell/WidgetUtils';
 import { FEEDBACK_MAX_CHARACTERS, limitEdit } from './graphemes';
@@ -30,6 +31,7 @@ const BORDER = '#D9D9D9';
 export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
   const { t } = useTranslation();
   const { w, h } = useScale();
+  const font = useAppFont();
   const insets = useSafeAreaInsets();
 
   const [text, setText] = useState('');
@@ -116,7 +118,7 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
             paddingBottom: h(24),
           }}
         >
-          <Text style={[styles.prompt, { fontSize: w(16), marginBottom: h(16) }]}>
+          <Text style={[styles.prompt, font(400), { fontSize: w(16), marginBottom: h(16) }]}>
             {t('share_opinion')}
           </Text>
 
@@ -154,13 +156,14 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
                 autoCorrect
                 spellCheck
                 secureTextEntry={false}
-                style={[styles.input, { fontSize: w(16) }]}
+                style={[styles.input, font(400), { fontSize: w(16) }]}
               />
               <Text
                 testID="feedback-label"
                 pointerEvents="none"
                 style={[
                   styles.label,
+                  font(400),
                   labelUp
                     ? { top: 0, fontSize: w(12), lineHeight: labelHeight }
                     : { top: labelHeight, fontSize: w(16) },
@@ -169,7 +172,10 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
                 {t('feedback')}
               </Text>
             </View>
-            <Text testID="feedback-counter" style={[styles.counter, { fontSize: w(12) }]}>
+            <Text
+              testID="feedback-counter"
+              style={[styles.counter, font(400), { fontSize: w(12) }]}
+            >
               {`${text.length}/${FEEDBACK_MAX_CHARACTERS}`}
             </Text>
           </Pressable>
@@ -191,7 +197,9 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
               },
             ]}
           >
-            <Text style={[styles.buttonLabel, { fontSize: w(16) }]}>{t('send_feedback')}</Text>
+            <Text style={[styles.buttonLabel, font(700), { fontSize: w(16) }]}>
+              {t('send_feedback')}
+            </Text>
           </Pressable>
         </ScrollView>
 
@@ -205,7 +213,7 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
         >
           <Text
             accessibilityRole="header"
-            style={[styles.title, { fontSize: isScrolled ? h(20) : w(24) }]}
+            style={[styles.title, font(600), { fontSize: isScrolled ? h(20) : w(24) }]}
           >
             {t('feedback')}
           </Text>
@@ -225,14 +233,14 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   layers: { flex: 1 },
-  prompt: { ...pretendard(400), color: '#333333' },
+  prompt: { color: '#333333' },
   box: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: BORDER },
   fieldArea: { flex: 1 },
-  input: { ...pretendard(400), flex: 1, color: '#000000', padding: 0 },
-  label: { ...pretendard(400), position: 'absolute', left: 0, color: GREY },
-  counter: { ...pretendard(400), alignSelf: 'flex-end', color: GREY },
+  input: { flex: 1, color: '#000000', padding: 0 },
+  label: { position: 'absolute', left: 0, color: GREY },
+  counter: { alignSelf: 'flex-end', color: GREY },
   button: { alignSelf: 'flex-end', alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { ...pretendard(700), color: '#FFFFFF' },
+  buttonLabel: { color: '#FFFFFF' },
   header: {
     position: 'absolute',
     top: 0,
@@ -248,5 +256,5 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  title: { ...pretendard(600), color: '#000000' },
+  title: { color: '#000000' },
 });

@@ -1,12 +1,11 @@
 // Start-up: each step waits for the one before; any failure ends start-up with no screen.
-import * as Font from 'expo-font';
-
+// Fonts load alongside and never hold it up (see fonts.ts).
 import { loadEnv } from './env';
 import type { Locale } from './i18n';
+import { loadAppFonts } from './fonts';
 import { LangController } from './LangController';
 import { LocalizationService } from './LocalizationService';
 import { register } from './registry';
-import { fontSources } from './theme';
 
 export interface StartupResult {
   locale: Locale;
@@ -14,7 +13,7 @@ export interface StartupResult {
 
 /** Runs the start-up sequence and returns the locale the root starts in. */
 export async function main(): Promise<StartupResult> {
-  await Font.loadAsync(fontSources);
+  void loadAppFonts();
   await loadEnv();
   await LocalizationService.initLanguage();
   const controller = register(LangController, new LangController());

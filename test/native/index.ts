@@ -9,15 +9,11 @@ jest.mock('../../src/platform/hardwareBack', () => require('./hardwareBack'));
 jest.mock('../../src/platform/uncaught', () => require('./uncaught'));
 jest.mock('../../src/platform/http', () => require('./http'));
 jest.mock('../../src/platform/randomId', () => require('./randomId'));
+jest.mock('../../src/platform/fonts', () => require('./fonts'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: jest.fn(async () => undefined),
-  isLoaded: jest.fn(() => true),
-}));
 
 beforeEach(() => {
   require('./storage').storageFake.reset();
@@ -29,4 +25,5 @@ beforeEach(() => {
   require('./hardwareBack').hardwareBackFake.reset();
   require('./uncaught').uncaughtFake.reset();
   require('./http').httpFake.reset();
+  require('./fonts').fontsFake.reset();
 });

@@ -18,7 +18,7 @@ import 'react-native-screens';
 import 'react-native-svg';
 import 'react-native-toast-message';
 import 'react-native-webview';
-import 'unicode-segmenter';
+import 'unicode-segmenter/grapheme';
 
 import { registerRootComponent } from 'expo';
 import { Text } from 'react-native';

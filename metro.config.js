@@ -15,6 +15,8 @@ fs.copyFileSync(source, shipped);
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('env');
+// The web build ships its fonts as WOFF2.
+config.resolver.assetExts.push('woff2');
 
 // SVG icons become components at build time.
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');

@@ -2,9 +2,12 @@
 // The browser trusts it by public key (Chromium's --ignore-certificate-errors-spki-list), so
 // nothing is installed in the machine's trust store.
 import { createHash, createPublicKey, X509Certificate } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { generate } from 'selfsigned';
 
+import { ROOT } from './build';
 import { EDITIONS, ELSEWHERE_HOST } from './site/editions';
 
 export interface SiteCertificate {
@@ -63,4 +66,18 @@ export async function makeSiteCertificate(days = 30): Promise<SiteCertificate> {
     spki: spkiHash(server.cert),
     notAfter: new Date(new X509Certificate(server.cert).validTo),
   };
+}
+
+const DEMO_CACHE = path.join(ROOT, 'dist', 'e2e-cache', 'demo-certificate.json');
+
+/** The demos' certificate, kept under dist/ so a browser opened once stays valid. */
+export async function demoCertificate(): Promise<SiteCertificate> {
+  if (existsSync(DEMO_CACHE)) {
+    const saved = JSON.parse(readFileSync(DEMO_CACHE, 'utf8')) as SiteCertificate;
+    if (new Date(saved.notAfter).getTime() > Date.now() + 86_400_000) return saved;
+  }
+  const fresh = await makeSiteCertificate(90);
+  mkdirSync(path.dirname(DEMO_CACHE), { recursive: true });
+  writeFileSync(DEMO_CACHE, JSON.stringify(fresh), { mode: 0o600 });
+  return fresh;
 }

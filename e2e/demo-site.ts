@@ -1,26 +1,10 @@
 // npm run demo-site [-- --build] [--port N]: the fixture site and the app's web build for a local
 // demo. Feedback is passed on to the dev relay (npm run relay:dev, port 8787 unless RELAY_URL says
 // otherwise). The certificate is kept under dist/ so a browser opened once stays valid.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
-import { exportWebBuild, hasWebBuild, ROOT, WEB_BUILD_DIR } from './build';
-import { makeSiteCertificate, type SiteCertificate } from './certificate';
+import { exportWebBuild, hasWebBuild, WEB_BUILD_DIR } from './build';
+import { demoCertificate } from './certificate';
 import { demoCommand } from './chromium';
 import { APP_HOST, APP_PATH, startSiteServer } from './server';
-
-const CACHE = path.join(ROOT, 'dist', 'e2e-cache', 'demo-certificate.json');
-
-async function demoCertificate(): Promise<SiteCertificate> {
-  if (existsSync(CACHE)) {
-    const saved = JSON.parse(readFileSync(CACHE, 'utf8')) as SiteCertificate;
-    if (new Date(saved.notAfter).getTime() > Date.now() + 86_400_000) return saved;
-  }
-  const fresh = await makeSiteCertificate(90);
-  mkdirSync(path.dirname(CACHE), { recursive: true });
-  writeFileSync(CACHE, JSON.stringify(fresh), { mode: 0o600 });
-  return fresh;
-}
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);

@@ -28,8 +28,9 @@ export interface DevRelay {
   close(): Promise<void>;
 }
 
-export async function startDevRelay(): Promise<DevRelay> {
-  const catcher = await startMailCatcher({ print: false });
+/** print shows each caught message on the console, as `npm run relay:dev` does. */
+export async function startDevRelay({ print = false } = {}): Promise<DevRelay> {
+  const catcher = await startMailCatcher({ print });
   const app = await buildRelay({
     readSettings: async () => new Map(DEV_SETTINGS),
     mailService: { host: '127.0.0.1', port: catcher.port, ca: catcher.ca },

@@ -1,12 +1,12 @@
 // Start-up: each step waits for the one before; any failure ends start-up with no screen.
-import { loadFonts } from '../platform/fonts';
+// Fonts load alongside and never hold it up (see shell/fonts.ts).
 import { setCopyNotice } from '../platform/share';
 import { loadEnv } from '../shell/env';
+import { loadAppFonts } from '../shell/fonts';
 import { i18n, type Locale } from '../shell/i18n';
 import { LangController } from '../shell/LangController';
 import { LocalizationService } from '../shell/LocalizationService';
 import { register } from '../shell/registry';
-import { fontSources } from '../shell/theme';
 import { showTooltip } from '../shell/Tooltip';
 
 export interface StartupResult {
@@ -16,7 +16,7 @@ export interface StartupResult {
 /** Runs the start-up sequence and returns the locale the root starts in. */
 export async function main(): Promise<StartupResult> {
   setCopyNotice(() => showTooltip(i18n.t('link_copied')));
-  await loadFonts(fontSources);
+  void loadAppFonts();
   await loadEnv();
   await LocalizationService.initLanguage();
   const controller = register(LangController, new LangController());

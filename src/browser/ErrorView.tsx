@@ -4,8 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import ErrorPicture from '../../assets/images/error.svg';
+import { useAppFont } from '../shell/fonts';
 import { palette } from '../shell/palette';
-import { ACCENT_GREEN, pretendard } from '../shell/theme';
+import { ACCENT_GREEN } from '../shell/theme';
 import { hitSlopFor } from '../shell/touchTarget';
 import { useScale } from '../shell/WidgetUtils';
 
@@ -17,16 +18,17 @@ export interface ErrorViewProps {
 export function ErrorView({ onReload }: ErrorViewProps) {
   const { t } = useTranslation();
   const { w, h } = useScale();
+  const font = useAppFont();
   return (
     <View style={[styles.view, { paddingBottom: h(90), paddingHorizontal: w(40) }]}>
       <ErrorPicture width={w(192)} height={h(132)} />
       <Text
         accessibilityRole="header"
-        style={[styles.title, { fontSize: w(30), marginTop: h(28) }]}
+        style={[styles.title, font(900), { fontSize: w(30), marginTop: h(28) }]}
       >
         {t('error_loading')}
       </Text>
-      <Text style={[styles.message, { fontSize: w(16), marginTop: h(12) }]}>
+      <Text style={[styles.message, font(400), { fontSize: w(16), marginTop: h(12) }]}>
         {t('fetch_error')}
       </Text>
       <Pressable
@@ -44,7 +46,7 @@ export function ErrorView({ onReload }: ErrorViewProps) {
           },
         ]}
       >
-        <Text style={[styles.reloadText, { fontSize: w(18) }]}>{t('reload')}</Text>
+        <Text style={[styles.reloadText, font(600), { fontSize: w(18) }]}>{t('reload')}</Text>
       </Pressable>
     </View>
   );
@@ -57,8 +59,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     backgroundColor: palette.white,
   },
-  title: { ...pretendard(900), color: palette.black, textAlign: 'center' },
-  message: { ...pretendard(400), color: palette.grey, textAlign: 'center' },
+  title: { color: palette.black, textAlign: 'center' },
+  message: { color: palette.grey, textAlign: 'center' },
   reload: { backgroundColor: ACCENT_GREEN, alignItems: 'center', justifyContent: 'center' },
-  reloadText: { ...pretendard(600), color: palette.white },
+  reloadText: { color: palette.white },
 });

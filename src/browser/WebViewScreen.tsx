@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NewsWebView, type NewsWebViewHandle } from '../platform/webview';
+import { palette } from '../shell/palette';
 import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import type { AppNavigation, PageRequest } from '../shell/navigation';
 import { ACCENT_GREEN } from '../shell/theme';
@@ -123,10 +124,10 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1 },
   transparent: { backgroundColor: 'transparent' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  errorCover: { backgroundColor: '#FFFFFF' },
+  errorCover: { backgroundColor: palette.white },
   floating: { position: 'absolute', alignItems: 'center' },
 });

@@ -9,6 +9,7 @@ import {
   type ConnectionKind,
 } from '../platform/connectivity';
 import { debugLog } from '../platform/log';
+import { palette } from '../shell/palette';
 import type { ScreenProps } from '../shell/navigation';
 import { ErrorScreen } from './ErrorScreen';
 import { WebViewScreen } from './WebViewScreen';
@@ -69,5 +70,5 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
 });

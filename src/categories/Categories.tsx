@@ -9,8 +9,8 @@ import Back from '../../assets/images/back.svg';
 import { baseUrlForLanguage } from '../shell/env';
 import { currentLanguage } from '../shell/i18n';
 import type { ScreenProps } from '../shell/navigation';
+import { useAppFont } from '../shell/fonts';
 import { palette } from '../shell/palette';
-import { pretendard } from '../shell/theme';
 import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
 import { useScale } from '../shell/WidgetUtils';
 import { getCategoryUrl, loadCategories, type EditionBaseUrls } from './catalogue';
@@ -27,6 +27,7 @@ interface CategoryItemProps {
 
 function CategoryItem({ name, selected, onPressIn, onPressOut, onPress }: CategoryItemProps) {
   const { w, h } = useScale();
+  const font = useAppFont();
   // An empty translation takes no room.
   if (name.length === 0) return null;
   return (
@@ -45,7 +46,7 @@ function CategoryItem({ name, selected, onPressIn, onPressOut, onPress }: Catego
         },
       ]}
     >
-      <Text style={[styles.rowText, pretendard(400), { fontSize: w(16) }]}>{name}</Text>
+      <Text style={[styles.rowText, font(400), { fontSize: w(16) }]}>{name}</Text>
       <Arrow width={w(16)} height={h(16)} />
     </Pressable>
   );
@@ -54,6 +55,7 @@ function CategoryItem({ name, selected, onPressIn, onPressOut, onPress }: Catego
 export function Categories({ navigation }: ScreenProps<'Categories'>) {
   const { t } = useTranslation();
   const { w, h } = useScale();
+  const font = useAppFont();
   const insets = useSafeAreaInsets();
 
   // Fixed for the screen's life: a language change while it is open keeps this list and edition.
@@ -100,7 +102,7 @@ export function Categories({ navigation }: ScreenProps<'Categories'>) {
         </Pressable>
         <Text
           accessibilityRole="header"
-          style={[styles.title, pretendard(500), { fontSize: w(20) }]}
+          style={[styles.title, font(500), { fontSize: w(20) }]}
           numberOfLines={1}
         >
           {t('categories')}

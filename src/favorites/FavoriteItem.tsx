@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import HeartSolid from '../../assets/images/heart-solid.svg';
+import { useAppFont } from '../shell/fonts';
 import { palette } from '../shell/palette';
-import { pretendard } from '../shell/theme';
 import { hitSlopFor } from '../shell/touchTarget';
 import { useScale } from '../shell/WidgetUtils';
 import type { FavoriteRecord } from './FavoritesManager';
@@ -20,6 +20,7 @@ export interface FavoriteItemProps {
 export function FavoriteItem({ record, isLast, onOpen, onHeart }: FavoriteItemProps) {
   const { t } = useTranslation();
   const { w, h } = useScale();
+  const font = useAppFont();
   if (record.url === undefined) return null;
 
   // Records made by this app always have a picture URL; "null" means the article had none.
@@ -42,9 +43,7 @@ export function FavoriteItem({ record, isLast, onOpen, onHeart }: FavoriteItemPr
           style={styles.content}
         >
           {hasPicture && <FavoritePicture key={record.imageUrl} uri={record.imageUrl} />}
-          <Text
-            style={[styles.title, pretendard(500), { fontSize: w(16), marginHorizontal: w(12) }]}
-          >
+          <Text style={[styles.title, font(500), { fontSize: w(16), marginHorizontal: w(12) }]}>
             {record.title ?? ''}
           </Text>
         </View>

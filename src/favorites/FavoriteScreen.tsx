@@ -13,10 +13,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reportUncaught } from '../platform/uncaught';
+import { palette } from '../shell/palette';
 import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import type { ScreenProps } from '../shell/navigation';
+import { useAppFont } from '../shell/fonts';
 import { ScreenHeader } from '../shell/ScreenHeader';
-import { pretendard } from '../shell/theme';
 import { useScale } from '../shell/WidgetUtils';
 import { FavoriteItem } from './FavoriteItem';
 import { scheduleRemoval, subscribeRemovals, type PendingRemoval } from './FavoriteRemovals';
@@ -26,6 +27,7 @@ import { UndoBottomSheet } from './UndoBottomSheet';
 export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
   const { t } = useTranslation();
   const { w, h } = useScale();
+  const font = useAppFont();
   const insets = useSafeAreaInsets();
   const [favorites, setFavorites] = useState<FavoriteRecord[]>([]);
   const [isScrolled, setIsScrolled] = useState(false);
@@ -91,7 +93,7 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
       />
       {favorites.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={[styles.emptyText, pretendard(500), { fontSize: w(24) }]}>
+          <Text style={[styles.emptyText, font(500), { fontSize: w(24) }]}>
             {t('no_favorites')}
           </Text>
         </View>
@@ -126,9 +128,9 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.white },
   header: { width: '100%', zIndex: 1 },
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: '#000000', textAlign: 'center' },
+  emptyText: { color: palette.black, textAlign: 'center' },
 });

@@ -3,8 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppFont } from '../shell/fonts';
 import { palette } from '../shell/palette';
-import { ACCENT_GREEN, pretendard } from '../shell/theme';
+import { ACCENT_GREEN } from '../shell/theme';
 import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
 import { useScale } from '../shell/WidgetUtils';
 
@@ -18,6 +19,7 @@ export interface UndoBottomSheetProps {
 export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetProps) {
   const { t } = useTranslation();
   const { w, h } = useScale();
+  const font = useAppFont();
   const insets = useSafeAreaInsets();
   return (
     <Modal
@@ -50,7 +52,7 @@ export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetP
         >
           <Text
             accessibilityLiveRegion="polite"
-            style={[styles.message, pretendard(500), { fontSize: w(16) }]}
+            style={[styles.message, font(500), { fontSize: w(16) }]}
           >
             {t('removed_favorites')}
           </Text>
@@ -62,7 +64,7 @@ export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetP
               { paddingHorizontal: w(20), borderRadius: w(8), marginLeft: w(12) },
             ]}
           >
-            <Text style={[styles.undoText, pretendard(600), { fontSize: w(16) }]}>{t('undo')}</Text>
+            <Text style={[styles.undoText, font(600), { fontSize: w(16) }]}>{t('undo')}</Text>
           </Pressable>
         </View>
       </View>

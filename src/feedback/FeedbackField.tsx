@@ -3,12 +3,10 @@ import type { RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
-import { pretendard } from '../shell/theme';
+import { useAppFont } from '../shell/fonts';
+import { palette } from '../shell/palette';
 import { useScale } from '../shell/WidgetUtils';
 import { FEEDBACK_MAX_CHARACTERS } from '../../common/feedbackContract';
-
-const GREY = '#8A8A8A';
-const BORDER = '#D9D9D9';
 
 export interface FeedbackFieldProps {
   inputRef: RefObject<TextInputInstance | null>;
@@ -27,6 +25,7 @@ export function FeedbackField({
 }: FeedbackFieldProps) {
   const { t } = useTranslation();
   const { w, h } = useScale();
+  const font = useAppFont();
   const labelUp = focused || text.length > 0;
   const labelHeight = h(20);
 
@@ -56,7 +55,7 @@ export function FeedbackField({
           onFocus={() => onFocusChange(true)}
           onBlur={() => onFocusChange(false)}
           placeholder={labelUp && text.length === 0 ? t('write_feedback') : undefined}
-          placeholderTextColor={GREY}
+          placeholderTextColor={palette.grey}
           multiline
           scrollEnabled
           textAlignVertical="top"
@@ -65,13 +64,14 @@ export function FeedbackField({
           autoCorrect
           spellCheck
           secureTextEntry={false}
-          style={[styles.input, { fontSize: w(16) }]}
+          style={[styles.input, font(400), { fontSize: w(16) }]}
         />
         <Text
           testID="feedback-label"
           pointerEvents="none"
           style={[
             styles.label,
+            font(400),
             labelUp
               ? { top: 0, fontSize: w(12), lineHeight: labelHeight }
               : { top: labelHeight, fontSize: w(16) },
@@ -80,7 +80,7 @@ export function FeedbackField({
           {t('feedback')}
         </Text>
       </View>
-      <Text testID="feedback-counter" style={[styles.counter, { fontSize: w(12) }]}>
+      <Text testID="feedback-counter" style={[styles.counter, font(400), { fontSize: w(12) }]}>
         {`${text.length}/${FEEDBACK_MAX_CHARACTERS}`}
       </Text>
     </Pressable>
@@ -88,9 +88,9 @@ export function FeedbackField({
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: BORDER },
+  box: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.lightGrey },
   fieldArea: { flex: 1 },
-  input: { ...pretendard(400), flex: 1, color: '#000000', padding: 0 },
-  label: { ...pretendard(400), position: 'absolute', left: 0, color: GREY },
-  counter: { ...pretendard(400), alignSelf: 'flex-end', color: GREY },
+  input: { flex: 1, color: palette.black, padding: 0 },
+  label: { position: 'absolute', left: 0, color: palette.grey },
+  counter: { alignSelf: 'flex-end', color: palette.grey },
 });

@@ -3,10 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '../shell/palette';
 import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import type { ScreenProps } from '../shell/navigation';
+import { useAppFont } from '../shell/fonts';
 import { ScreenHeader } from '../shell/ScreenHeader';
-import { ACCENT_GREEN, pretendard } from '../shell/theme';
+import { ACCENT_GREEN } from '../shell/theme';
 import { useScale } from '../shell/WidgetUtils';
 import { FeedbackField } from './FeedbackField';
 import { useFeedbackForm } from './useFeedbackForm';
@@ -14,6 +16,7 @@ import { useFeedbackForm } from './useFeedbackForm';
 export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
   const { t } = useTranslation();
   const { w, h } = useScale();
+  const font = useAppFont();
   const insets = useSafeAreaInsets();
   const form = useFeedbackForm();
   const headerHeight = h(64);
@@ -38,7 +41,7 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
             paddingBottom: h(24),
           }}
         >
-          <Text style={[styles.prompt, { fontSize: w(16), marginBottom: h(16) }]}>
+          <Text style={[styles.prompt, font(400), { fontSize: w(16), marginBottom: h(16) }]}>
             {t('share_opinion')}
           </Text>
           <FeedbackField
@@ -55,7 +58,7 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
             style={[
               styles.button,
               {
-                backgroundColor: form.hasText ? ACCENT_GREEN : '#000000',
+                backgroundColor: form.hasText ? ACCENT_GREEN : palette.black,
                 marginTop: h(16),
                 height: h(48),
                 borderRadius: w(10),
@@ -63,7 +66,9 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
               },
             ]}
           >
-            <Text style={[styles.buttonLabel, { fontSize: w(16) }]}>{t('send_feedback')}</Text>
+            <Text style={[styles.buttonLabel, font(700), { fontSize: w(16) }]}>
+              {t('send_feedback')}
+            </Text>
           </Pressable>
         </ScrollView>
 
@@ -87,10 +92,10 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.white },
   layers: { flex: 1 },
-  prompt: { ...pretendard(400), color: '#333333' },
+  prompt: { color: palette.darkGrey },
   button: { alignSelf: 'flex-end', alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { ...pretendard(700), color: '#FFFFFF' },
+  buttonLabel: { color: palette.white },
   header: { position: 'absolute', top: 0, left: 0, right: 0, justifyContent: 'center' },
 });

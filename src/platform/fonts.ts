@@ -1,9 +1,10 @@
-// Loading the app's bundled font files before the first screen.
+// Registers font files with the platform, each under the family name that styles use.
 import * as Font from 'expo-font';
 
-/** Family name → bundled font file (a module reference from require). */
-export type FontFiles = Record<string, number>;
+/** Family name → bundled font module. */
+export type FontSources = Record<string, number>;
 
-export async function loadFonts(files: FontFiles): Promise<void> {
-  await Font.loadAsync(files);
+/** Resolves once every face is usable; rejects when one cannot be read or decoded. */
+export function loadFonts(sources: FontSources): Promise<void> {
+  return Font.loadAsync(sources);
 }

@@ -7,10 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { prepareApp } from '../../test/app/harness';
 import { BottomNavigationBar } from './BottomNavigationBar';
+import { loadAppFonts, LUMORA_SANS } from './fonts';
 import { i18n, initI18n } from './i18n';
 import { LocalizationService } from './LocalizationService';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
-import { ACCENT_GREEN, PRETENDARD } from './theme';
+import { ACCENT_GREEN } from './theme';
 import { WidgetUtils } from './WidgetUtils';
 
 // Minimal hosts that place the bar as the real screens do, so the tab rules are tested
@@ -177,6 +178,7 @@ describe('BottomNavigationBar look', () => {
   ] as const)(
     'on $route only the $active tab is green, medium and shows its active icon',
     async ({ route, params, active, icons }) => {
+      await loadAppFonts();
       const app = await renderHost(route, params as never);
       for (const [i, key] of (['home', 'favorite', 'feedback'] as const).entries()) {
         const tab = app.bar().getByRole('tab', { name: en[key] });
@@ -186,7 +188,7 @@ describe('BottomNavigationBar look', () => {
         expect(within(tab).getByTestId(icons[i])).toBeTruthy();
         expect(within(tab).getByText(en[key])).toHaveStyle({
           color: isActive ? ACCENT_GREEN : '#000000',
-          fontFamily: isActive ? PRETENDARD[500] : PRETENDARD[400],
+          fontFamily: isActive ? LUMORA_SANS[500] : LUMORA_SANS[400],
           fontSize: w(14),
         });
       }

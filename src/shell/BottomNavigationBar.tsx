@@ -18,7 +18,8 @@ import { LangController } from './LangController';
 import type { AppNavigation } from './navigation';
 import { palette } from './palette';
 import { find } from './registry';
-import { ACCENT_GREEN, pretendard } from './theme';
+import { useAppFont } from './fonts';
+import { ACCENT_GREEN } from './theme';
 import { MIN_TOUCH_TARGET } from './touchTarget';
 import { useScale } from './WidgetUtils';
 
@@ -84,13 +85,14 @@ export function BottomNavigationBar({
 }: BottomNavigationBarProps) {
   const { t } = useTranslation();
   const { w, h } = useScale();
+  const font = useAppFont();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<AppNavigation>();
   const language = useLanguage();
   const homeUrl = baseUrlForLanguage(language);
 
   const labelStyle = (active: boolean): TextStyle => ({
-    ...pretendard(active ? 500 : 400),
+    ...font(active ? 500 : 400),
     fontSize: w(14),
     color: active ? ACCENT_GREEN : palette.black,
   });

@@ -2,7 +2,8 @@
 // casts a shadow over it.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pretendard } from './theme';
+import { useAppFont } from './fonts';
+import { palette } from './palette';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -15,11 +16,16 @@ export interface ScreenHeaderProps {
 }
 
 export function ScreenHeader({ title, scrolled, titleSize, testID, style }: ScreenHeaderProps) {
+  const font = useAppFont();
   return (
     <View testID={testID} style={[styles.header, style, scrolled && styles.shadow]}>
       <Text
         accessibilityRole="header"
-        style={[styles.title, { fontSize: scrolled ? titleSize.scrolled : titleSize.resting }]}
+        style={[
+          styles.title,
+          font(600),
+          { fontSize: scrolled ? titleSize.scrolled : titleSize.resting },
+        ]}
       >
         {title}
       </Text>
@@ -28,13 +34,13 @@ export function ScreenHeader({ title, scrolled, titleSize, testID, style }: Scre
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: '#FFFFFF' },
+  header: { backgroundColor: palette.white },
   shadow: {
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.15,
     shadowRadius: 4,
   },
-  title: { ...pretendard(600), color: '#000000' },
+  title: { color: palette.black },
 });

@@ -1,0 +1,156 @@
+// npm run demo [-- --no-build] [--port N] [--screenshot FILE]: the whole app on this machine in
+// one command. Exports the web build for the fixture site, starts the dev relay with its mail
+// catcher and the fixture site over HTTPS, and opens Debian's chromium on the app with the flags
+// that send the site's names to the local server and trust its certificate. Without a chromium
+// (or a display) it prints the command instead. --screenshot FILE opens the app headless, saves
+// a picture of its home page and stops. Ctrl-C, or closing the window, stops everything.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { exportWebBuild, hasWebBuild, WEB_BUILD_DIR } from './build';
+import { demoCertificate, type SiteCertificate } from './certificate';
+import { demoCommand, findChromium, launchChromium } from './chromium';
+import { startDevRelay } from './relay';
+import { APP_HOST, APP_PATH, startSiteServer, type SiteServer } from './server';
+
+const APP_URL = `https://${APP_HOST}${APP_PATH}`;
+const HOME_URL = `https://${APP_HOST}/`;
+
+function option(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index === -1 ? undefined : process.argv[index + 1];
+}
+
+async function startSite(
+  certificate: SiteCertificate,
+  port: number,
+  feedbackTarget: string,
+): Promise<SiteServer> {
+  const options = { certificate, webBuildDir: WEB_BUILD_DIR, feedbackTarget };
+  try {
+    return await startSiteServer({ ...options, port });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.log(`Port ${port} is taken; using a free one.`);
+    return startSiteServer({ ...options, port: 0 });
+  }
+}
+
+/** Desktop chromium flags: its own throw-away profile, the site mapped and trusted. */
+function desktopArgs(server: SiteServer, certificate: SiteCertificate, profile: string): string[] {
+  return [
+    `--user-data-dir=${profile}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    `--host-resolver-rules=${server.hostResolverRules}`,
+    `--ignore-certificate-errors-spki-list=${certificate.spki}`,
+    '--window-size=460,960',
+    // Chromium refuses to start as root with its sandbox on (containers).
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    APP_URL,
+  ];
+}
+
+async function screenshot(server: SiteServer, certificate: SiteCertificate, file: string) {
+  const browser = await launchChromium(server.hostResolverRules, certificate.spki);
+  try {
+    const page = await browser.newPage({ viewport: { width: 430, height: 932 } });
+    await page.goto(APP_URL);
+    // The splash screen hands over to the home page in its frame about five seconds later.
+    const deadline = Date.now() + 60_000;
+    while (!page.frames().some((frame) => frame.url() === HOME_URL)) {
+      if (Date.now() > deadline) throw new Error('the home page did not open within 60 s');
+      await page.waitForTimeout(250);
+    }
+    await page
+      .frames()
+      .find((frame) => frame.url() === HOME_URL)!
+      .waitForLoadState('load');
+    await page.waitForTimeout(500);
+    mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    await page.screenshot({ path: file });
+    console.log(`Saved ${file}: the app on the fixture site's English home page.`);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const port = Number(option('--port') ?? 8443);
+  const shot = option('--screenshot');
+  if (!process.argv.includes('--no-build') || !hasWebBuild()) {
+    console.log('Exporting the web build for the fixture site (about half a minute)…');
+    await exportWebBuild(WEB_BUILD_DIR, false);
+  }
+  const certificate = await demoCertificate();
+  const relay = await startDevRelay({ print: true });
+  const server = await startSite(certificate, port, relay.feedbackUrl);
+  let browser: ChildProcess | undefined;
+  let profile: string | undefined;
+  const stop = async (code: number) => {
+    if (browser && browser.exitCode === null) browser.kill('SIGTERM');
+    await Promise.allSettled([server.close(), relay.close()]);
+    if (profile) rmSync(profile, { recursive: true, force: true });
+    process.exit(code);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void stop(0));
+
+  console.log(
+    [
+      `Fixture site on https://127.0.0.1:${server.port} (lumora.example, am.lumora.example,`,
+      'tg.lumora.example and elsewhere.example, by the Host header); feedback goes to the dev',
+      `relay, whose mail catcher prints each message here (${relay.feedbackUrl}).`,
+    ].join('\n'),
+  );
+  if (shot) {
+    await screenshot(server, certificate, shot).then(
+      () => stop(0),
+      (error: unknown) => {
+        console.error('The screenshot failed:', error instanceof Error ? error.message : error);
+        return stop(1);
+      },
+    );
+    return;
+  }
+
+  const command = demoCommand(server.hostResolverRules, certificate.spki, APP_URL);
+  let executable: string | undefined;
+  try {
+    executable = findChromium();
+  } catch {
+    executable = undefined;
+  }
+  const hasDisplay = Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  if (!executable || (process.platform === 'linux' && !hasDisplay)) {
+    console.log(
+      [
+        '',
+        executable
+          ? 'No display to open chromium on. From a desktop, open the app with:'
+          : 'No chromium found (apt-get install chromium, or set CHROMIUM_PATH). Open the app with:',
+        '',
+        `  ${command}`,
+        '',
+        'Any Chromium-based browser takes the same flags. Ctrl-C stops.',
+      ].join('\n'),
+    );
+    return;
+  }
+  profile = mkdtempSync(path.join(os.tmpdir(), 'lumora-demo-'));
+  console.log(`Opening ${APP_URL} in ${executable}. Close the window or press Ctrl-C to stop.`);
+  browser = spawn(executable, desktopArgs(server, certificate, profile), { stdio: 'ignore' });
+  browser.on('error', (error) => {
+    console.log(`chromium could not start (${error.message}); open the app with:\n\n  ${command}`);
+  });
+  browser.on('exit', () => void stop(0));
+}
+
+main().catch((error: unknown) => {
+  console.error('The demo could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,171 @@
+// npm run budget [-- --no-build]: exports the app and the blank app in budget/blank (same SDK,
+// same libraries, built from this project's node_modules) for Android and web, prints their
+// sizes side by side and exits 1 when the app is past a budget. Bytes, not time, so the result
+// is the same on every machine.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const BLANK = path.join(ROOT, 'budget', 'blank');
+const OUT = path.join(ROOT, 'dist', 'budget');
+
+type Platform = 'android' | 'web';
+
+export interface Budget {
+  label: string;
+  app: number;
+  blank: number;
+  limit: number;
+}
+
+// Dependencies the phone app does not ship (the relay's), or that the toolkit pulls in itself.
+const NOT_IN_APP = new Set([
+  'expo',
+  'react',
+  'react-native',
+  'react-dom',
+  'react-native-web',
+  '@expo/metro-runtime',
+  'fastify',
+  '@fastify/rate-limit',
+  'tsx',
+]);
+
+/** Runtime dependencies of the app that the blank app does not import. */
+export function missingFromBlank(dependencies: string[], blankSource: string): string[] {
+  return dependencies.filter(
+    (name) =>
+      !NOT_IN_APP.has(name) &&
+      !new RegExp(`from '${name}[/']|import '${name}[/']`).test(blankSource),
+  );
+}
+
+function exportApp(cwd: string, platform: Platform, outputDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
+      {
+        cwd,
+        env: { ...process.env, CI: '1', EXPO_WEB_BASE_PATH: '' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(
+            new Error(
+              `expo export ${platform} in ${cwd} failed (exit ${code}):\n${output.slice(-3000)}`,
+            ),
+          ),
+    );
+  });
+}
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? files(full) : [full];
+  });
+}
+
+function bytes(list: string[]): number {
+  return list.reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
+/** Total bytes of an export, and of its JavaScript bundles (Hermes bytecode on phones). */
+export function measure(dir: string, platform: Platform): { total: number; bundle: number } {
+  const all = files(dir);
+  const bundleDir = path.join(dir, '_expo', 'static', 'js', platform) + path.sep;
+  return { total: bytes(all), bundle: bytes(all.filter((file) => file.startsWith(bundleDir))) };
+}
+
+export function formatTable(budgets: Budget[]): string {
+  const rows = [
+    ['', 'app bytes', 'blank bytes', 'ratio', 'budget', ''],
+    ...budgets.map((b) => {
+      const ratio = b.app / b.blank;
+      return [
+        b.label,
+        b.app.toLocaleString('en-US'),
+        b.blank.toLocaleString('en-US'),
+        `${ratio.toFixed(2)}×`,
+        `${b.limit.toFixed(2)}×`,
+        ratio <= b.limit ? 'ok' : 'OVER',
+      ];
+    }),
+  ];
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+  return rows
+    .map((row) =>
+      row
+        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+        .join('  '),
+    )
+    .join('\n')
+    .trimEnd();
+}
+
+export function withinBudgets(budgets: Budget[]): boolean {
+  return budgets.every((b) => b.app / b.blank <= b.limit);
+}
+
+async function main(): Promise<number> {
+  const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const missing = missingFromBlank(
+    Object.keys(pkg.dependencies),
+    readFileSync(path.join(BLANK, 'index.js'), 'utf8'),
+  );
+  if (missing.length > 0) {
+    console.error(
+      `budget/blank/index.js must import every library the app ships: ${missing.join(', ')}`,
+    );
+    return 1;
+  }
+  const dirs = {
+    app: { android: path.join(OUT, 'app-android'), web: path.join(OUT, 'app-web') },
+    blank: { android: path.join(OUT, 'blank-android'), web: path.join(OUT, 'blank-web') },
+  };
+  if (!process.argv.includes('--no-build') || !existsSync(dirs.blank.web)) {
+    require('./ensure-env');
+    for (const platform of ['android', 'web'] as const) {
+      console.log(`Exporting the app and the blank app for ${platform}…`);
+      await exportApp(ROOT, platform, dirs.app[platform]);
+      await exportApp(BLANK, platform, dirs.blank[platform]);
+    }
+  }
+  const app = { android: measure(dirs.app.android, 'android'), web: measure(dirs.app.web, 'web') };
+  const blank = {
+    android: measure(dirs.blank.android, 'android'),
+    web: measure(dirs.blank.web, 'web'),
+  };
+  const budgets: Budget[] = [
+    { label: 'Android export', app: app.android.total, blank: blank.android.total, limit: 1.25 },
+    { label: 'Android bundle', app: app.android.bundle, blank: blank.android.bundle, limit: 1.1 },
+    { label: 'web export', app: app.web.total, blank: blank.web.total, limit: 1.5 },
+  ];
+  console.log(formatTable(budgets));
+  if (!withinBudgets(budgets)) {
+    console.error('Over budget: see the OVER rows.');
+    return 1;
+  }
+  return 0;
+}
+
+if (require.main === module) {
+  main().then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

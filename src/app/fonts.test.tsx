@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import en from '../../assets/lang/en.json';
+import { renderApp } from '../../test/app/harness';
+import { fontsFake, WEB_FONT_TIMEOUT_MS, type FontPlatform } from '../../test/native/fonts';
+import { fontState, loadAppFonts, LUMORA_SANS, resetFontsForTests } from '../shell/fonts';
+import { main } from './main';
+import { clearRegistryForTests } from '../shell/registry';
+import { Root } from './Root';
+
+beforeEach(() => {
+  clearRegistryForTests();
+  resetFontsForTests();
+});
+
+const PLATFORMS: FontPlatform[] = ['native', 'web'];
+
+describe('start-up never waits for a font', () => {
+  test.each(
+    PLATFORMS.flatMap((platform) => [['fails', platform] as const, ['stalls', platform] as const]),
+  )(
+    'font load %s (%s): start-up completes and the first screen shows',
+    async (outcome, platform) => {
+      fontsFake.setOutcome(outcome, platform);
+      await expect(main()).resolves.toEqual({ locale: { languageCode: 'en', countryCode: 'US' } });
+      resetFontsForTests();
+      render(<Root start={main} />);
+      await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+      expect(fontState()).toBe(outcome === 'fails' ? 'failed' : 'pending');
+      expect(fontsFake.registered.size).toBe(0);
+    },
+  );
+
+  test('the faces are asked for once, under our family names', async () => {
+    await main();
+    await main();
+    expect(fontsFake.calls).toHaveLength(1);
+    expect(Object.keys(fontsFake.calls[0])).toEqual(Object.values(LUMORA_SANS));
+  });
+});
+
+describe('text styles follow the font load', () => {
+  function styleOf(text: string) {
+    return screen.getByText(text);
+  }
+
+  test('system font at the weight first, Lumora Sans once loaded, typed text kept', async () => {
+    fontsFake.setOutcome('stalls');
+    void loadAppFonts();
+    await renderApp('FeedbackScreen', undefined);
+    expect(styleOf(en.send_feedback)).toHaveStyle({ fontWeight: '700' });
+    expect(styleOf(en.send_feedback)).not.toHaveStyle({ fontFamily: LUMORA_SANS[700] });
+    fireEvent.changeText(screen.UNSAFE_getByType(TextInput), 'Half-typed note');
+
+    await act(async () => {
+      fontsFake.finishStalled();
+      await loadAppFonts();
+    });
+    expect(styleOf(en.send_feedback)).toHaveStyle({ fontFamily: LUMORA_SANS[700] });
+    expect(styleOf(en.send_feedback)).not.toHaveStyle({ fontWeight: '700' });
+    expect(screen.UNSAFE_getByType(TextInput).props.value).toBe('Half-typed note');
+  });
+
+  test('a failed load keeps the system font', async () => {
+    fontsFake.setOutcome('fails');
+    await loadAppFonts();
+    await renderApp('FeedbackScreen', undefined);
+    expect(fontState()).toBe('failed');
+    expect(styleOf(en.send_feedback)).toHaveStyle({ fontWeight: '700' });
+  });
+
+  test('web: a load given up after its timeout keeps the system font when the file comes late', async () => {
+    jest.useFakeTimers();
+    try {
+      fontsFake.setOutcome('stalls', 'web');
+      const loading = loadAppFonts();
+      jest.advanceTimersByTime(WEB_FONT_TIMEOUT_MS);
+      await loading;
+      expect(fontState()).toBe('failed');
+      fontsFake.finishStalled();
+      await Promise.resolve();
+      expect(fontState()).toBe('failed');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,8 @@
+// Phones take OpenType files.
+export const FONT_FILES = {
+  400: require('../../assets/fonts/LumoraSans-Regular.otf'),
+  500: require('../../assets/fonts/LumoraSans-Medium.otf'),
+  600: require('../../assets/fonts/LumoraSans-SemiBold.otf'),
+  700: require('../../assets/fonts/LumoraSans-Bold.otf'),
+  900: require('../../assets/fonts/LumoraSans-Black.otf'),
+} as const;

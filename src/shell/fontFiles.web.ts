@@ -1,0 +1,8 @@
+// Browsers take WOFF2, about half the bytes of the OpenType files.
+export const FONT_FILES = {
+  400: require('../../assets/fonts/LumoraSans-Regular.woff2'),
+  500: require('../../assets/fonts/LumoraSans-Medium.woff2'),
+  600: require('../../assets/fonts/LumoraSans-SemiBold.woff2'),
+  700: require('../../assets/fonts/LumoraSans-Bold.woff2'),
+  900: require('../../assets/fonts/LumoraSans-Black.woff2'),
+} as const;

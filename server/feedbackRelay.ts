@@ -272,12 +272,10 @@ export async function buildRelay(options: RelayOptions): Promise<FastifyInstance
         }
         if (performance.now() + IN_FLIGHT_POLL_MS >= deadline) {
           request.log.warn({ outcome: 'in_flight' }, 'feedback not sent: same id still sending');
-          return reply
-            .code(409)
-            .send({
-              error: 'other_error',
-              message: 'A send with this id is still in progress',
-            } satisfies FailureAnswer);
+          return reply.code(409).send({
+            error: 'other_error',
+            message: 'A send with this id is still in progress',
+          } satisfies FailureAnswer);
         }
         await pause(IN_FLIGHT_POLL_MS);
       }

@@ -30,6 +30,7 @@ const NOT_IN_APP = new Set([
   'fastify',
   '@fastify/rate-limit',
   'tsx',
+  'ioredis',
 ]);
 
 /** Runtime dependencies of the app that the blank app does not import. */
@@ -122,7 +123,9 @@ async function main(): Promise<number> {
   };
   const missing = missingFromBlank(
     Object.keys(pkg.dependencies),
-    readFileSync(path.join(BLANK, 'index.js'), 'utf8'),
+    ['index.js', 'nativeOnly.native.js']
+      .map((file) => readFileSync(path.join(BLANK, file), 'utf8'))
+      .join('\n'),
   );
   if (missing.length > 0) {
     console.error(

@@ -20,6 +20,8 @@ import 'react-native-toast-message';
 import 'react-native-webview';
 import 'unicode-segmenter/grapheme';
 
+import './nativeOnly';
+
 import { registerRootComponent } from 'expo';
 import { Text } from 'react-native';
 

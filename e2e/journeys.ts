@@ -127,6 +127,31 @@ const editionSwitch: Journey = {
   },
 };
 
+/** Back from another edition by its own link: the app speaks the edition shown again. */
+const editionReturn: Journey = {
+  name: 'edition-return',
+  async run(t) {
+    await t.openApp();
+    const home = await t.waitForHome('en');
+    await home.click('a[hreflang="am"]');
+    const amharic = await t.waitForPage(BASE.am);
+    await t.tab(am.home).waitFor();
+
+    // The Amharic page is of another origin: the app cannot see its links, only the page that
+    // comes back.
+    await amharic.click('a[hreflang="en"]');
+    await t.waitForPage(BASE.en);
+    await t.tab(en.home).waitFor();
+    await waitUntil(async () => (await t.storage('language_code')) === 'en', 5_000);
+
+    // Home opens the English home page, in a new screen.
+    await t.text(en.favorite).click();
+    await t.text(en.favorites).waitFor();
+    await t.tab(en.home).click();
+    await t.waitForHome('en');
+  },
+};
+
 /** The categories of the edition, and one category's listing with the Home tab. */
 const categories: Journey = {
   name: 'categories',
@@ -430,6 +455,7 @@ export const JOURNEYS: readonly Journey[] = [
   fixtureSite,
   startUp,
   editionSwitch,
+  editionReturn,
   categories,
   favourites,
   offline,

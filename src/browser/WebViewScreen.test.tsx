@@ -218,3 +218,37 @@ describe('the screen’s own connectivity check', () => {
     expect(view.loads).toEqual([EN, EN]);
   });
 });
+
+describe.each(['ios', 'android'] as const)('%s: the language follows the page shown', (os) => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+  test('English, a link into Amharic, then back: English again, and saved', async () => {
+    const app = await openPage();
+    await page().tapLink(`${AM}?cat=3`);
+    await page().finishLoad();
+    await settle();
+    expect(app.controller.language).toBe('am');
+
+    // Android asks nothing about a back step; only the page shown tells the edition.
+    act(() => void page().handle.goBack());
+    await page().finishLoad();
+    await settle();
+    expect(app.controller.language).toBe('en');
+    expect(storageFake.data.get(LANGUAGE_KEY)).toBe('en');
+    expect(screen.getByText('Home')).toBeTruthy();
+  });
+
+  test('an Amharic article opened from the favourites switches an English app', async () => {
+    const app = await openPage({ url: `${AM}?p=9`, isHomePage: false });
+    expect(app.controller.language).toBe('am');
+    expect(storageFake.data.get(LANGUAGE_KEY)).toBe('am');
+  });
+});
+
+test('Android: a first start on the edition in use saves no language', async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  await openPage({}, { language: null });
+  await page().pushState(`${EN}?cat=5`);
+  await settle();
+  expect(storageFake.data.has(LANGUAGE_KEY)).toBe(false);
+});

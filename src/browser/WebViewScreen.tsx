@@ -36,7 +36,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
 
   const { isConnected, reloadAfterError } = useOwnConnectivityCheck(webViewRef, onReload);
   const { runScript, onMessage } = useScriptBridge(webViewRef);
-  const { onShouldStartLoadWithRequest } = useEditionRule();
+  const { onShouldStartLoadWithRequest, followPageShown } = useEditionRule();
   const status = usePageStatus(isHomePage);
   const back = useBackHandling({
     webViewRef,
@@ -49,8 +49,9 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
     (pageUrl: string) => {
       statusPageShown(pageUrl);
       backPageShown(pageUrl);
+      followPageShown(pageUrl);
     },
-    [backPageShown, statusPageShown],
+    [backPageShown, followPageShown, statusPageShown],
   );
   const loads = usePageLoads({
     webViewRef,

@@ -252,3 +252,18 @@ test('Android: a first start on the edition in use saves no language', async () 
   await settle();
   expect(storageFake.data.has(LANGUAGE_KEY)).toBe(false);
 });
+
+test('iOS: on the root screen a swipe steps back in the page; the screen stays', async () => {
+  const app = await openPage();
+  await page().tapLink(ARTICLE);
+  await page().finishLoad();
+  await settle();
+  await expect(page().swipeBack()).resolves.toBe(true);
+  await page().finishLoad();
+  await settle();
+  expect(page().url).toBe(EN);
+  expect(shownButtons()).toBe('categories');
+  expect(app.stack()).toEqual(['WebViewWrapper']);
+  // No page history left: the swipe does nothing more.
+  await expect(page().swipeBack()).resolves.toBe(false);
+});

@@ -1,7 +1,7 @@
 // One page of the news site in the web view, with the app's own controls around it.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NewsWebView, type NewsWebViewHandle } from '../platform/webview';
@@ -84,6 +84,8 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
               originWhitelist={ALL_ORIGINS}
               setSupportMultipleWindows={false}
               javaScriptEnabled
+              // The home page is the root screen: on iOS this swipe is its only way back.
+              allowsBackForwardNavigationGestures={Platform.OS === 'ios'}
               onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
               onMessage={onMessage}
               style={styles.transparent}

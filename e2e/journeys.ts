@@ -175,6 +175,36 @@ const categories: Journey = {
   },
 };
 
+/** A double tap opens one thing: the second tap lands on nothing the new screen shows. */
+const doubleTaps: Journey = {
+  name: 'double-taps',
+  async run(t) {
+    await t.openApp();
+    await t.waitForHome('en');
+    const homeLoads = () =>
+      t.services.site.requests.filter((r) => r.host === 'lumora.example' && r.path === '/').length;
+
+    await t.byTestId('categories-button').dblclick();
+    await t.text(en.categories).waitFor();
+    await t.settle(1000);
+    assert.ok(await t.text(en.tegadlo).isVisible(), 'still on the categories list');
+    assert.equal(await t.shownFrame(), null, 'no category listing opened');
+
+    const before = homeLoads();
+    await t.page.getByRole('button', { name: en.back, exact: true }).dblclick();
+    await t.waitForHome('en');
+    await t.settle(1000);
+    assert.equal(homeLoads(), before, 'the second tap did not reach the page beneath');
+    await t.byTestId('categories-button').waitFor();
+
+    // Two quick taps on Favourite open one list (screens beneath stay in the document).
+    await t.tab(en.favorite).dblclick();
+    await t.text(en.favorites).waitFor();
+    await t.settle(1000);
+    assert.equal(await t.page.getByRole('heading', { name: en.favorites }).count(), 1);
+  },
+};
+
 /** Saving articles, the favourites screen, opening one again, removing with and without undo. */
 const favourites: Journey = {
   name: 'favourites',
@@ -262,6 +292,7 @@ const favourites: Journey = {
     await siteHome(t);
     await t.tab(en.favorite).click();
     await waitUntil(async () => (await t.byTestId('favorite-row').count()) === 2);
+    await t.navigationSettled();
     const heart = (title: string) =>
       t
         .byTestId('favorite-row')
@@ -457,6 +488,7 @@ export const JOURNEYS: readonly Journey[] = [
   editionSwitch,
   editionReturn,
   categories,
+  doubleTaps,
   favourites,
   offline,
   feedback,

@@ -7,6 +7,7 @@ import { launcherFake } from '../../test/native/launcher';
 import { uncaughtFake } from '../../test/native/uncaught';
 import { webViewFake } from '../../test/native/webview';
 import { LANGUAGE_KEY } from '../shell/LocalizationService';
+import { NAVIGATION_SETTLE_MS } from '../shell/navigationLock';
 import { AM, ARTICLE, EN, openGate, openPage, page, settle, TI } from './browserTesting';
 
 const NESTED_ENV = [
@@ -266,4 +267,48 @@ test('iOS: on the root screen a swipe steps back in the page; the screen stays',
   expect(app.stack()).toEqual(['WebViewWrapper']);
   // No page history left: the swipe does nothing more.
   await expect(page().swipeBack()).resolves.toBe(false);
+});
+
+describe('double taps', () => {
+  const waitOutNavigation = () =>
+    act(() => new Promise((resolve) => setTimeout(resolve, NAVIGATION_SETTLE_MS)));
+  const row = (name: string) => screen.getByText(name, { exact: true });
+  // The shield is kept out of the accessibility tree.
+  const shielded = () =>
+    screen.queryAllByTestId('navigation-shield', { includeHiddenElements: true }).length > 0;
+
+  test('the categories button: one screen, and the second tap lands on no row', async () => {
+    const app = await openPage();
+    const button = screen.getByTestId('categories-button');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await settle();
+    expect(app.stack()).toEqual(['WebViewWrapper', 'Categories']);
+    fireEvent.press(row('Trending'));
+    await settle();
+    expect(app.stack()).toEqual(['WebViewWrapper', 'Categories']);
+    // The new screen takes no touch at all meanwhile.
+    expect(shielded()).toBe(true);
+
+    await waitOutNavigation();
+    expect(shielded()).toBe(false);
+    fireEvent.press(row('Trending'));
+    await settle();
+    expect(app.stack()).toEqual(['WebViewWrapper', 'WebViewWrapper']);
+  });
+
+  test('categories Back: one step, and the page beneath is shielded from the second tap', async () => {
+    const app = await openPage();
+    fireEvent.press(screen.getByTestId('categories-button'));
+    await waitOutNavigation();
+    const back = screen.getByRole('button', { name: 'Back' });
+    fireEvent.press(back);
+    fireEvent.press(back);
+    await settle();
+    expect(app.stack()).toEqual(['WebViewWrapper']);
+    expect(shielded()).toBe(true);
+    expect(page().loads).toEqual([EN]);
+    await waitOutNavigation();
+    expect(shielded()).toBe(false);
+  });
 });

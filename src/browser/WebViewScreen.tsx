@@ -1,6 +1,6 @@
 // One page of the news site in the web view, with the app's own controls around it.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { NewsWebView, type NewsWebViewHandle } from '../platform/webview';
 import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import type { AppNavigation, PageRequest } from '../shell/navigation';
 import { ACCENT_GREEN } from '../shell/theme';
+import { NavigationShield, useNavigationGuard } from '../shell/useNavigationGuard';
 import { useScale } from '../shell/WidgetUtils';
 import { ErrorView } from './ErrorView';
 import { FloatingActionButtons } from './FloatingActionButtons';
@@ -60,7 +61,11 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
     onCanGoBack: back.setCanGoBack,
   });
   const actions = useArticleActions({ pageUrlRef: status.lastShownUrlRef, status, runScript });
-  const openCategories = useCallback(() => navigation.push('Categories'), [navigation]);
+  const guard = useNavigationGuard();
+  const openCategories = useMemo(
+    () => guard(() => navigation.push('Categories')),
+    [guard, navigation],
+  );
 
   const { homePage } = status;
   // The bar keeps clear of the system areas below and beside it itself, so it stands outside
@@ -121,6 +126,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
           fromCategories={fromCategories}
         />
       ) : null}
+      <NavigationShield />
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { baseUrlForLanguage } from '../shell/env';
 import { currentLanguage } from '../shell/i18n';
 import type { ScreenProps } from '../shell/navigation';
 import { pretendard } from '../shell/theme';
+import { NavigationShield, useNavigationGuard } from '../shell/useNavigationGuard';
 import { useScale } from '../shell/WidgetUtils';
 import { getCategoryUrl, loadCategories, type EditionBaseUrls } from './catalogue';
 
@@ -65,6 +66,7 @@ export function Categories({ navigation }: ScreenProps<'Categories'>) {
   const [categories] = useState(() => loadCategories((key) => t(key)));
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
 
+  const guard = useNavigationGuard();
   const openCategory = (name: string) => {
     const url = getCategoryUrl(locale, name, baseUrls);
     navigation.pop();
@@ -87,7 +89,7 @@ export function Categories({ navigation }: ScreenProps<'Categories'>) {
     >
       <View style={[styles.header, { paddingHorizontal: w(8), minHeight: h(60) }]}>
         <Pressable
-          onPress={() => navigation.pop()}
+          onPress={guard(() => navigation.pop())}
           accessibilityRole="button"
           accessibilityLabel={t('back')}
           style={[styles.back, backBox]}
@@ -110,10 +112,11 @@ export function Categories({ navigation }: ScreenProps<'Categories'>) {
             selected={selectedIndex === index}
             onPressIn={() => setSelectedIndex(index)}
             onPressOut={() => setSelectedIndex(null)}
-            onPress={() => openCategory(name)}
+            onPress={guard(() => openCategory(name))}
           />
         ))}
       </ScrollView>
+      <NavigationShield />
     </View>
   );
 }

@@ -17,6 +17,7 @@ import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import type { ScreenProps } from '../shell/navigation';
 import { ScreenHeader } from '../shell/ScreenHeader';
 import { pretendard } from '../shell/theme';
+import { NavigationShield } from '../shell/useNavigationGuard';
 import { useScale } from '../shell/WidgetUtils';
 import { FavoriteItem } from './FavoriteItem';
 import { scheduleRemoval, subscribeRemovals, type PendingRemoval } from './FavoriteRemovals';
@@ -121,6 +122,7 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
         fromCategories={false}
       />
       <UndoBottomSheet visible={sheet !== null} onUndo={undo} onDismiss={() => setSheet(null)} />
+      <NavigationShield />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import type { ScreenProps } from '../shell/navigation';
 import { ScreenHeader } from '../shell/ScreenHeader';
 import { ACCENT_GREEN, pretendard } from '../shell/theme';
+import { NavigationShield } from '../shell/useNavigationGuard';
 import { useScale } from '../shell/WidgetUtils';
 import { FeedbackField } from './FeedbackField';
 import { useFeedbackForm } from './useFeedbackForm';
@@ -82,6 +83,7 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
         feedbackActive
         fromCategories={false}
       />
+      <NavigationShield />
     </View>
   );
 }

@@ -18,6 +18,7 @@ import { LangController } from './LangController';
 import type { AppNavigation } from './navigation';
 import { find } from './registry';
 import { ACCENT_GREEN, pretendard } from './theme';
+import { useNavigationGuard } from './useNavigationGuard';
 import { useScale } from './WidgetUtils';
 
 export interface BottomNavigationBarProps {
@@ -95,17 +96,19 @@ export function BottomNavigationBar({
     color: active ? ACCENT_GREEN : '#000000',
   });
 
+  const guard = useNavigationGuard();
   const onHome =
     homeActive && !fromCategories
       ? undefined
-      : () =>
+      : guard(() =>
           navigation.replace('WebViewWrapper', {
             url: homeUrl,
             isHomePage: true,
             fromCategories: false,
-          });
-  const onFavorite = favoriteActive ? undefined : () => navigation.push('FavoriteScreen');
-  const onFeedback = feedbackActive ? undefined : () => navigation.replace('FeedbackScreen');
+          }),
+        );
+  const onFavorite = favoriteActive ? undefined : guard(() => navigation.push('FavoriteScreen'));
+  const onFeedback = feedbackActive ? undefined : guard(() => navigation.replace('FeedbackScreen'));
 
   return (
     <View

@@ -176,6 +176,15 @@ export class JourneyContext {
     );
   }
 
+  /** Waits until no navigation is under way: screens take no touch while one is. */
+  async navigationSettled(): Promise<void> {
+    await waitUntil(
+      async () => (await this.page.getByTestId('navigation-shield').count()) === 0,
+      5_000,
+      () => 'a navigation stays under way',
+    );
+  }
+
   /** Lets transitions and image loads finish before a screenshot. */
   async settle(ms = 400): Promise<void> {
     await this.page.waitForTimeout(ms);

@@ -127,6 +127,31 @@ const editionSwitch: Journey = {
   },
 };
 
+/** Back from another edition by its own link: the app speaks the edition shown again. */
+const editionReturn: Journey = {
+  name: 'edition-return',
+  async run(t) {
+    await t.openApp();
+    const home = await t.waitForHome('en');
+    await home.click('a[hreflang="am"]');
+    const amharic = await t.waitForPage(BASE.am);
+    await t.tab(am.home).waitFor();
+
+    // The Amharic page is of another origin: the app cannot see its links, only the page that
+    // comes back.
+    await amharic.click('a[hreflang="en"]');
+    await t.waitForPage(BASE.en);
+    await t.tab(en.home).waitFor();
+    await waitUntil(async () => (await t.storage('language_code')) === 'en', 5_000);
+
+    // Home opens the English home page, in a new screen.
+    await t.text(en.favorite).click();
+    await t.text(en.favorites).waitFor();
+    await t.tab(en.home).click();
+    await t.waitForHome('en');
+  },
+};
+
 /** The categories of the edition, and one category's listing with the Home tab. */
 const categories: Journey = {
   name: 'categories',
@@ -147,6 +172,36 @@ const categories: Journey = {
     await t.byTestId('categories-button').waitFor();
     await t.settle();
     await t.shot('category-listing');
+  },
+};
+
+/** A double tap opens one thing: the second tap lands on nothing the new screen shows. */
+const doubleTaps: Journey = {
+  name: 'double-taps',
+  async run(t) {
+    await t.openApp();
+    await t.waitForHome('en');
+    const homeLoads = () =>
+      t.services.site.requests.filter((r) => r.host === 'lumora.example' && r.path === '/').length;
+
+    await t.byTestId('categories-button').dblclick();
+    await t.text(en.categories).waitFor();
+    await t.settle(1000);
+    assert.ok(await t.text(en.tegadlo).isVisible(), 'still on the categories list');
+    assert.equal(await t.shownFrame(), null, 'no category listing opened');
+
+    const before = homeLoads();
+    await t.page.getByRole('button', { name: en.back, exact: true }).dblclick();
+    await t.waitForHome('en');
+    await t.settle(1000);
+    assert.equal(homeLoads(), before, 'the second tap did not reach the page beneath');
+    await t.byTestId('categories-button').waitFor();
+
+    // Two quick taps on Favourite open one list (screens beneath stay in the document).
+    await t.tab(en.favorite).dblclick();
+    await t.text(en.favorites).waitFor();
+    await t.settle(1000);
+    assert.equal(await t.page.getByRole('heading', { name: en.favorites }).count(), 1);
   },
 };
 
@@ -237,6 +292,7 @@ const favourites: Journey = {
     await siteHome(t);
     await t.tab(en.favorite).click();
     await waitUntil(async () => (await t.byTestId('favorite-row').count()) === 2);
+    await t.navigationSettled();
     const heart = (title: string) =>
       t
         .byTestId('favorite-row')
@@ -430,7 +486,9 @@ export const JOURNEYS: readonly Journey[] = [
   fixtureSite,
   startUp,
   editionSwitch,
+  editionReturn,
   categories,
+  doubleTaps,
   favourites,
   offline,
   feedback,

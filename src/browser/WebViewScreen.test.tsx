@@ -17,6 +17,7 @@ import {
   settle,
   TI,
 } from '../../test/app/browserTesting';
+import { NAVIGATION_SETTLE_MS } from '../shell/navigationLock';
 
 const NESTED_ENV = [
   'BASE_URL=https://lumora.example/',
@@ -225,5 +226,98 @@ describe('the screen’s own connectivity check', () => {
     expect(screen.queryByText('Error loading page')).toBeNull();
     expect(webViewFake.views).toEqual([view]);
     expect(view.loads).toEqual([EN, EN]);
+  });
+});
+
+describe.each(['ios', 'android'] as const)('%s: the language follows the page shown', (os) => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+  test('English, a link into Amharic, then back: English again, and saved', async () => {
+    const app = await openPage();
+    await page().tapLink(`${AM}?cat=3`);
+    await page().finishLoad();
+    await settle();
+    expect(app.controller.language).toBe('am');
+
+    // Android asks nothing about a back step; only the page shown tells the edition.
+    act(() => void page().handle.goBack());
+    await page().finishLoad();
+    await settle();
+    expect(app.controller.language).toBe('en');
+    expect(storageFake.data.get(LANGUAGE_KEY)).toBe('en');
+    expect(screen.getByText('Home')).toBeTruthy();
+  });
+
+  test('an Amharic article opened from the favourites switches an English app', async () => {
+    const app = await openPage({ url: `${AM}?p=9`, isHomePage: false });
+    expect(app.controller.language).toBe('am');
+    expect(storageFake.data.get(LANGUAGE_KEY)).toBe('am');
+  });
+});
+
+test('Android: a first start on the edition in use saves no language', async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  await openPage({}, { language: null });
+  await page().pushState(`${EN}?cat=5`);
+  await settle();
+  expect(storageFake.data.has(LANGUAGE_KEY)).toBe(false);
+});
+
+test('iOS: on the root screen a swipe steps back in the page; the screen stays', async () => {
+  const app = await openPage();
+  await page().tapLink(ARTICLE);
+  await page().finishLoad();
+  await settle();
+  await expect(page().swipeBack()).resolves.toBe(true);
+  await page().finishLoad();
+  await settle();
+  expect(page().url).toBe(EN);
+  expect(shownButtons()).toBe('categories');
+  expect(app.stack()).toEqual(['WebViewWrapper']);
+  // No page history left: the swipe does nothing more.
+  await expect(page().swipeBack()).resolves.toBe(false);
+});
+
+describe('double taps', () => {
+  const waitOutNavigation = () =>
+    act(() => new Promise((resolve) => setTimeout(resolve, NAVIGATION_SETTLE_MS)));
+  const row = (name: string) => screen.getByText(name, { exact: true });
+  // The shield is kept out of the accessibility tree.
+  const shielded = () =>
+    screen.queryAllByTestId('navigation-shield', { includeHiddenElements: true }).length > 0;
+
+  test('the categories button: one screen, and the second tap lands on no row', async () => {
+    const app = await openPage();
+    const button = screen.getByTestId('categories-button');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await settle();
+    expect(app.stack()).toEqual(['WebViewWrapper', 'Categories']);
+    fireEvent.press(row('Trending'));
+    await settle();
+    expect(app.stack()).toEqual(['WebViewWrapper', 'Categories']);
+    // The new screen takes no touch at all meanwhile.
+    expect(shielded()).toBe(true);
+
+    await waitOutNavigation();
+    expect(shielded()).toBe(false);
+    fireEvent.press(row('Trending'));
+    await settle();
+    expect(app.stack()).toEqual(['WebViewWrapper', 'WebViewWrapper']);
+  });
+
+  test('categories Back: one step, and the page beneath is shielded from the second tap', async () => {
+    const app = await openPage();
+    fireEvent.press(screen.getByTestId('categories-button'));
+    await waitOutNavigation();
+    const back = screen.getByRole('button', { name: 'Back' });
+    fireEvent.press(back);
+    fireEvent.press(back);
+    await settle();
+    expect(app.stack()).toEqual(['WebViewWrapper']);
+    expect(shielded()).toBe(true);
+    expect(page().loads).toEqual([EN]);
+    await waitOutNavigation();
+    expect(shielded()).toBe(false);
   });
 });

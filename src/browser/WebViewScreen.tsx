@@ -1,7 +1,7 @@
 // One page of the news site in the web view, with the app's own controls around it.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NewsWebView, type NewsWebViewHandle } from '../platform/webview';
@@ -9,6 +9,7 @@ import { palette } from '../shell/palette';
 import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import type { AppNavigation, PageRequest } from '../shell/navigation';
 import { ACCENT_GREEN } from '../shell/theme';
+import { NavigationShield, useNavigationGuard } from '../shell/useNavigationGuard';
 import { useScale } from '../shell/WidgetUtils';
 import { ErrorView } from './ErrorView';
 import { FloatingActionButtons } from './FloatingActionButtons';
@@ -37,7 +38,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
 
   const { isConnected, reloadAfterError } = useOwnConnectivityCheck(webViewRef, onReload);
   const { runScript, onMessage } = useScriptBridge(webViewRef);
-  const { onShouldStartLoadWithRequest } = useEditionRule();
+  const { onShouldStartLoadWithRequest, followPageShown } = useEditionRule();
   const status = usePageStatus(isHomePage);
   const back = useBackHandling({
     webViewRef,
@@ -50,8 +51,9 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
     (pageUrl: string) => {
       statusPageShown(pageUrl);
       backPageShown(pageUrl);
+      followPageShown(pageUrl);
     },
-    [backPageShown, statusPageShown],
+    [backPageShown, followPageShown, statusPageShown],
   );
   const loads = usePageLoads({
     webViewRef,
@@ -60,7 +62,11 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
     onCanGoBack: back.setCanGoBack,
   });
   const actions = useArticleActions({ pageUrlRef: status.lastShownUrlRef, status, runScript });
-  const openCategories = useCallback(() => navigation.push('Categories'), [navigation]);
+  const guard = useNavigationGuard();
+  const openCategories = useMemo(
+    () => guard(() => navigation.push('Categories')),
+    [guard, navigation],
+  );
 
   const { homePage } = status;
   // The bar keeps clear of the system areas below and beside it itself, so it stands outside
@@ -84,6 +90,8 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
               originWhitelist={ALL_ORIGINS}
               setSupportMultipleWindows={false}
               javaScriptEnabled
+              // The home page is the root screen: on iOS this swipe is its only way back.
+              allowsBackForwardNavigationGestures={Platform.OS === 'ios'}
               onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
               onMessage={onMessage}
               style={styles.transparent}
@@ -119,6 +127,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
           fromCategories={fromCategories}
         />
       ) : null}
+      <NavigationShield />
     </View>
   );
 }

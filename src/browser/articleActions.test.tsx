@@ -297,3 +297,17 @@ describe.each(['ios', 'android'] as const)('%s: while a followed link still load
     expect(screen.getByTestId('categories-button')).toBeTruthy();
   });
 });
+
+test('two quick taps on the heart save one record', async () => {
+  await openArticle({ [TITLE]: { innerText: 'T' }, [IMAGE]: { src: PICTURE } });
+  toggle();
+  toggle();
+  await waitFor(() => expect(screen.getByText('Saved to favorites')).toBeTruthy());
+  await settle();
+  expect(storedFavorites()).toEqual([{ title: 'T', imageUrl: PICTURE, url: ARTICLE }]);
+  // Once it has run, the next tap removes it.
+  toggle();
+  await waitFor(() => expect(screen.getByText('Removed from favorites')).toBeTruthy());
+  await settle();
+  expect(storedFavorites()).toEqual([]);
+});

@@ -1,5 +1,5 @@
 // The favourite and share buttons of an article page.
-import { useCallback, type RefObject } from 'react';
+import { useCallback, useRef, type RefObject } from 'react';
 
 import { FavoritesManager } from '../favorites/FavoritesManager';
 import { shareText } from '../platform/share';
@@ -18,6 +18,8 @@ export interface ArticleActionsInput {
 
 export function useArticleActions({ pageUrlRef, status, runScript }: ArticleActionsInput) {
   const { isFavoriteRef, setFavorite, mountedRef } = status;
+  // One toggle at a time: a second tap would read the same status and save or remove again.
+  const toggling = useRef(false);
 
   const toggleFavorite = useCallback(async () => {
     const pageUrl = pageUrlRef.current;
@@ -53,7 +55,13 @@ export function useArticleActions({ pageUrlRef, status, runScript }: ArticleActi
 
   return {
     onToggleFavorite: useCallback(() => {
-      toggleFavorite().catch(reportUncaught);
+      if (toggling.current) return;
+      toggling.current = true;
+      toggleFavorite()
+        .catch(reportUncaught)
+        .finally(() => {
+          toggling.current = false;
+        });
     }, [toggleFavorite]),
     onShare: useCallback(() => {
       share().catch(reportUncaught);

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import type { ShouldStartLoadRequest } from '../platform/webview';
 import { reportUncaught } from '../platform/uncaught';
 import { getEnv } from '../shell/env';
+import { currentLanguage } from '../shell/i18n';
 import { LocalizationService } from '../shell/LocalizationService';
 import { launchURL } from './launchURL';
 import { decideNavigation, type EditionBaseUrls } from './navigationPolicy';
@@ -31,5 +32,18 @@ export function useEditionRule() {
     [bases],
   );
 
-  return { onShouldStartLoadWithRequest };
+  // A page can also arrive without a request: Android asks nothing for back steps and the first
+  // load, and a page of another origin on web hides its links. So the language follows every page
+  // shown too, by the same rule; only a real change is saved, so a first start still saves nothing.
+  const followPageShown = useCallback(
+    (pageUrl: string) => {
+      const decision = decideNavigation(pageUrl, true, bases);
+      if (!decision.allow || !decision.language) return;
+      if (decision.language === currentLanguage()) return;
+      LocalizationService.changeLocale(decision.language).catch(reportUncaught);
+    },
+    [bases],
+  );
+
+  return { onShouldStartLoadWithRequest, followPageShown };
 }

@@ -12,6 +12,7 @@ import type { ScreenProps } from '../shell/navigation';
 import { useAppFont } from '../shell/fonts';
 import { palette } from '../shell/palette';
 import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
+import { NavigationShield, useNavigationGuard } from '../shell/useNavigationGuard';
 import { useScale } from '../shell/WidgetUtils';
 import { getCategoryUrl, loadCategories, type EditionBaseUrls } from './catalogue';
 
@@ -68,6 +69,7 @@ export function Categories({ navigation }: ScreenProps<'Categories'>) {
   const [categories] = useState(() => loadCategories((key) => t(key)));
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
 
+  const guard = useNavigationGuard();
   const openCategory = (name: string) => {
     const url = getCategoryUrl(locale, name, baseUrls);
     navigation.pop();
@@ -93,7 +95,7 @@ export function Categories({ navigation }: ScreenProps<'Categories'>) {
     >
       <View style={[styles.header, { paddingHorizontal: w(8), minHeight: h(60) }]}>
         <Pressable
-          onPress={() => navigation.pop()}
+          onPress={guard(() => navigation.pop())}
           accessibilityRole="button"
           accessibilityLabel={t('back')}
           style={[styles.back, backBox]}
@@ -116,10 +118,11 @@ export function Categories({ navigation }: ScreenProps<'Categories'>) {
             selected={selectedIndex === index}
             onPressIn={() => setSelectedIndex(index)}
             onPressOut={() => setSelectedIndex(null)}
-            onPress={() => openCategory(name)}
+            onPress={guard(() => openCategory(name))}
           />
         ))}
       </ScrollView>
+      <NavigationShield />
     </View>
   );
 }

@@ -18,6 +18,7 @@ import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import type { ScreenProps } from '../shell/navigation';
 import { useAppFont } from '../shell/fonts';
 import { ScreenHeader } from '../shell/ScreenHeader';
+import { NavigationShield } from '../shell/useNavigationGuard';
 import { useScale } from '../shell/WidgetUtils';
 import { FavoriteItem } from './FavoriteItem';
 import { scheduleRemoval, subscribeRemovals, type PendingRemoval } from './FavoriteRemovals';
@@ -123,6 +124,7 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
         fromCategories={false}
       />
       <UndoBottomSheet visible={sheet !== null} onUndo={undo} onDismiss={() => setSheet(null)} />
+      <NavigationShield />
     </View>
   );
 }

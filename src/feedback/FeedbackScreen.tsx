@@ -9,6 +9,7 @@ import type { ScreenProps } from '../shell/navigation';
 import { useAppFont } from '../shell/fonts';
 import { ScreenHeader } from '../shell/ScreenHeader';
 import { ACCENT_GREEN } from '../shell/theme';
+import { NavigationShield } from '../shell/useNavigationGuard';
 import { useScale } from '../shell/WidgetUtils';
 import { FeedbackField } from './FeedbackField';
 import { useFeedbackForm } from './useFeedbackForm';
@@ -87,6 +88,7 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
         feedbackActive
         fromCategories={false}
       />
+      <NavigationShield />
     </View>
   );
 }

@@ -35,6 +35,8 @@ export interface NewsWebViewProps {
   /** Android: when false, target="_blank" links navigate in this view (and reach the policy). */
   setSupportMultipleWindows: boolean;
   javaScriptEnabled: boolean;
+  /** iOS: a horizontal swipe steps back and forward in the page's history. */
+  allowsBackForwardNavigationGestures: boolean;
   /** Answered synchronously: Android waits 250 ms for the answer, then loads anyway. */
   onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => boolean;
   onLoadStart: (event: WebViewNavigationEvent) => void;

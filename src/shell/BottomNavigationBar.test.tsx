@@ -10,6 +10,7 @@ import { BottomNavigationBar } from './BottomNavigationBar';
 import { loadAppFonts, LUMORA_SANS } from './fonts';
 import { i18n, initI18n } from './i18n';
 import { LocalizationService } from './LocalizationService';
+import { NAVIGATION_SETTLE_MS } from './navigationLock';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
 import { ACCENT_GREEN } from './theme';
 import { WidgetUtils } from './WidgetUtils';
@@ -67,7 +68,11 @@ async function renderHost<R extends 'WebViewWrapper' | 'FavoriteScreen' | 'Feedb
   const stack = () => (navigation.getRootState()?.routes ?? []).map((r) => r.name);
   /** The bar of the screen on top. */
   const bar = () => within(result.getByTestId(`host-${navigation.getCurrentRoute()!.key}`));
-  const tap = (label: string) => fireEvent.press(bar().getByRole('tab', { name: label }));
+  /** One tap, and time for its navigation to settle before the next. */
+  const tap = (label: string) => {
+    fireEvent.press(bar().getByRole('tab', { name: label }));
+    act(() => jest.advanceTimersByTime(NAVIGATION_SETTLE_MS));
+  };
   return { ...result, navigation, stack, bar, tap };
 }
 
@@ -76,6 +81,21 @@ const en = require('../../assets/lang/en.json');
 const ti = require('../../assets/lang/ti.json');
 
 describe('BottomNavigationBar tab rules', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a second tap while the first one’s navigation is under way is ignored', async () => {
+    const app = await renderHost('WebViewWrapper', HOME);
+    const favourite = app.bar().getByRole('tab', { name: en.favorite });
+    fireEvent.press(favourite);
+    act(() => jest.advanceTimersByTime(NAVIGATION_SETTLE_MS - 1));
+    fireEvent.press(favourite);
+    expect(app.stack()).toEqual(['WebViewWrapper', 'FavoriteScreen']);
+    act(() => jest.advanceTimersByTime(1));
+    fireEvent.press(favourite);
+    expect(app.stack()).toEqual(['WebViewWrapper', 'FavoriteScreen', 'FavoriteScreen']);
+  });
+
   test('on the favourites screen: Favourite does nothing, Feedback and Home replace it', async () => {
     const app = await renderHost('WebViewWrapper', HOME);
     app.tap(en.favorite);

@@ -21,6 +21,7 @@ import { find } from './registry';
 import { useAppFont } from './fonts';
 import { ACCENT_GREEN } from './theme';
 import { MIN_TOUCH_TARGET } from './touchTarget';
+import { useNavigationGuard } from './useNavigationGuard';
 import { useScale } from './WidgetUtils';
 
 export interface BottomNavigationBarProps {
@@ -97,17 +98,19 @@ export function BottomNavigationBar({
     color: active ? ACCENT_GREEN : palette.black,
   });
 
+  const guard = useNavigationGuard();
   const onHome =
     homeActive && !fromCategories
       ? undefined
-      : () =>
+      : guard(() =>
           navigation.replace('WebViewWrapper', {
             url: homeUrl,
             isHomePage: true,
             fromCategories: false,
-          });
-  const onFavorite = favoriteActive ? undefined : () => navigation.push('FavoriteScreen');
-  const onFeedback = feedbackActive ? undefined : () => navigation.replace('FeedbackScreen');
+          }),
+        );
+  const onFavorite = favoriteActive ? undefined : guard(() => navigation.push('FavoriteScreen'));
+  const onFeedback = feedbackActive ? undefined : guard(() => navigation.replace('FeedbackScreen'));
 
   return (
     <View

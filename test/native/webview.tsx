@@ -218,6 +218,19 @@ export class FakeWebView {
     });
   }
 
+  /**
+   * The user swipes from the left edge. Only iOS's view has the gesture, and only when
+   * `allowsBackForwardNavigationGestures` is set; it steps back as goBack does. True when it did.
+   */
+  async swipeBack(): Promise<boolean> {
+    if (!this.ios || !this.props.allowsBackForwardNavigationGestures || !this.canGoBack) {
+      return false;
+    }
+    const index = this.index;
+    await act(async () => this.handle.goBack());
+    return this.index !== index;
+  }
+
   /** The page posts a message through window.ReactNativeWebView. */
   async post(data: string): Promise<void> {
     await act(async () => this.deliver(data));

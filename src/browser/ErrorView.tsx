@@ -52,7 +52,7 @@ export function ErrorView({ onReload }: ErrorViewProps) {
 const styles = StyleSheet.create({
   view: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', backgroundColor: '#FFFFFF' },
   title: { ...pretendard(900), color: '#000000', textAlign: 'center' },
-  message: { ...pretendard(400), color: '#8A8A8A', textAlign: 'center' },
+  message: { ...pretendard(400), color: '#767676', textAlign: 'center' },
   reload: { backgroundColor: ACCENT_GREEN, alignItems: 'center', justifyContent: 'center' },
   reloadText: { ...pretendard(600), color: '#FFFFFF' },
 });

@@ -25,8 +25,8 @@ import { useScale } from '../shell/WidgetUtils';
 import { FEEDBACK_MAX_CHARACTERS, limitEdit } from './graphemes';
 import { outcomeSteps, postFeedback } from './sendFeedback';
 
-const GREY = '#8A8A8A';
-const BORDER = '#D9D9D9';
+const GREY = '#767676';
+const BORDER = '#949494';
 
 export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
   const { t } = useTranslation();

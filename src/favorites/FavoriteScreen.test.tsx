@@ -168,7 +168,7 @@ describe('FavoriteScreen removal with undo', () => {
     ],
     [
       'a tap beside the sheet closes it',
-      () => fireEvent.press(screen.getByTestId('undo-backdrop')),
+      () => fireEvent.press(screen.getByTestId('undo-backdrop', { includeHiddenElements: true })),
     ],
   ])(
     'when %s the record is removed after the delay, then leaves the list',

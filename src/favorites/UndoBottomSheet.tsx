@@ -1,8 +1,19 @@
-// The sheet shown while a favourite waits to be removed: "removed" and an undo button.
+// The sheet shown while a favourite waits to be removed: "removed" and an undo button. It is a
+// dialog: screen readers are kept inside it and start on Undo, and the removal is announced.
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announce, focusForScreenReader } from '../platform/accessibility';
 import { ACCENT_GREEN, pretendard } from '../shell/theme';
 import { useScale } from '../shell/WidgetUtils';
 
@@ -15,8 +26,18 @@ export interface UndoBottomSheetProps {
 
 export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetProps) {
   const { t } = useTranslation();
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const insets = useSafeAreaInsets();
+  const undoRef = useRef<HostInstance>(null);
+  const message = t('removed_favorites');
+
+  // Once the sheet is on screen: focus first, so that the queued announcement follows the
+  // button's own name instead of being cut off by it.
+  const onShow = () => {
+    focusForScreenReader(undoRef.current);
+    announce(message);
+  };
+
   return (
     <Modal
       visible={visible}
@@ -24,7 +45,10 @@ export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetP
       animationType="slide"
       statusBarTranslucent
       navigationBarTranslucent
+      onShow={onShow}
       onRequestClose={onDismiss}
+      // The browser's dialog element takes its name from here.
+      {...(Platform.OS === 'web' ? { 'aria-label': message } : {})}
     >
       <View style={styles.frame}>
         <Pressable
@@ -32,27 +56,35 @@ export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetP
           style={styles.backdrop}
           onPress={onDismiss}
           accessible={false}
+          focusable={false}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
         />
         <View
           testID="undo-sheet"
+          accessibilityViewIsModal
+          importantForAccessibility="yes"
           style={[
             styles.sheet,
             {
-              paddingHorizontal: w(20),
               paddingTop: h(20),
               paddingBottom: h(20) + insets.bottom,
+              paddingLeft: w(20) + insets.left,
+              paddingRight: w(20) + insets.right,
               borderTopLeftRadius: w(16),
               borderTopRightRadius: w(16),
             },
           ]}
         >
           <Text
-            accessibilityLiveRegion="polite"
-            style={[styles.message, pretendard(500), { fontSize: w(16) }]}
+            testID="undo-message"
+            style={[styles.message, pretendard(500), { fontSize: f(16) }]}
           >
-            {t('removed_favorites')}
+            {message}
           </Text>
           <Pressable
+            ref={undoRef}
+            testID="undo-button"
             onPress={onUndo}
             accessibilityRole="button"
             style={[
@@ -60,7 +92,7 @@ export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetP
               { paddingHorizontal: w(20), borderRadius: w(8), marginLeft: w(12) },
             ]}
           >
-            <Text style={[styles.undoText, pretendard(600), { fontSize: w(16) }]}>{t('undo')}</Text>
+            <Text style={[styles.undoText, pretendard(600), { fontSize: f(16) }]}>{t('undo')}</Text>
           </Pressable>
         </View>
       </View>
@@ -76,9 +108,10 @@ const styles = StyleSheet.create({
   undo: {
     minHeight: 48,
     minWidth: 48,
+    paddingVertical: 8,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: ACCENT_GREEN,
   },
-  undoText: { color: '#FFFFFF' },
+  undoText: { color: '#FFFFFF', textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ jest.mock('../../src/platform/hardwareBack', () => require('./hardwareBack'));
 jest.mock('../../src/platform/uncaught', () => require('./uncaught'));
 jest.mock('../../src/platform/http', () => require('./http'));
 jest.mock('../../src/platform/randomId', () => require('./randomId'));
+jest.mock('../../src/platform/accessibility', () => require('./accessibility'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -29,4 +30,5 @@ beforeEach(() => {
   require('./hardwareBack').hardwareBackFake.reset();
   require('./uncaught').uncaughtFake.reset();
   require('./http').httpFake.reset();
+  require('./accessibility').accessibilityFake.reset();
 });

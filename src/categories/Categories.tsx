@@ -10,6 +10,7 @@ import { baseUrlForLanguage } from '../shell/env';
 import { currentLanguage } from '../shell/i18n';
 import type { ScreenProps } from '../shell/navigation';
 import { pretendard } from '../shell/theme';
+import { useReaderLanguage } from '../shell/readerLanguage';
 import { useScale } from '../shell/WidgetUtils';
 import { getCategoryUrl, loadCategories, type EditionBaseUrls } from './catalogue';
 
@@ -25,13 +26,15 @@ interface CategoryItemProps {
 }
 
 function CategoryItem({ name, selected, onPressIn, onPressOut, onPress }: CategoryItemProps) {
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
+  const readerLanguage = useReaderLanguage();
   // An empty translation takes no room.
   if (name.length === 0) return null;
   return (
     <Pressable
       testID="category-row"
       accessibilityRole="button"
+      {...readerLanguage}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
       onPress={onPress}
@@ -39,21 +42,23 @@ function CategoryItem({ name, selected, onPressIn, onPressOut, onPress }: Catego
         styles.row,
         {
           paddingHorizontal: w(20),
-          paddingVertical: h(16),
+          paddingVertical: Math.max(h(16), 8),
+          minHeight: MIN_TOUCH,
           backgroundColor: selected ? PRESSED_ROW_COLOR : '#FFFFFF',
         },
       ]}
     >
-      <Text style={[styles.rowText, pretendard(400), { fontSize: w(16) }]}>{name}</Text>
-      <Arrow width={w(16)} height={h(16)} />
+      <Text style={[styles.rowText, pretendard(400), { fontSize: f(16) }]}>{name}</Text>
+      <Arrow width={f(16)} height={f(16)} />
     </Pressable>
   );
 }
 
 export function Categories({ navigation }: ScreenProps<'Categories'>) {
   const { t } = useTranslation();
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const insets = useSafeAreaInsets();
+  const readerLanguage = useReaderLanguage();
 
   // Fixed for the screen's life: a language change while it is open keeps this list and edition.
   const [locale] = useState(currentLanguage);
@@ -90,14 +95,14 @@ export function Categories({ navigation }: ScreenProps<'Categories'>) {
           onPress={() => navigation.pop()}
           accessibilityRole="button"
           accessibilityLabel={t('back')}
+          {...readerLanguage}
           style={[styles.back, backBox]}
         >
-          <Back width={w(24)} height={h(24)} />
+          <Back width={f(24)} height={f(24)} />
         </Pressable>
         <Text
           accessibilityRole="header"
-          style={[styles.title, pretendard(500), { fontSize: w(20) }]}
-          numberOfLines={1}
+          style={[styles.title, pretendard(500), { fontSize: f(20) }]}
         >
           {t('categories')}
         </Text>

@@ -24,7 +24,7 @@ import { UndoBottomSheet } from './UndoBottomSheet';
 
 export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
   const { t } = useTranslation();
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const insets = useSafeAreaInsets();
   const [favorites, setFavorites] = useState<FavoriteRecord[]>([]);
   const [isScrolled, setIsScrolled] = useState(false);
@@ -88,14 +88,14 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
       >
         <Text
           accessibilityRole="header"
-          style={[styles.headerText, pretendard(600), { fontSize: h(isScrolled ? 20 : 24) }]}
+          style={[styles.headerText, pretendard(600), { fontSize: f(isScrolled ? 20 : 24) }]}
         >
           {t('favorites')}
         </Text>
       </View>
       {favorites.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={[styles.emptyText, pretendard(500), { fontSize: w(24) }]}>
+          <Text style={[styles.emptyText, pretendard(500), { fontSize: f(24) }]}>
             {t('no_favorites')}
           </Text>
         </View>

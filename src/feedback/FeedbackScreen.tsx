@@ -30,7 +30,7 @@ const BORDER = '#949494';
 
 export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
   const { t } = useTranslation();
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const insets = useSafeAreaInsets();
 
   const [text, setText] = useState('');
@@ -94,8 +94,11 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
   };
 
   const labelUp = focused || text.length > 0;
-  const labelHeight = h(20);
-  const headerHeight = h(64);
+  const labelHeight = f(20);
+  // The header grows with its title (large text, a low landscape window); the page keeps
+  // clear of it.
+  const [measuredHeader, setMeasuredHeader] = useState(0);
+  const headerHeight = Math.max(measuredHeader, h(64), 56);
 
   return (
     <View
@@ -117,18 +120,19 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
             paddingBottom: h(24),
           }}
         >
-          <Text style={[styles.prompt, { fontSize: w(16), marginBottom: h(16) }]}>
+          <Text style={[styles.prompt, { fontSize: f(16), marginBottom: h(16) }]}>
             {t('share_opinion')}
           </Text>
 
           <Pressable
             testID="feedback-box"
             accessible={false}
+            focusable={false}
             onPress={() => inputRef.current?.focus()}
             style={[
               styles.box,
               {
-                height: h(420),
+                height: Math.max(h(420), f(160)),
                 borderRadius: w(10),
                 paddingHorizontal: w(14),
                 paddingTop: h(10),
@@ -155,7 +159,7 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
                 autoCorrect
                 spellCheck
                 secureTextEntry={false}
-                style={[styles.input, { fontSize: w(16) }]}
+                style={[styles.input, { fontSize: f(16) }]}
               />
               <Text
                 testID="feedback-label"
@@ -163,14 +167,14 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
                 style={[
                   styles.label,
                   labelUp
-                    ? { top: 0, fontSize: w(12), lineHeight: labelHeight }
-                    : { top: labelHeight, fontSize: w(16) },
+                    ? { top: 0, fontSize: f(12), lineHeight: labelHeight }
+                    : { top: labelHeight, fontSize: f(16) },
                 ]}
               >
                 {t('feedback')}
               </Text>
             </View>
-            <Text testID="feedback-counter" style={[styles.counter, { fontSize: w(12) }]}>
+            <Text testID="feedback-counter" style={[styles.counter, { fontSize: f(12) }]}>
               {`${text.length}/${FEEDBACK_MAX_CHARACTERS}`}
             </Text>
           </Pressable>
@@ -186,13 +190,14 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
               {
                 backgroundColor: hasText ? ACCENT_GREEN : '#000000',
                 marginTop: h(16),
-                height: h(48),
+                minHeight: Math.max(h(48), 48),
+                paddingVertical: 8,
                 borderRadius: w(10),
                 paddingHorizontal: w(28),
               },
             ]}
           >
-            <Text style={[styles.buttonLabel, { fontSize: w(16) }]}>{t('send_feedback')}</Text>
+            <Text style={[styles.buttonLabel, { fontSize: f(16) }]}>{t('send_feedback')}</Text>
           </Pressable>
         </ScrollView>
 
@@ -200,13 +205,14 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
           testID="feedback-header"
           style={[
             styles.header,
-            { height: headerHeight, paddingHorizontal: w(20) },
+            { minHeight: headerHeight, paddingHorizontal: w(20), paddingVertical: 4 },
             isScrolled && styles.headerShadow,
           ]}
+          onLayout={(event) => setMeasuredHeader(Math.ceil(event.nativeEvent.layout.height))}
         >
           <Text
             accessibilityRole="header"
-            style={[styles.title, { fontSize: isScrolled ? h(20) : w(24) }]}
+            style={[styles.title, { fontSize: isScrolled ? f(20) : f(24) }]}
           >
             {t('feedback')}
           </Text>

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
@@ -16,6 +16,7 @@ import Message from '../../assets/images/message.svg';
 import { baseUrlForLanguage } from './env';
 import { LangController } from './LangController';
 import type { AppNavigation } from './navigation';
+import { useReaderLanguage } from './readerLanguage';
 import { find } from './registry';
 import { ACCENT_GREEN, pretendard } from './theme';
 import { useScale } from './WidgetUtils';
@@ -29,6 +30,7 @@ export interface BottomNavigationBarProps {
 }
 
 const MIN_TOUCH = 48;
+const BAR_MIN_HEIGHT = 56;
 
 function useLanguage(): string | null {
   const controller = find(LangController);
@@ -57,21 +59,32 @@ function NavItem({
   active,
   onTap,
 }: NavItemProps) {
-  const { w, h } = useScale();
+  const { h, f } = useScale();
+  const readerLanguage = useReaderLanguage();
   return (
     <Pressable
       onPress={onTap}
+      // Browsers activate only buttons with Space by themselves; a tab must too.
+      onKeyDown={
+        Platform.OS === 'web'
+          ? (event: { key?: string; preventDefault?: () => void }) => {
+              if (event.key !== ' ') return;
+              event.preventDefault?.();
+              onTap?.();
+            }
+          : undefined
+      }
+      {...readerLanguage}
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
       aria-selected={active}
       style={styles.item}
     >
-      <Icon width={w(iconWidth)} height={h(iconHeight)} />
+      <Icon width={f(iconWidth)} height={f(iconHeight)} />
       <View style={{ height: h(5) }} />
-      <Text style={labelStyle} numberOfLines={1}>
-        {label}
-      </Text>
+      {/* Long labels and large text wrap; the bar grows with them. */}
+      <Text style={[labelStyle, styles.label]}>{label}</Text>
     </Pressable>
   );
 }
@@ -83,7 +96,7 @@ export function BottomNavigationBar({
   fromCategories,
 }: BottomNavigationBarProps) {
   const { t } = useTranslation();
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<AppNavigation>();
   const language = useLanguage();
@@ -91,7 +104,7 @@ export function BottomNavigationBar({
 
   const labelStyle = (active: boolean): TextStyle => ({
     ...pretendard(active ? 500 : 400),
-    fontSize: w(14),
+    fontSize: f(14),
     color: active ? ACCENT_GREEN : '#000000',
   });
 
@@ -114,8 +127,9 @@ export function BottomNavigationBar({
       style={[
         styles.bar,
         {
-          height: h(75) + insets.bottom,
-          paddingBottom: insets.bottom,
+          minHeight: Math.max(h(75), BAR_MIN_HEIGHT) + insets.bottom,
+          paddingTop: 4,
+          paddingBottom: insets.bottom + 4,
           paddingLeft: w(30) + insets.left,
           paddingRight: w(30) + insets.right,
         },
@@ -169,7 +183,9 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
     alignItems: 'center',
     justifyContent: 'center',
+    flexShrink: 1,
     backgroundColor: 'transparent',
     paddingHorizontal: 4,
   },
+  label: { textAlign: 'center' },
 });

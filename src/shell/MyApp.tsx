@@ -15,7 +15,14 @@ import { AppNavigator } from './AppNavigator';
 import { FALLBACK_LOCALE, i18n, initI18n, type Locale } from './i18n';
 import { LocalizationService } from './LocalizationService';
 import type { RouteName, RootStackParamList } from './navigation';
+import { installFocusRing } from '../platform/documentSettings';
+import { documentTitle } from './screenTitles';
+import { ACCENT_GREEN } from './theme';
 import { TooltipHost } from './Tooltip';
+
+const DOCUMENT_TITLE = {
+  formatter: (options?: { title?: string }) => documentTitle(options?.title),
+};
 
 // Light theme with white as the primary colour, for light and dark mode alike.
 const theme: Theme = {
@@ -40,6 +47,7 @@ export function MyApp<R extends RouteName = 'SplashScreen'>({
   // Once, when the root is first built: set the locale and hand the tables to lookup.
   useState(() => {
     void initI18n(LocalizationService._translations, locale);
+    installFocusRing(ACCENT_GREEN);
     return null;
   });
   const route: RouteName = initialRoute ?? 'SplashScreen';
@@ -47,7 +55,7 @@ export function MyApp<R extends RouteName = 'SplashScreen'>({
   return (
     <I18nextProvider i18n={i18n}>
       <SafeAreaProvider>
-        <NavigationContainer theme={theme} ref={navigationRef}>
+        <NavigationContainer theme={theme} ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
           <AppNavigator
             initialRoute={route}
             initialParams={params as RootStackParamList[RouteName]}

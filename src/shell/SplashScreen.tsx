@@ -25,7 +25,7 @@ const TITLE_FONT = Platform.select({
 });
 
 export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const [homeUrl] = useState(() => baseUrlForLanguage(route.params.languageCode));
 
   // The slide is in title heights; the native driver takes the product of the two values.
@@ -72,14 +72,14 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
     };
   }, [homeUrl, navigation, opacity, slide]);
 
-  const fontSize = w(20);
+  const fontSize = f(20);
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.logoArea}>
         <Image
           source={require('../../assets/images/logo.png')}
           resizeMode="cover"
-          style={{ width: w(158), height: h(121) }}
+          style={{ width: Math.min(w(1), h(1)) * 158, height: Math.min(w(1), h(1)) * 121 }}
           accessibilityIgnoresInvertColors
         />
       </View>
@@ -89,7 +89,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
       >
         <Text
           accessibilityRole="header"
-          style={[styles.title, { fontSize, lineHeight: fontSize * h(1.2) }]}
+          style={[styles.title, { fontSize, lineHeight: fontSize * 1.2 }]}
         >
           {SPLASH_TITLE}
         </Text>

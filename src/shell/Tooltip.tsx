@@ -20,10 +20,10 @@ export function showTooltip(message: string): void {
 }
 
 function TooltipView({ text }: { text: string }) {
-  const { w } = useScale();
+  const { f } = useScale();
   return (
     <View style={styles.box} accessibilityLiveRegion="polite" accessibilityRole="alert">
-      <Text style={[styles.text, { fontSize: w(15) }]}>{text}</Text>
+      <Text style={[styles.text, { fontSize: f(15) }]}>{text}</Text>
     </View>
   );
 }

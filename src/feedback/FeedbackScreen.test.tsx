@@ -71,8 +71,6 @@ afterEach(() => {
 });
 
 const size = Dimensions.get('window');
-const w = (v: number) => WidgetUtils.calculateWidthPercent(size, v);
-const h = (v: number) => WidgetUtils.calculateHeightPercent(size, v);
 const f = (v: number) => WidgetUtils.calculateFontSize(size, v);
 
 async function openFeedback(env = ENV_WITH_OLD_MAIL_KEYS): Promise<Harness> {

@@ -152,7 +152,6 @@ describe('BottomNavigationBar tab rules', () => {
 
 describe('BottomNavigationBar look', () => {
   const size = Dimensions.get('window');
-  const w = (v: number) => WidgetUtils.calculateWidthPercent(size, v);
   const h = (v: number) => WidgetUtils.calculateHeightPercent(size, v);
   const f = (v: number) => WidgetUtils.calculateFontSize(size, v);
 

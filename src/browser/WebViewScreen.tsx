@@ -1,6 +1,7 @@
 // One page of the news site in the web view, with the app's own controls around it.
 import { useFocusEffect, useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -71,6 +72,7 @@ function isBackAction(type: string): boolean {
 
 export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: WebViewScreenProps) {
   const navigation = useNavigation<AppNavigation>();
+  const { t } = useTranslation();
   const { w, h } = useScale();
 
   // Set-up: the editions' base URLs and the page the screen was opened with, fixed for its life.
@@ -330,6 +332,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
               key={webViewKey}
               ref={webViewRef}
               source={source}
+              accessibilityLabel={homePage ? t('home') : t('news')}
               originWhitelist={ALL_ORIGINS}
               setSupportMultipleWindows={false}
               javaScriptEnabled

@@ -105,6 +105,7 @@ const frameStyle: CSSProperties = {
 export function NewsWebView({
   ref,
   source,
+  accessibilityLabel,
   onShouldStartLoadWithRequest,
   onLoadStart,
   onLoadEnd,
@@ -398,7 +399,7 @@ export function NewsWebView({
     <View style={[styles.container, containerStyle]}>
       <iframe
         ref={frameRef}
-        title="page"
+        title={accessibilityLabel}
         sandbox={SANDBOX}
         onLoad={onFrameLoad}
         style={{

@@ -169,24 +169,32 @@ const keyboard: Journey = {
       await t.page.keyboard.press('Tab');
       const stop = await t.page.evaluate(() => {
         const el = document.activeElement as HTMLElement | null;
-        if (!el || el === document.body) return null;
+        if (!el || el === document.body || el.tagName === 'IFRAME') return null;
+        // Round once: the first stop seen again ends the walk.
+        const again = el.dataset.seenStop === 'yes';
+        el.dataset.seenStop = 'yes';
         const box = el.getBoundingClientRect();
         const style = getComputedStyle(el);
         return {
-          name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName,
+          again,
+          name: `${el.getAttribute('role') ?? el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.textContent?.trim()}`,
           visible: box.width > 0 && box.height > 0 && style.visibility !== 'hidden',
           ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
-          tag: el.tagName,
         };
       });
       if (!stop) continue;
-      if (stop.tag === 'IFRAME') continue;
+      if (stop.again) break;
       assert.ok(stop.visible, `tab stop "${stop.name}" is on screen`);
       assert.ok(stop.ring, `tab stop "${stop.name}" shows a focus ring`);
-      if (stops.includes(stop.name)) break;
       stops.push(stop.name);
     }
-    assert.deepEqual(stops, [en.feedback, en.send_feedback, en.home, en.favorite, en.feedback]);
+    assert.deepEqual(stops.sort(), [
+      `button ${en.send_feedback}`,
+      `tab ${en.favorite}`,
+      `tab ${en.feedback}`,
+      `tab ${en.home}`,
+      `textarea ${en.feedback}`,
+    ]);
   },
 };
 

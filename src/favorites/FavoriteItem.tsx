@@ -44,6 +44,7 @@ export function FavoriteItem({ record, isLast, onOpen, onHeart }: FavoriteItemPr
         onPress={onOpen}
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         style={[styles.row, { padding: w(16) }]}
       >
         <Pressable

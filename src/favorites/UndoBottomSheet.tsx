@@ -57,6 +57,7 @@ export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetP
           onPress={onDismiss}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
         />

@@ -128,6 +128,7 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
             testID="feedback-box"
             accessible={false}
             focusable={false}
+            tabIndex={-1}
             onPress={() => inputRef.current?.focus()}
             style={[
               styles.box,

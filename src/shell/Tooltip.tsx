@@ -30,6 +30,9 @@ function TooltipView({ text }: { text: string }) {
 
 const toastConfig: ToastConfig = {
   tooltip: ({ text1 }) => <TooltipView text={text1 ?? ''} />,
+  // Before the first toast the library draws its default kind, a pressable box, off screen;
+  // it must be no invisible keyboard stop.
+  success: () => null,
 };
 
 /** Rendered once, at the root, above every screen. */

@@ -1,8 +1,7 @@
 // Accessibility journeys: an axe-core audit of every screen and toast in the three languages,
 // keyboard use, and layout checks at several window shapes and at 200 % browser zoom.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';

@@ -32,6 +32,8 @@ export type Language = keyof typeof BASE;
 export interface Journey {
   name: string;
   run(t: JourneyContext): Promise<void>;
+  /** Runs at the first viewport only: it sets up the windows it needs itself. */
+  once?: boolean;
 }
 
 export interface Services {

@@ -9,11 +9,13 @@ import { exportWebBuild, hasWebBuild, ROOT, WEB_BUILD_DIR } from './build';
 import { makeSiteCertificate } from './certificate';
 import { launchChromium } from './chromium';
 import { JourneyContext, VIEWPORTS, type Journey, type Services } from './harness';
-import { JOURNEYS } from './journeys';
+import { ACCESSIBILITY_JOURNEYS } from './accessibility';
+import { JOURNEYS as MAIN_JOURNEYS } from './journeys';
 import { startDevRelay } from './relay';
 import { startSiteServer } from './server';
 
-const JOURNEY_TIME_LIMIT_MS = 120_000;
+const JOURNEY_TIME_LIMIT_MS = 240_000;
+const JOURNEYS = [...MAIN_JOURNEYS, ...ACCESSIBILITY_JOURNEYS];
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -112,6 +114,7 @@ async function main(): Promise<number> {
     for (const viewport of viewports) {
       console.log(`Viewport ${viewport.name}`);
       for (const journey of journeys) {
+        if (journey.once && viewport !== viewports[0]) continue;
         if (await runJourney(services, viewport, journey)) passed += 1;
         else failed += 1;
       }

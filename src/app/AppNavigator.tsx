@@ -1,13 +1,17 @@
 // The app's screens in one native stack.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { WebViewWrapper } from '../browser/WebViewWrapper';
 import { Categories } from '../categories/Categories';
 import { FavoriteScreen } from '../favorites/FavoriteScreen';
 import { FeedbackScreen } from '../feedback/FeedbackScreen';
+import { setDocumentLanguage } from '../platform/documentSettings';
 import type { RootStackParamList, RouteName } from '../shell/navigation';
 import { palette } from '../shell/palette';
-import { SplashScreen } from './SplashScreen';
+import { pageTitle } from '../shell/screenTitles';
+import { SPLASH_TITLE, SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -20,6 +24,9 @@ export function AppNavigator<R extends RouteName>({
   initialRoute,
   initialParams,
 }: AppNavigatorProps<R>) {
+  // Re-rendered on a language change, so the titles follow it.
+  const { t, i18n } = useTranslation();
+  useEffect(() => setDocumentLanguage(i18n.language), [i18n.language]);
   return (
     <Stack.Navigator
       initialRouteName={initialRoute}
@@ -28,24 +35,30 @@ export function AppNavigator<R extends RouteName>({
       <Stack.Screen
         name="SplashScreen"
         component={SplashScreen}
+        options={{ title: SPLASH_TITLE }}
         initialParams={initialRoute === 'SplashScreen' ? (initialParams as never) : undefined}
       />
       <Stack.Screen
         name="WebViewWrapper"
         component={WebViewWrapper}
+        options={({ route }) => ({ title: pageTitle(t, route.params) })}
         initialParams={initialRoute === 'WebViewWrapper' ? (initialParams as never) : undefined}
       />
       {/* These three open without a transition wherever they are opened from. */}
-      <Stack.Screen name="Categories" component={Categories} options={{ animation: 'none' }} />
+      <Stack.Screen
+        name="Categories"
+        component={Categories}
+        options={{ animation: 'none', title: t('categories') }}
+      />
       <Stack.Screen
         name="FavoriteScreen"
         component={FavoriteScreen}
-        options={{ animation: 'none' }}
+        options={{ animation: 'none', title: t('favorites') }}
       />
       <Stack.Screen
         name="FeedbackScreen"
         component={FeedbackScreen}
-        options={{ animation: 'none' }}
+        options={{ animation: 'none', title: t('feedback') }}
       />
     </Stack.Navigator>
   );

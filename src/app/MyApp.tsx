@@ -17,6 +17,13 @@ import type { RouteName, RootStackParamList } from '../shell/navigation';
 import { palette } from '../shell/palette';
 import { TooltipHost } from '../shell/Tooltip';
 import { AppNavigator } from './AppNavigator';
+import { installFocusRing } from '../platform/documentSettings';
+import { documentTitle } from '../shell/screenTitles';
+import { ACCENT_GREEN } from '../shell/theme';
+
+const DOCUMENT_TITLE = {
+  formatter: (options?: { title?: string }) => documentTitle(options?.title),
+};
 
 // Light theme with white as the primary colour, for light and dark mode alike.
 const theme: Theme = {
@@ -46,6 +53,7 @@ export function MyApp<R extends RouteName = 'SplashScreen'>({
   // Once, when the root is first built: set the locale and hand the tables to lookup.
   useState(() => {
     void initI18n(LocalizationService._translations, locale);
+    installFocusRing(ACCENT_GREEN);
     return null;
   });
   const route: RouteName = initialRoute ?? 'SplashScreen';
@@ -53,7 +61,7 @@ export function MyApp<R extends RouteName = 'SplashScreen'>({
   return (
     <I18nextProvider i18n={i18n}>
       <SafeAreaProvider>
-        <NavigationContainer theme={theme} ref={navigationRef}>
+        <NavigationContainer theme={theme} ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
           <AppNavigator
             initialRoute={route}
             initialParams={params as RootStackParamList[RouteName]}

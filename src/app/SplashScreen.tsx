@@ -6,11 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { baseUrlForLanguage } from '../shell/env';
 import type { ScreenProps } from '../shell/navigation';
+import { APP_TITLE } from '../shell/screenTitles';
 import { palette } from '../shell/palette';
 import { ACCENT_GREEN } from '../shell/theme';
 import { useScale } from '../shell/WidgetUtils';
 
-export const SPLASH_TITLE = 'Lumora Tavren';
+export const SPLASH_TITLE = APP_TITLE;
 export const SPLASH_START_DELAY_MS = 1000;
 export const SPLASH_ANIMATION_MS = 2000;
 export const SPLASH_HANDOVER_DELAY_MS = 2000;
@@ -26,7 +27,7 @@ const TITLE_FONT = Platform.select({
 });
 
 export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const [homeUrl] = useState(() => baseUrlForLanguage(route.params.languageCode));
 
   // The slide is in title heights; the native driver takes the product of the two values.
@@ -73,14 +74,14 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
     };
   }, [homeUrl, navigation, opacity, slide]);
 
-  const fontSize = w(20);
+  const fontSize = f(20);
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.logoArea}>
         <Image
           source={require('../../assets/images/logo.png')}
           resizeMode="cover"
-          style={{ width: w(158), height: h(121) }}
+          style={{ width: Math.min(w(1), h(1)) * 158, height: Math.min(w(1), h(1)) * 121 }}
           accessibilityIgnoresInvertColors
         />
       </View>
@@ -90,7 +91,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
       >
         <Text
           accessibilityRole="header"
-          style={[styles.title, { fontSize, lineHeight: fontSize * h(1.2) }]}
+          style={[styles.title, { fontSize, lineHeight: fontSize * 1.2 }]}
         >
           {SPLASH_TITLE}
         </Text>

@@ -1,7 +1,7 @@
 // "Error loading page" with its reload control: the error screen, and the web view screen
 // while its own check found no connection.
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import ErrorPicture from '../../assets/images/error.svg';
 import { useAppFont } from '../shell/fonts';
@@ -17,50 +17,54 @@ export interface ErrorViewProps {
 
 export function ErrorView({ onReload }: ErrorViewProps) {
   const { t } = useTranslation();
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const font = useAppFont();
+  // The picture keeps its shape in any window.
+  const picture = Math.min(w(1), h(1));
   return (
-    <View style={[styles.view, { paddingBottom: h(90), paddingHorizontal: w(40) }]}>
-      <ErrorPicture width={w(192)} height={h(132)} />
+    // Scrolls when a low window or large text leaves too little room.
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[styles.view, { paddingBottom: h(90), paddingHorizontal: w(40) }]}
+    >
+      <ErrorPicture width={picture * 192} height={picture * 132} />
       <Text
         accessibilityRole="header"
-        style={[styles.title, font(900), { fontSize: w(30), marginTop: h(28) }]}
+        style={[styles.title, font(900), { fontSize: f(30), marginTop: h(28) }]}
       >
         {t('error_loading')}
       </Text>
-      <Text style={[styles.message, font(400), { fontSize: w(16), marginTop: h(12) }]}>
+      <Text style={[styles.message, font(400), { fontSize: f(16), marginTop: h(12) }]}>
         {t('fetch_error')}
       </Text>
       <Pressable
         accessibilityRole="button"
         onPress={() => void onReload()}
-        hitSlop={hitSlopFor(w(350), h(60))}
+        hitSlop={hitSlopFor(Math.min(w(350), f(350)), Math.max(h(60), 48))}
         style={({ pressed }) => [
           styles.reload,
           {
-            width: w(350),
-            height: h(60),
+            width: '100%',
+            maxWidth: f(350),
+            minHeight: Math.max(h(60), 48),
+            paddingVertical: 8,
             borderRadius: w(12),
             marginTop: h(40),
             opacity: pressed ? 0.85 : 1,
           },
         ]}
       >
-        <Text style={[styles.reloadText, font(600), { fontSize: w(18) }]}>{t('reload')}</Text>
+        <Text style={[styles.reloadText, font(600), { fontSize: f(18) }]}>{t('reload')}</Text>
       </Pressable>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  view: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    backgroundColor: palette.white,
-  },
+  scroll: { flex: 1, backgroundColor: palette.white },
+  view: { flexGrow: 1, alignItems: 'center', justifyContent: 'flex-end' },
   title: { color: palette.black, textAlign: 'center' },
   message: { color: palette.grey, textAlign: 'center' },
   reload: { backgroundColor: ACCENT_GREEN, alignItems: 'center', justifyContent: 'center' },
-  reloadText: { color: palette.white },
+  reloadText: { color: palette.white, textAlign: 'center' },
 });

@@ -39,8 +39,8 @@ function ActionButton({
   testID,
   onPress,
 }: ActionButtonProps) {
-  const { w, h } = useScale();
-  const size = w(diameter);
+  const { f } = useScale();
+  const size = f(diameter);
   return (
     <Pressable
       testID={testID}
@@ -53,7 +53,7 @@ function ActionButton({
         { width: size, height: size, borderRadius: size / 2, opacity: pressed ? 0.85 : 1 },
       ]}
     >
-      <Icon width={h(iconSize)} height={h(iconSize)} />
+      <Icon width={f(iconSize)} height={f(iconSize)} />
     </Pressable>
   );
 }

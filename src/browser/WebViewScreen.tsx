@@ -1,6 +1,7 @@
 // One page of the news site in the web view, with the app's own controls around it.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -31,6 +32,7 @@ const ALL_ORIGINS = ['*'];
 
 export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: WebViewScreenProps) {
   const navigation = useNavigation<AppNavigation>();
+  const { t } = useTranslation();
   const { w, h } = useScale();
   // The page the screen was opened with, fixed for its life.
   const [openedUrl] = useState(url);
@@ -87,6 +89,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
               key={loads.webViewKey}
               ref={webViewRef}
               {...loads.viewProps}
+              accessibilityLabel={homePage ? t('home') : t('news')}
               originWhitelist={ALL_ORIGINS}
               setSupportMultipleWindows={false}
               javaScriptEnabled

@@ -11,6 +11,7 @@ import { currentLanguage } from '../shell/i18n';
 import type { ScreenProps } from '../shell/navigation';
 import { useAppFont } from '../shell/fonts';
 import { palette } from '../shell/palette';
+import { useReaderLanguage } from '../shell/readerLanguage';
 import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
 import { NavigationShield, useNavigationGuard } from '../shell/useNavigationGuard';
 import { useScale } from '../shell/WidgetUtils';
@@ -27,14 +28,16 @@ interface CategoryItemProps {
 }
 
 function CategoryItem({ name, selected, onPressIn, onPressOut, onPress }: CategoryItemProps) {
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const font = useAppFont();
+  const readerLanguage = useReaderLanguage();
   // An empty translation takes no room.
   if (name.length === 0) return null;
   return (
     <Pressable
       testID="category-row"
       accessibilityRole="button"
+      {...readerLanguage}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
       onPress={onPress}
@@ -42,22 +45,24 @@ function CategoryItem({ name, selected, onPressIn, onPressOut, onPress }: Catego
         styles.row,
         {
           paddingHorizontal: w(20),
-          paddingVertical: h(16),
+          paddingVertical: Math.max(h(16), 8),
+          minHeight: MIN_TOUCH_TARGET,
           backgroundColor: selected ? PRESSED_ROW_COLOR : palette.white,
         },
       ]}
     >
-      <Text style={[styles.rowText, font(400), { fontSize: w(16) }]}>{name}</Text>
-      <Arrow width={w(16)} height={h(16)} />
+      <Text style={[styles.rowText, font(400), { fontSize: f(16) }]}>{name}</Text>
+      <Arrow width={f(16)} height={f(16)} />
     </Pressable>
   );
 }
 
 export function Categories({ navigation }: ScreenProps<'Categories'>) {
   const { t } = useTranslation();
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const font = useAppFont();
   const insets = useSafeAreaInsets();
+  const readerLanguage = useReaderLanguage();
 
   // Fixed for the screen's life: a language change while it is open keeps this list and edition.
   const [locale] = useState(currentLanguage);
@@ -98,15 +103,12 @@ export function Categories({ navigation }: ScreenProps<'Categories'>) {
           onPress={guard(() => navigation.pop())}
           accessibilityRole="button"
           accessibilityLabel={t('back')}
+          {...readerLanguage}
           style={[styles.back, backBox]}
         >
-          <Back width={w(24)} height={h(24)} />
+          <Back width={f(24)} height={f(24)} />
         </Pressable>
-        <Text
-          accessibilityRole="header"
-          style={[styles.title, font(500), { fontSize: w(20) }]}
-          numberOfLines={1}
-        >
+        <Text accessibilityRole="header" style={[styles.title, font(500), { fontSize: f(20) }]}>
           {t('categories')}
         </Text>
       </View>

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import HeartSolid from '../../assets/images/heart-solid.svg';
 import { useAppFont } from '../shell/fonts';
 import { palette } from '../shell/palette';
+import { useReaderLanguage } from '../shell/readerLanguage';
 import { hitSlopFor } from '../shell/touchTarget';
 import { useScale } from '../shell/WidgetUtils';
 import type { FavoriteRecord } from './FavoritesManager';
@@ -19,40 +20,46 @@ export interface FavoriteItemProps {
 
 export function FavoriteItem({ record, isLast, onOpen, onHeart }: FavoriteItemProps) {
   const { t } = useTranslation();
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const font = useAppFont();
+  const readerLanguage = useReaderLanguage();
   if (record.url === undefined) return null;
 
   // Records made by this app always have a picture URL; "null" means the article had none.
   const hasPicture = record.imageUrl !== undefined && record.imageUrl !== 'null';
-  const heartWidth = w(26);
-  const heartHeight = h(24);
+  const heartWidth = f(26);
+  const heartHeight = f(24);
 
   return (
     <View testID="favorite-row">
-      {/* The row opens the article; the screen reader reaches it through the title group. */}
-      <Pressable onPress={onOpen} accessible={false} style={[styles.row, { padding: w(16) }]}>
-        <View
-          accessible
+      {/* A touch anywhere on the row opens the article; screen readers and the keyboard reach
+          it through the title group, so the row itself is no stop of its own. */}
+      <Pressable
+        onPress={onOpen}
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        style={[styles.row, { padding: w(16) }]}
+      >
+        <Pressable
+          onPress={onOpen}
           accessibilityRole="button"
           accessibilityLabel={record.title ?? ''}
-          accessibilityActions={[{ name: 'activate' }]}
-          onAccessibilityAction={(event) => {
-            if (event.nativeEvent.actionName === 'activate') onOpen();
-          }}
+          {...readerLanguage}
           style={styles.content}
         >
           {hasPicture && <FavoritePicture key={record.imageUrl} uri={record.imageUrl} />}
-          <Text style={[styles.title, font(500), { fontSize: w(16), marginHorizontal: w(12) }]}>
+          <Text style={[styles.title, font(500), { fontSize: f(16), marginHorizontal: w(12) }]}>
             {record.title ?? ''}
           </Text>
-        </View>
+        </Pressable>
         <View style={[styles.heartColumn, hasPicture && { height: h(100) }]}>
           <Pressable
             onPress={onHeart}
             hitSlop={hitSlopFor(heartWidth, heartHeight)}
             accessibilityRole="button"
             accessibilityLabel={t('remove_favorite')}
+            {...readerLanguage}
           >
             <HeartSolid width={heartWidth} height={heartHeight} />
           </Pressable>

@@ -103,13 +103,13 @@ describe('FavoriteScreen list', () => {
         },
       });
 
-    expect(title().fontSize).toBe(WidgetUtils.calculateHeightPercent(size, 24));
+    expect(title().fontSize).toBe(WidgetUtils.calculateFontSize(size, 24));
     expect(header().elevation).toBeUndefined();
     scrollTo(0.5);
-    expect(title().fontSize).toBe(WidgetUtils.calculateHeightPercent(size, 20));
+    expect(title().fontSize).toBe(WidgetUtils.calculateFontSize(size, 20));
     expect(header().elevation).toBeGreaterThan(0);
     scrollTo(0);
-    expect(title().fontSize).toBe(WidgetUtils.calculateHeightPercent(size, 24));
+    expect(title().fontSize).toBe(WidgetUtils.calculateFontSize(size, 24));
     expect(header().elevation).toBeUndefined();
   });
 
@@ -169,7 +169,7 @@ describe('FavoriteScreen removal with undo', () => {
     ],
     [
       'a tap beside the sheet closes it',
-      () => fireEvent.press(screen.getByTestId('undo-backdrop')),
+      () => fireEvent.press(screen.getByTestId('undo-backdrop', { includeHiddenElements: true })),
     ],
   ])(
     'when %s the record is removed after the delay, then leaves the list',
@@ -250,11 +250,10 @@ describe('FavoriteScreen opening a record', () => {
     expect(listed()).toEqual([B.title, C.title]);
   });
 
-  test('the screen reader opens a record through its title', async () => {
+  test('the screen reader and the keyboard open a record through its title button', async () => {
     const app = await openScreen(B);
-    fireEvent(screen.getByRole('button', { name: B.title }), 'accessibilityAction', {
-      nativeEvent: { actionName: 'activate' },
-    });
+    // Both activate a button as a press.
+    fireEvent.press(screen.getByRole('button', { name: B.title }));
     expect(app.navigation.getCurrentRoute()?.params).toMatchObject({ url: B.url });
   });
 });

@@ -27,7 +27,7 @@ import { UndoBottomSheet } from './UndoBottomSheet';
 
 export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
   const { t } = useTranslation();
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const font = useAppFont();
   const insets = useSafeAreaInsets();
   const [favorites, setFavorites] = useState<FavoriteRecord[]>([]);
@@ -86,7 +86,7 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
         testID="favorites-header"
         title={t('favorites')}
         scrolled={isScrolled}
-        titleSize={{ resting: h(24), scrolled: h(20) }}
+        titleSize={{ resting: f(24), scrolled: f(20) }}
         style={[
           styles.header,
           { paddingTop: insets.top + h(16), paddingBottom: h(16), paddingHorizontal: w(16) },
@@ -94,7 +94,7 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
       />
       {favorites.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={[styles.emptyText, font(500), { fontSize: w(24) }]}>
+          <Text style={[styles.emptyText, font(500), { fontSize: f(24) }]}>
             {t('no_favorites')}
           </Text>
         </View>

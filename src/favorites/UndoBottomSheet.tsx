@@ -1,8 +1,19 @@
-// The sheet shown while a favourite waits to be removed: "removed" and an undo button.
+// The sheet shown while a favourite waits to be removed: "removed" and an undo button. It is a
+// dialog: screen readers are kept inside it and start on Undo, and the removal is announced.
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announce, focusForScreenReader } from '../platform/accessibility';
 import { useAppFont } from '../shell/fonts';
 import { palette } from '../shell/palette';
 import { ACCENT_GREEN } from '../shell/theme';
@@ -18,9 +29,19 @@ export interface UndoBottomSheetProps {
 
 export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetProps) {
   const { t } = useTranslation();
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const font = useAppFont();
   const insets = useSafeAreaInsets();
+  const undoRef = useRef<HostInstance>(null);
+  const message = t('removed_favorites');
+
+  // Once the sheet is on screen: focus first, so that the queued announcement follows the
+  // button's own name instead of being cut off by it.
+  const onShow = () => {
+    focusForScreenReader(undoRef.current);
+    announce(message);
+  };
+
   return (
     <Modal
       visible={visible}
@@ -28,7 +49,10 @@ export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetP
       animationType="slide"
       statusBarTranslucent
       navigationBarTranslucent
+      onShow={onShow}
       onRequestClose={onDismiss}
+      // The browser's dialog element takes its name from here.
+      {...(Platform.OS === 'web' ? { 'aria-label': message } : {})}
     >
       <View style={styles.frame}>
         <Pressable
@@ -36,27 +60,33 @@ export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetP
           style={styles.backdrop}
           onPress={onDismiss}
           accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
         />
         <View
           testID="undo-sheet"
+          accessibilityViewIsModal
+          importantForAccessibility="yes"
           style={[
             styles.sheet,
             {
-              paddingHorizontal: w(20),
               paddingTop: h(20),
               paddingBottom: h(20) + insets.bottom,
+              paddingLeft: w(20) + insets.left,
+              paddingRight: w(20) + insets.right,
               borderTopLeftRadius: w(16),
               borderTopRightRadius: w(16),
             },
           ]}
         >
-          <Text
-            accessibilityLiveRegion="polite"
-            style={[styles.message, font(500), { fontSize: w(16) }]}
-          >
-            {t('removed_favorites')}
+          <Text testID="undo-message" style={[styles.message, font(500), { fontSize: f(16) }]}>
+            {message}
           </Text>
           <Pressable
+            ref={undoRef}
+            testID="undo-button"
             onPress={onUndo}
             accessibilityRole="button"
             style={[
@@ -64,7 +94,7 @@ export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetP
               { paddingHorizontal: w(20), borderRadius: w(8), marginLeft: w(12) },
             ]}
           >
-            <Text style={[styles.undoText, font(600), { fontSize: w(16) }]}>{t('undo')}</Text>
+            <Text style={[styles.undoText, font(600), { fontSize: f(16) }]}>{t('undo')}</Text>
           </Pressable>
         </View>
       </View>
@@ -80,9 +110,10 @@ const styles = StyleSheet.create({
   undo: {
     minHeight: MIN_TOUCH_TARGET,
     minWidth: MIN_TOUCH_TARGET,
+    paddingVertical: 8,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: ACCENT_GREEN,
   },
-  undoText: { color: palette.white },
+  undoText: { color: palette.white, textAlign: 'center' },
 });

@@ -24,20 +24,22 @@ export function FeedbackField({
   onFocusChange,
 }: FeedbackFieldProps) {
   const { t } = useTranslation();
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const font = useAppFont();
   const labelUp = focused || text.length > 0;
-  const labelHeight = h(20);
+  const labelHeight = f(20);
 
   return (
     <Pressable
       testID="feedback-box"
       accessible={false}
+      focusable={false}
+      tabIndex={-1}
       onPress={() => inputRef.current?.focus()}
       style={[
         styles.box,
         {
-          height: h(420),
+          height: Math.max(h(420), f(160)),
           borderRadius: w(10),
           paddingHorizontal: w(14),
           paddingTop: h(10),
@@ -64,7 +66,7 @@ export function FeedbackField({
           autoCorrect
           spellCheck
           secureTextEntry={false}
-          style={[styles.input, font(400), { fontSize: w(16) }]}
+          style={[styles.input, font(400), { fontSize: f(16) }]}
         />
         <Text
           testID="feedback-label"
@@ -73,14 +75,14 @@ export function FeedbackField({
             styles.label,
             font(400),
             labelUp
-              ? { top: 0, fontSize: w(12), lineHeight: labelHeight }
-              : { top: labelHeight, fontSize: w(16) },
+              ? { top: 0, fontSize: f(12), lineHeight: labelHeight }
+              : { top: labelHeight, fontSize: f(16) },
           ]}
         >
           {t('feedback')}
         </Text>
       </View>
-      <Text testID="feedback-counter" style={[styles.counter, font(400), { fontSize: w(12) }]}>
+      <Text testID="feedback-counter" style={[styles.counter, font(400), { fontSize: f(12) }]}>
         {`${text.length}/${FEEDBACK_MAX_CHARACTERS}`}
       </Text>
     </Pressable>
@@ -88,7 +90,7 @@ export function FeedbackField({
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.lightGrey },
+  box: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.controlBorder },
   fieldArea: { flex: 1 },
   input: { flex: 1, color: palette.black, padding: 0 },
   label: { position: 'absolute', left: 0, color: palette.grey },

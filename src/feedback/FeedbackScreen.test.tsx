@@ -71,8 +71,7 @@ afterEach(() => {
 });
 
 const size = Dimensions.get('window');
-const w = (v: number) => WidgetUtils.calculateWidthPercent(size, v);
-const h = (v: number) => WidgetUtils.calculateHeightPercent(size, v);
+const f = (v: number) => WidgetUtils.calculateFontSize(size, v);
 
 async function openFeedback(env = ENV_WITH_OLD_MAIL_KEYS): Promise<Harness> {
   const app = await renderApp('FeedbackScreen', undefined, { env });
@@ -117,7 +116,7 @@ describe('the form', () => {
     expect(counter()).toHaveTextContent('0/1024');
     expectButton('#000000');
     expect(title()).toHaveTextContent(en.feedback);
-    expect(title()).toHaveStyle({ fontSize: w(24) });
+    expect(title()).toHaveStyle({ fontSize: f(24) });
     expect(header().elevation).toBeUndefined();
     expect(screen.getByText(en.share_opinion)).toBeTruthy();
     expect(screen.getByTestId('message-alt2.svg')).toBeTruthy();
@@ -167,15 +166,15 @@ describe('the form', () => {
   test('the label rests in the empty field; focus or text lifts it, and the hint shows only when lifted over an empty field', async () => {
     await openFeedback();
     const label = () => screen.getByTestId('feedback-label');
-    expect(label()).toHaveStyle({ fontSize: w(16) });
+    expect(label()).toHaveStyle({ fontSize: f(16) });
     expect(input().props.placeholder).toBeUndefined();
     fireEvent(input(), 'focus');
-    expect(label()).toHaveStyle({ fontSize: w(12) });
+    expect(label()).toHaveStyle({ fontSize: f(12) });
     expect(input()).toHaveProp('placeholder', en.write_feedback);
     type('x');
     expect(input().props.placeholder).toBeUndefined();
     fireEvent(input(), 'blur');
-    expect(label()).toHaveStyle({ fontSize: w(12) });
+    expect(label()).toHaveStyle({ fontSize: f(12) });
   });
 
   test('a tap on the box outside the field asks for the keyboard focus', async () => {
@@ -203,7 +202,7 @@ describe('the header', () => {
       nativeEvent: { contentOffset: { x: 0, y } },
     });
   const expectScrolled = (scrolled: boolean) => {
-    expect(title()).toHaveStyle({ fontSize: scrolled ? h(20) : w(24) });
+    expect(title()).toHaveStyle({ fontSize: scrolled ? f(20) : f(24) });
     if (scrolled) expect(header()).toMatchObject({ elevation: expect.any(Number) });
     else expect(header().elevation).toBeUndefined();
   };
@@ -256,7 +255,7 @@ describe('sending', () => {
       expectButton('#000000');
       expect(fieldInstance().blur).toHaveBeenCalledTimes(1);
       // The focus loss resets the header although the page is still scrolled.
-      expect(title()).toHaveStyle({ fontSize: w(24) });
+      expect(title()).toHaveStyle({ fontSize: f(24) });
     },
   );
 
@@ -339,7 +338,7 @@ describe('sending', () => {
       expect(input()).toHaveProp('value', 'Please add a dark mode');
       expectButton(ACCENT_GREEN);
       expect(fieldInstance().blur).not.toHaveBeenCalled();
-      expect(screen.getByTestId('feedback-label')).toHaveStyle({ fontSize: w(12) });
+      expect(screen.getByTestId('feedback-label')).toHaveStyle({ fontSize: f(12) });
     },
   );
 

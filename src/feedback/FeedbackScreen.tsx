@@ -1,4 +1,5 @@
 // The feedback form: a prompt, a bordered text box with a counter, and the send button.
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,11 +17,14 @@ import { useFeedbackForm } from './useFeedbackForm';
 
 export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
   const { t } = useTranslation();
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const font = useAppFont();
   const insets = useSafeAreaInsets();
   const form = useFeedbackForm();
-  const headerHeight = h(64);
+  // The header grows with its title (large text, a low landscape window); the page keeps
+  // clear of it.
+  const [measuredHeader, setMeasuredHeader] = useState(0);
+  const headerHeight = Math.max(measuredHeader, h(64), 56);
 
   return (
     <View
@@ -42,7 +46,7 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
             paddingBottom: h(24),
           }}
         >
-          <Text style={[styles.prompt, font(400), { fontSize: w(16), marginBottom: h(16) }]}>
+          <Text style={[styles.prompt, font(400), { fontSize: f(16), marginBottom: h(16) }]}>
             {t('share_opinion')}
           </Text>
           <FeedbackField
@@ -61,13 +65,14 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
               {
                 backgroundColor: form.hasText ? ACCENT_GREEN : palette.black,
                 marginTop: h(16),
-                height: h(48),
+                minHeight: Math.max(h(48), 48),
+                paddingVertical: 8,
                 borderRadius: w(10),
                 paddingHorizontal: w(28),
               },
             ]}
           >
-            <Text style={[styles.buttonLabel, font(700), { fontSize: w(16) }]}>
+            <Text style={[styles.buttonLabel, font(700), { fontSize: f(16) }]}>
               {t('send_feedback')}
             </Text>
           </Pressable>
@@ -77,8 +82,12 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
           testID="feedback-header"
           title={t('feedback')}
           scrolled={form.isScrolled}
-          titleSize={{ resting: w(24), scrolled: h(20) }}
-          style={[styles.header, { height: headerHeight, paddingHorizontal: w(20) }]}
+          titleSize={{ resting: f(24), scrolled: f(20) }}
+          style={[
+            styles.header,
+            { minHeight: headerHeight, paddingHorizontal: w(20), paddingVertical: 4 },
+          ]}
+          onLayout={(event) => setMeasuredHeader(Math.ceil(event.nativeEvent.layout.height))}
         />
       </View>
 

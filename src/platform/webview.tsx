@@ -31,6 +31,8 @@ export interface NewsWebViewHandle {
 export interface NewsWebViewProps {
   ref?: Ref<NewsWebViewHandle>;
   source: { uri: string };
+  /** What the page is, for screen readers. */
+  accessibilityLabel?: string;
   originWhitelist: string[];
   /** Android: when false, target="_blank" links navigate in this view (and reach the policy). */
   setSupportMultipleWindows: boolean;

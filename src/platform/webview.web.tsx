@@ -72,6 +72,7 @@ const frameStyle: CSSProperties = {
 export function NewsWebView({
   ref,
   source,
+  accessibilityLabel,
   onShouldStartLoadWithRequest,
   onLoadStart,
   onLoadEnd,
@@ -208,7 +209,7 @@ export function NewsWebView({
     <View style={[styles.container, containerStyle]}>
       <iframe
         ref={frameRef}
-        title="page"
+        title={accessibilityLabel}
         sandbox={SANDBOX}
         onLoad={onFrameLoad}
         style={{

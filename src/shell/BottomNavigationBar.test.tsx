@@ -173,8 +173,8 @@ describe('BottomNavigationBar tab rules', () => {
 
 describe('BottomNavigationBar look', () => {
   const size = Dimensions.get('window');
-  const w = (v: number) => WidgetUtils.calculateWidthPercent(size, v);
   const h = (v: number) => WidgetUtils.calculateHeightPercent(size, v);
+  const f = (v: number) => WidgetUtils.calculateFontSize(size, v);
 
   test.each([
     {
@@ -209,7 +209,7 @@ describe('BottomNavigationBar look', () => {
         expect(within(tab).getByText(en[key])).toHaveStyle({
           color: isActive ? ACCENT_GREEN : '#000000',
           fontFamily: isActive ? LUMORA_SANS[500] : LUMORA_SANS[400],
-          fontSize: w(14),
+          fontSize: f(14),
         });
       }
     },
@@ -219,8 +219,8 @@ describe('BottomNavigationBar look', () => {
     const app = await renderHost('FeedbackScreen', undefined, { bottomInset: 34 });
     const strip = app.bar().getByTestId('bottom-navigation-bar');
     expect(StyleSheet.flatten(strip.props.style)).toMatchObject({
-      height: h(75) + 34,
-      paddingBottom: 34,
+      minHeight: Math.max(h(75), 56) + 34,
+      paddingBottom: 34 + 4,
     });
     const tab = app.bar().getByRole('tab', { name: en.home });
     expect(StyleSheet.flatten(tab.props.style)).toMatchObject({ minWidth: 48, minHeight: 48 });

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
@@ -17,6 +17,7 @@ import { baseUrlForLanguage } from './env';
 import { LangController } from './LangController';
 import type { AppNavigation } from './navigation';
 import { palette } from './palette';
+import { useReaderLanguage } from './readerLanguage';
 import { find } from './registry';
 import { useAppFont } from './fonts';
 import { ACCENT_GREEN } from './theme';
@@ -31,6 +32,8 @@ export interface BottomNavigationBarProps {
   /** Keeps Home tappable while active: a category listing goes back to the home page. */
   fromCategories: boolean;
 }
+
+const BAR_MIN_HEIGHT = 56;
 
 function useLanguage(): string | null {
   const controller = find(LangController);
@@ -59,21 +62,32 @@ function NavItem({
   active,
   onTap,
 }: NavItemProps) {
-  const { w, h } = useScale();
+  const { h, f } = useScale();
+  const readerLanguage = useReaderLanguage();
   return (
     <Pressable
       onPress={onTap}
+      // Browsers activate only buttons with Space by themselves; a tab must too.
+      onKeyDown={
+        Platform.OS === 'web'
+          ? (event: { key?: string; preventDefault?: () => void }) => {
+              if (event.key !== ' ') return;
+              event.preventDefault?.();
+              onTap?.();
+            }
+          : undefined
+      }
+      {...readerLanguage}
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
       aria-selected={active}
       style={styles.item}
     >
-      <Icon width={w(iconWidth)} height={h(iconHeight)} />
+      <Icon width={f(iconWidth)} height={f(iconHeight)} />
       <View style={{ height: h(5) }} />
-      <Text style={labelStyle} numberOfLines={1}>
-        {label}
-      </Text>
+      {/* Long labels and large text wrap; the bar grows with them. */}
+      <Text style={[labelStyle, styles.label]}>{label}</Text>
     </Pressable>
   );
 }
@@ -85,7 +99,7 @@ export function BottomNavigationBar({
   fromCategories,
 }: BottomNavigationBarProps) {
   const { t } = useTranslation();
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const font = useAppFont();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<AppNavigation>();
@@ -94,7 +108,7 @@ export function BottomNavigationBar({
 
   const labelStyle = (active: boolean): TextStyle => ({
     ...font(active ? 500 : 400),
-    fontSize: w(14),
+    fontSize: f(14),
     color: active ? ACCENT_GREEN : palette.black,
   });
 
@@ -119,8 +133,9 @@ export function BottomNavigationBar({
       style={[
         styles.bar,
         {
-          height: h(75) + insets.bottom,
-          paddingBottom: insets.bottom,
+          minHeight: Math.max(h(75), BAR_MIN_HEIGHT) + insets.bottom,
+          paddingTop: 4,
+          paddingBottom: insets.bottom + 4,
           paddingLeft: w(30) + insets.left,
           paddingRight: w(30) + insets.right,
         },
@@ -174,7 +189,9 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
+    flexShrink: 1,
     backgroundColor: 'transparent',
     paddingHorizontal: 4,
   },
+  label: { textAlign: 'center' },
 });

@@ -1,6 +1,13 @@
 // The title bar of a scrolling screen: once the content has moved, the title shrinks and the bar
 // casts a shadow over it.
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useAppFont } from './fonts';
 import { palette } from './palette';
@@ -13,12 +20,25 @@ export interface ScreenHeaderProps {
   testID?: string;
   /** Placement and padding, which differ between screens. */
   style?: StyleProp<ViewStyle>;
+  /** The header grows with its title; callers that place content below it measure it. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
-export function ScreenHeader({ title, scrolled, titleSize, testID, style }: ScreenHeaderProps) {
+export function ScreenHeader({
+  title,
+  scrolled,
+  titleSize,
+  testID,
+  style,
+  onLayout,
+}: ScreenHeaderProps) {
   const font = useAppFont();
   return (
-    <View testID={testID} style={[styles.header, style, scrolled && styles.shadow]}>
+    <View
+      testID={testID}
+      onLayout={onLayout}
+      style={[styles.header, style, scrolled && styles.shadow]}
+    >
       <Text
         accessibilityRole="header"
         style={[

@@ -11,14 +11,14 @@ test.each([
   expect(tooltipDurationMs(os)).toBe(ms);
 });
 
-test('a toast is white text on black, its font 15 scaled as a width', () => {
+test('a toast is white text on black, its font 15 grown by a quarter at most', () => {
   act(() => {
     Dimensions.set({ window: { width: 860, height: 932, scale: 1, fontScale: 1 } });
   });
   render(<TooltipHost />);
   act(() => showTooltip('Saved to favorites'));
   const text = screen.getByText('Saved to favorites');
-  expect(text).toHaveStyle({ color: '#FFFFFF', fontSize: 30 });
+  expect(text).toHaveStyle({ color: '#FFFFFF', fontSize: 18.75 });
   // The platform's default font.
   expect(StyleSheet.flatten(text.props.style).fontFamily).toBeUndefined();
   let box = text.parent;

@@ -21,16 +21,19 @@ export function showTooltip(message: string): void {
 }
 
 function TooltipView({ text }: { text: string }) {
-  const { w } = useScale();
+  const { f } = useScale();
   return (
     <View style={styles.box} accessibilityLiveRegion="polite" accessibilityRole="alert">
-      <Text style={[styles.text, { fontSize: w(15) }]}>{text}</Text>
+      <Text style={[styles.text, { fontSize: f(15) }]}>{text}</Text>
     </View>
   );
 }
 
 const toastConfig: ToastConfig = {
   tooltip: ({ text1 }) => <TooltipView text={text1 ?? ''} />,
+  // Before the first toast the library draws its default kind, a pressable box, off screen;
+  // it must be no invisible keyboard stop.
+  success: () => null,
 };
 
 /** Rendered once, at the root, above every screen. */

@@ -27,3 +27,18 @@ test('a rotation rescales on the next render', () => {
   set(932, 430);
   expect(screen.getByText('93.2x43')).toBeTruthy();
 });
+
+test.each([
+  // Portrait phones keep the design size, also the narrow ones and a browser zoomed to 200 %.
+  [{ width: 430, height: 932 }, 16],
+  [{ width: 360, height: 640 }, 16],
+  [{ width: 215, height: 466 }, 16],
+  // Sideways the shorter side decides, so text does not blow up with the width.
+  [{ width: 932, height: 430 }, 16],
+  [{ width: 800, height: 360 }, 16],
+  // A tablet grows it by a quarter at most.
+  [{ width: 820, height: 1180 }, 20],
+  [{ width: 473, height: 1000 }, 17.6],
+])('on %j a 16 design font is %d', (size, expected) => {
+  expect(WidgetUtils.calculateFontSize(size, 16)).toBeCloseTo(expected, 5);
+});

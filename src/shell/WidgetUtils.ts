@@ -16,13 +16,26 @@ export const WidgetUtils = {
   calculateWidthPercent(context: ScreenSize, value: number): number {
     return (value / DESIGN_WIDTH) * context.width;
   },
+  /**
+   * Text follows the window's shorter side, so a phone turned sideways keeps its text size. It
+   * is never drawn below its design size (a browser zoomed to 200 % then shows it twice as
+   * large) and grows by a quarter at most, on tablets. The system's font scale comes on top.
+   */
+  calculateFontSize(context: ScreenSize, value: number): number {
+    const factor = Math.min(context.width, context.height) / DESIGN_WIDTH;
+    return value * Math.min(MAX_TEXT_GROWTH, Math.max(1, factor));
+  },
 };
+
+const MAX_TEXT_GROWTH = 1.25;
 
 export interface Scale {
   /** A design width (also font sizes and radii) scaled to the window. */
   w: (value: number) => number;
   /** A design height scaled to the window. */
   h: (value: number) => number;
+  /** A design font size for this window. */
+  f: (value: number) => number;
   size: ScreenSize;
 }
 
@@ -33,6 +46,7 @@ export function useScale(): Scale {
   return {
     w: (value) => WidgetUtils.calculateWidthPercent(size, value),
     h: (value) => WidgetUtils.calculateHeightPercent(size, value),
+    f: (value) => WidgetUtils.calculateFontSize(size, value),
     size,
   };
 }

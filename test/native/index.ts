@@ -1,4 +1,5 @@
 // Faithful fakes of the native boundary, replacing the adapters in src/platform for every app test.
+import * as accessibility from './accessibility';
 import * as assets from './assets';
 import * as connectivity from './connectivity';
 import * as database from './database';
@@ -24,6 +25,7 @@ jest.mock('../../src/platform/uncaught', () => require('./uncaught'));
 jest.mock('../../src/platform/http', () => require('./http'));
 jest.mock('../../src/platform/randomId', () => require('./randomId'));
 jest.mock('../../src/platform/fonts', () => require('./fonts'));
+jest.mock('../../src/platform/accessibility', () => require('./accessibility'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -31,6 +33,7 @@ jest.mock(
 
 // Each fake offers the whole interface of the adapter it replaces: drift breaks the type check.
 const seams: {
+  accessibility: typeof import('../../src/platform/accessibility');
   assets: typeof import('../../src/platform/assets');
   connectivity: typeof import('../../src/platform/connectivity');
   database: typeof import('../../src/platform/database');
@@ -44,6 +47,7 @@ const seams: {
   uncaught: typeof import('../../src/platform/uncaught');
   webview: typeof import('../../src/platform/webview');
 } = {
+  accessibility,
   assets,
   connectivity,
   database,
@@ -61,6 +65,7 @@ void seams;
 
 /** Every fake's controls; each test starts from their reset state. */
 export const fakes: readonly { reset(): void }[] = [
+  accessibility.accessibilityFake,
   assets.assetsFake,
   connectivity.connectivityFake,
   database.databaseFake,

@@ -1,0 +1,346 @@
+// Accessibility journeys: an axe-core audit of every screen and toast in the three languages,
+// keyboard use, and layout checks at several window shapes and at 200 % browser zoom.
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import am from '../assets/lang/am.json';
+import en from '../assets/lang/en.json';
+import ti from '../assets/lang/ti.json';
+import { APP_URL, BASE, JourneyContext, waitUntil, type Journey, type Language } from './harness';
+
+const TABLES = { en, am, ti } as const;
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const SAVED = {
+  title: 'Council says "no delay" on the Mekelle water plan',
+  imageUrl: 'https://lumora.example/wp-content/uploads/water-plan.svg',
+  url: `${BASE.en}?p=102`,
+};
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+/** Serious and critical findings on the app's own document; the news page is not the app's. */
+async function audit(page: Page, where: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ content: AXE_SOURCE });
+  }
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: Function } }).axe;
+    const result = await axe.run(document, { iframes: false, resultTypes: ['violations'] });
+    return (
+      result.violations as {
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: { target: string[] }[];
+      }[]
+    ).map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    }));
+  });
+  const grave = (violations as Violation[]).filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  assert.deepEqual(grave, [], `axe on ${where}`);
+}
+
+/** The app with one saved article and a language, as the device's store would hold them. */
+async function openWith(t: JourneyContext, language: Language): Promise<void> {
+  await t.page.goto(APP_URL);
+  await t.page.evaluate(
+    ([code, record]) => {
+      localStorage.setItem('language_code', code);
+      localStorage.setItem('favorites', JSON.stringify([record]));
+    },
+    [language, JSON.stringify(SAVED)] as const,
+  );
+  await t.page.reload();
+  await t.visible(t.page.getByText('Lumora Tavren', { exact: true })).waitFor();
+}
+
+async function expectTitle(t: JourneyContext, language: Language, screen: string): Promise<void> {
+  const expected = screen === 'Lumora Tavren' ? screen : `${screen} – Lumora Tavren`;
+  await waitUntil(
+    async () =>
+      (await t.page.title()) === expected &&
+      (await t.page.evaluate(() => document.documentElement.lang)) === language,
+    5_000,
+    () => `title "${expected}" and lang ${language}`,
+  );
+}
+
+/** Every screen and toast, audited, in each language. */
+const audit3: Journey = {
+  name: 'accessibility-audit',
+  async run(t) {
+    for (const language of ['en', 'am', 'ti'] as const) {
+      const s = TABLES[language];
+      const where = (screen: string) => `${screen} (${language}, ${t.viewport.name})`;
+      await openWith(t, language);
+      await expectTitle(t, language, 'Lumora Tavren');
+      await audit(t.page, where('splash'));
+
+      await t.waitForHome(language);
+      await expectTitle(t, language, s.home);
+      const frameTitle = await t.page.locator('iframe').last().getAttribute('title');
+      assert.equal(frameTitle, s.home, 'the page frame is titled');
+      await audit(t.page, where('home'));
+
+      await t.byTestId('categories-button').click();
+      await t.visible(t.page.getByRole('heading', { name: s.categories })).waitFor();
+      await expectTitle(t, language, s.categories);
+      await audit(t.page, where('categories'));
+      await t.page.getByRole('button', { name: s.back, exact: true }).click();
+      await t.byTestId('bottom-navigation-bar').waitFor();
+
+      // Keyboard: Space on a tab opens it.
+      await t.tab(s.favorite).focus();
+      await t.page.keyboard.press(' ');
+      await t.visible(t.page.getByRole('heading', { name: s.favorites })).waitFor();
+      await expectTitle(t, language, s.favorites);
+      await t.byTestId('favorite-row').waitFor();
+      await audit(t.page, where('favourites'));
+
+      // The undo sheet is a labelled dialog that takes focus and gives it back.
+      const heart = t.page.getByRole('button', { name: s.remove_favorite, exact: true });
+      await heart.focus();
+      await t.page.keyboard.press('Enter');
+      const dialog = t.page.getByRole('dialog', { name: s.removed_favorites });
+      await dialog.waitFor();
+      await waitUntil(
+        () => dialog.evaluate((d) => d.contains(document.activeElement)),
+        3_000,
+        () => 'focus moves into the sheet',
+      );
+      await audit(t.page, where('undo sheet'));
+      await t.page.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'hidden' });
+      await waitUntil(
+        () => heart.evaluate((h) => h === document.activeElement),
+        3_000,
+        () => 'focus returns to the heart',
+      );
+
+      await t.tab(s.feedback).click();
+      await expectTitle(t, language, s.feedback);
+      await t.byTestId('feedback-input').waitFor();
+      await audit(t.page, where('feedback'));
+      await t.byTestId('feedback-input').fill('Audit');
+      await t.page.route('**/feedback', (route) => route.fulfill({ status: 500, body: '{}' }));
+      await t.page.getByRole('button', { name: s.send_feedback, exact: true }).press('Space');
+      await t.waitForToast(s.something_wrong);
+      await audit(t.page, where('toast'));
+      await t.page.unroute('**/feedback');
+      await t.waitForNoToast();
+
+      await t.tab(s.home).click();
+      await t.waitForHome(language);
+      await t.context.setOffline(true);
+      await t.text(s.error_loading).waitFor();
+      await audit(t.page, where('error screen'));
+      await t.context.setOffline(false);
+      await t.waitForHome(language);
+    }
+  },
+};
+
+/** Tab stops on the feedback screen: each one visible, ringed, and none hidden or doubled. */
+const keyboard: Journey = {
+  name: 'accessibility-keyboard',
+  async run(t) {
+    await t.openApp();
+    await t.waitForHome('en');
+    await t.tab(en.feedback).click();
+    await t.byTestId('feedback-input').waitFor();
+    await t.page.locator('body').click({ position: { x: 1, y: 1 } });
+    const stops: string[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      await t.page.keyboard.press('Tab');
+      const stop = await t.page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body || el.tagName === 'IFRAME') return null;
+        // Round once: the first stop seen again ends the walk.
+        const again = el.dataset.seenStop === 'yes';
+        el.dataset.seenStop = 'yes';
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return {
+          again,
+          name: `${el.getAttribute('role') ?? el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.textContent?.trim()}`,
+          visible: box.width > 0 && box.height > 0 && style.visibility !== 'hidden',
+          ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+        };
+      });
+      if (!stop) continue;
+      if (stop.again) break;
+      assert.ok(stop.visible, `tab stop "${stop.name}" is on screen`);
+      assert.ok(stop.ring, `tab stop "${stop.name}" shows a focus ring`);
+      stops.push(stop.name);
+    }
+    assert.deepEqual(stops.sort(), [
+      `button ${en.send_feedback}`,
+      `tab ${en.favorite}`,
+      `tab ${en.feedback}`,
+      `tab ${en.home}`,
+      `textarea ${en.feedback}`,
+    ]);
+  },
+};
+
+interface Shape {
+  name: string;
+  width: number;
+  height: number;
+  /** Browser zoom: the page sees a window this many times smaller, drawn as many times larger. */
+  zoom?: number;
+}
+
+const SHAPES: readonly Shape[] = [
+  { name: '360x640', width: 360, height: 640 },
+  { name: '430x932', width: 430, height: 932 },
+  { name: '932x430', width: 932, height: 430 },
+  { name: '800x360', width: 800, height: 360 },
+  { name: '820x1180', width: 820, height: 1180 },
+  { name: '430x932-zoom200', width: 430, height: 932, zoom: 2 },
+  { name: '360x640-zoom200', width: 360, height: 640, zoom: 2 },
+];
+
+/** Problems with the app's own controls: text outside its control, the bar outside the window. */
+async function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const visible = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const slack = 1;
+    const inside = (inner: DOMRect, outer: DOMRect) =>
+      inner.left >= outer.left - slack &&
+      inner.right <= outer.right + slack &&
+      inner.top >= outer.top - slack &&
+      inner.bottom <= outer.bottom + slack;
+    const textBox = (el: Element): DOMRect | null => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const box = range.getBoundingClientRect();
+      return box.width > 0 ? box : null;
+    };
+    const win = new DOMRect(0, 0, window.innerWidth, window.innerHeight);
+    const controls = Array.from(document.querySelectorAll('[role="button"], [role="tab"], button'));
+    for (const control of controls.filter(visible)) {
+      const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
+      const box = control.getBoundingClientRect();
+      const text = textBox(control);
+      if (text && !inside(text, box)) problems.push(`text of "${name}" outside its control`);
+      if (
+        text &&
+        (control as HTMLElement).scrollHeight > (control as HTMLElement).clientHeight + slack
+      ) {
+        problems.push(`"${name}" clips its text`);
+      }
+    }
+    for (const heading of Array.from(document.querySelectorAll('[role="heading"]')).filter(
+      visible,
+    )) {
+      const el = heading as HTMLElement;
+      const box = el.getBoundingClientRect();
+      if (el.scrollHeight > el.clientHeight + slack || el.scrollWidth > el.clientWidth + slack) {
+        problems.push(`title "${el.textContent}" is clipped`);
+      }
+      const parent = el.parentElement?.getBoundingClientRect();
+      if (parent && !inside(box, parent)) problems.push(`title "${el.textContent}" overflows`);
+    }
+    const bars = Array.from(document.querySelectorAll('[data-testid="bottom-navigation-bar"]'));
+    for (const bar of bars.filter(visible)) {
+      const box = bar.getBoundingClientRect();
+      if (!inside(box, win)) problems.push('the bar leaves the window');
+      for (const tab of Array.from(bar.querySelectorAll('[role="tab"]'))) {
+        if (!inside(tab.getBoundingClientRect(), box)) {
+          problems.push(`tab "${tab.getAttribute('aria-label')}" outside the bar`);
+        }
+      }
+    }
+    for (const id of ['send-feedback-button', 'undo-button']) {
+      const el = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find(visible);
+      if (el && el.getBoundingClientRect().height < 48 - slack) problems.push(`${id} below 48 px`);
+    }
+    return problems;
+  });
+}
+
+/** Each screen at each shape: no text outside its control; screenshots beside the others. */
+const layout: Journey = {
+  name: 'accessibility-layout',
+  once: true,
+  async run(t) {
+    for (const shape of SHAPES) {
+      const zoom = shape.zoom ?? 1;
+      const context = await t.services.browser.newContext({
+        viewport: {
+          width: Math.round(shape.width / zoom),
+          height: Math.round(shape.height / zoom),
+        },
+        deviceScaleFactor: zoom,
+        locale: 'en-US',
+        timezoneId: 'UTC',
+      });
+      context.setDefaultTimeout(15_000);
+      await context.addInitScript('globalThis.__name = (fn) => fn;');
+      const page = await context.newPage();
+      const view = {
+        name: shape.name,
+        width: Math.round(shape.width / zoom),
+        height: Math.round(shape.height / zoom),
+      };
+      const s = new JourneyContext(t.services, view, context, page);
+      const language: Language = shape.zoom ? 'am' : 'en';
+      const texts = TABLES[language];
+      const check = async (screen: string) => {
+        await s.settle(300);
+        const problems = await layoutProblems(page);
+        const dir = path.join(t.services.screenshotDir, shape.name);
+        mkdirSync(dir, { recursive: true });
+        await page.screenshot({ path: path.join(dir, `${screen}.png`) });
+        assert.deepEqual(problems, [], `${screen} at ${shape.name}`);
+      };
+      try {
+        await openWith(s, language);
+        await s.waitForHome(language);
+        await check('home');
+        await s.byTestId('categories-button').click();
+        await s.visible(page.getByRole('heading', { name: texts.categories })).waitFor();
+        await check('categories');
+        await page.getByRole('button', { name: texts.back, exact: true }).click();
+        await s.tab(texts.favorite).click();
+        await s.byTestId('favorite-row').waitFor();
+        await check('favourites');
+        await page.getByRole('button', { name: texts.remove_favorite, exact: true }).click();
+        await s.byTestId('undo-sheet').waitFor();
+        await check('undo-sheet');
+        await s.byTestId('undo-button').click();
+        await s.tab(texts.feedback).click();
+        await s.byTestId('feedback-input').waitFor();
+        await check('feedback');
+        await s.tab(texts.home).click();
+        await s.waitForHome(language);
+        await context.setOffline(true);
+        await s.text(texts.error_loading).waitFor();
+        await check('error-screen');
+      } finally {
+        await context.close();
+      }
+    }
+  },
+};
+
+export const ACCESSIBILITY_JOURNEYS: readonly Journey[] = [audit3, keyboard, layout];

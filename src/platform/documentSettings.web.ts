@@ -1,0 +1,15 @@
+// The browser document's language (screen readers pick their voice by it) and a focus ring
+// that every keyboard stop shows, whatever element it is drawn as.
+export function setDocumentLanguage(language: string): void {
+  document.documentElement.lang = language;
+}
+
+const RING_STYLE_ID = 'app-focus-ring';
+
+export function installFocusRing(colour: string): void {
+  if (document.getElementById(RING_STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = RING_STYLE_ID;
+  style.textContent = `:focus-visible { outline: 3px solid ${colour} !important; outline-offset: 2px; }`;
+  document.head.appendChild(style);
+}

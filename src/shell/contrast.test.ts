@@ -3,12 +3,13 @@ import path from 'node:path';
 
 import { PRESSED_ROW_COLOR } from '../categories/Categories';
 import { contrastRatio, MIN_GRAPHIC_CONTRAST, MIN_TEXT_CONTRAST, parseHexColour } from './contrast';
+import { palette } from './palette';
 import { ACCENT_GREEN } from './theme';
 
-const WHITE = '#FFFFFF';
-const BLACK = '#000000';
-const HINT_GREY = '#767676';
-const FIELD_BORDER = '#949494';
+const WHITE = palette.white;
+const BLACK = palette.black;
+const HINT_GREY = palette.grey;
+const FIELD_BORDER = palette.controlBorder;
 
 describe('contrastRatio', () => {
   it.each([
@@ -34,7 +35,7 @@ describe('contrastRatio', () => {
 // Every colour pair the app draws that a reader has to see.
 const PAIRS: [what: string, kind: 'text' | 'graphic', fore: string, back: string][] = [
   ['titles, list and body text', 'text', BLACK, WHITE],
-  ['feedback prompt', 'text', '#333333', WHITE],
+  ['feedback prompt', 'text', palette.darkGrey, WHITE],
   ['feedback label, placeholder and counter; offline message', 'text', HINT_GREY, WHITE],
   ['active tab label, splash title', 'text', ACCENT_GREEN, WHITE],
   ['Reload, Undo and Send (with text) labels', 'text', WHITE, ACCENT_GREEN],

@@ -265,6 +265,14 @@ export class FakeWebView {
     if (html === undefined) return null;
     if (this.dom?.url !== url || this.dom.document !== document) {
       const dom = new JSDOM(html, { url, runScripts: 'outside-only', pretendToBeVisual: true });
+      // jsdom lays nothing out, so it has no innerText; a page without styling reads the same.
+      if (!('innerText' in dom.window.HTMLElement.prototype)) {
+        Object.defineProperty(dom.window.HTMLElement.prototype, 'innerText', {
+          get(this: HTMLElement) {
+            return this.textContent;
+          },
+        });
+      }
       this.dom = { url, document, window: dom.window };
     }
     return this.dom.window;

@@ -335,11 +335,7 @@ const offline: Journey = {
     await t.context.setOffline(true);
     await t.text(en.error_loading).waitFor();
     await t.text(en.fetch_error).waitFor();
-    assert.equal(
-      await t.byTestId('bottom-navigation-bar').count(),
-      0,
-      'no bar on the error screen',
-    );
+    await t.byTestId('bottom-navigation-bar').waitFor();
     await t.settle();
     await t.shot('error-screen');
     await t.text(en.reload).click();

@@ -11,11 +11,12 @@ import { launchChromium } from './chromium';
 import { JourneyContext, VIEWPORTS, type Journey, type Services } from './harness';
 import { ACCESSIBILITY_JOURNEYS } from './accessibility';
 import { JOURNEYS as MAIN_JOURNEYS } from './journeys';
+import { offlineReading } from './offlineReading';
 import { startDevRelay } from './relay';
 import { startSiteServer } from './server';
 
 const JOURNEY_TIME_LIMIT_MS = 240_000;
-const JOURNEYS = [...MAIN_JOURNEYS, ...ACCESSIBILITY_JOURNEYS];
+const JOURNEYS = [...MAIN_JOURNEYS, offlineReading, ...ACCESSIBILITY_JOURNEYS];
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);

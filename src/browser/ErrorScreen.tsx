@@ -1,19 +1,37 @@
-// The gate's page while the phone is offline: the error view alone.
+// The gate's page while the phone is offline: the error view, and the bottom bar so that the
+// favourites (and their offline copies) and the feedback form stay within reach.
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import { palette } from '../shell/palette';
 import { ErrorView } from './ErrorView';
 
 export interface ErrorScreenProps {
   onReload: () => unknown;
+  /** The requested page is an edition's home page (its tab shows as the current one). */
+  isHomePage?: boolean;
+  fromCategories?: boolean;
 }
 
-export function ErrorScreen({ onReload }: ErrorScreenProps) {
+export function ErrorScreen({
+  onReload,
+  isHomePage = false,
+  fromCategories = false,
+}: ErrorScreenProps) {
+  // The bar keeps clear of the system areas below and beside it itself.
   return (
-    <SafeAreaView style={styles.page} testID="error-screen">
-      <ErrorView onReload={onReload} />
-    </SafeAreaView>
+    <View style={styles.page} testID="error-screen">
+      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+        <ErrorView onReload={onReload} />
+      </SafeAreaView>
+      <BottomNavigationBar
+        homeActive={isHomePage}
+        favoriteActive={false}
+        feedbackActive={false}
+        fromCategories={fromCategories}
+      />
+    </View>
   );
 }
 

@@ -1,5 +1,6 @@
 // The connectivity gate: every page of the site opens through it. It shows the web view screen
-// while the phone has a connection of any kind, and the error screen while it has none.
+// while the phone has a connection of any kind; while it has none, the page's offline copy if
+// there is one, otherwise the error screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,6 +13,8 @@ import { debugLog } from '../platform/log';
 import { palette } from '../shell/palette';
 import type { ScreenProps } from '../shell/navigation';
 import { ErrorScreen } from './ErrorScreen';
+import { SavedCopyScreen } from './SavedCopyScreen';
+import { useSavedCopy } from './useSavedCopy';
 import { WebViewScreen } from './WebViewScreen';
 
 export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
@@ -56,8 +59,21 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
     };
   }, [applyStatus, queryConnectionStatus]);
 
-  if (connectionStatus === null) return <View style={styles.page} testID="gate-waiting" />;
-  if (connectionStatus === 'none') return <ErrorScreen onReload={initializeConnectivity} />;
+  const savedCopy = useSavedCopy(url, connectionStatus === 'none');
+
+  const waiting = <View style={styles.page} testID="gate-waiting" />;
+  if (connectionStatus === null) return waiting;
+  if (connectionStatus === 'none') {
+    if (savedCopy === undefined) return waiting;
+    if (savedCopy) return <SavedCopyScreen copy={savedCopy} />;
+    return (
+      <ErrorScreen
+        onReload={initializeConnectivity}
+        isHomePage={isHomePage}
+        fromCategories={fromCategories}
+      />
+    );
+  }
   // The same element type at the same place: an online-to-online change keeps the screen.
   return (
     <WebViewScreen

@@ -74,14 +74,14 @@ export class ScriptBridge {
   ) {}
 
   /** The JSON text of the script's value; fails when the page does not answer in time. */
-  run = (script: string): Promise<string> => {
+  run = (script: string, timeoutMs: number = this.timeoutMs): Promise<string> => {
     if (this.closed) return Promise.reject(new ScriptBridgeClosedError());
     const id = this.newId();
     return new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
-        reject(new ScriptTimeoutError(this.timeoutMs));
-      }, this.timeoutMs);
+        reject(new ScriptTimeoutError(timeoutMs));
+      }, timeoutMs);
       this.pending.set(id, { resolve, reject, timer });
       try {
         this.inject(wrapScript(id, script));

@@ -7,13 +7,14 @@ import { reportUncaught } from '../platform/uncaught';
 import { i18n } from '../shell/i18n';
 import { showTooltip } from '../shell/Tooltip';
 import { extractNewsDetails, isSavable } from './newsDetails';
+import { keepOfflineCopy, type RunScript } from './offlineCopy';
 import type { PageStatus } from './usePageStatus';
 
 export interface ArticleActionsInput {
   /** The address the actions act on. */
   pageUrlRef: RefObject<string | undefined>;
   status: Pick<PageStatus, 'isFavoriteRef' | 'setFavorite' | 'mountedRef'>;
-  runScript: (script: string) => Promise<string>;
+  runScript: RunScript;
 }
 
 export function useArticleActions({ pageUrlRef, status, runScript }: ArticleActionsInput) {
@@ -45,6 +46,7 @@ export function useArticleActions({ pageUrlRef, status, runScript }: ArticleActi
     showTooltip(i18n.t('saved_favorites'));
     await FavoritesManager.addFavorite(details.title, details.imageUrl, pageUrl);
     settle(true);
+    if (pageUrlRef.current === pageUrl) void keepOfflineCopy(runScript, pageUrl);
   }, [isFavoriteRef, mountedRef, pageUrlRef, runScript, setFavorite]);
 
   const share = useCallback(async () => {

@@ -18,9 +18,9 @@ export function useScriptBridge(webViewRef: RefObject<NewsWebViewHandle | null>)
     return () => bridge.close();
   }, [webViewRef]);
 
-  const runScript = useCallback((script: string): Promise<string> => {
+  const runScript = useCallback((script: string, timeoutMs?: number): Promise<string> => {
     const bridge = bridgeRef.current;
-    return bridge ? bridge.run(script) : Promise.reject(new ScriptBridgeClosedError());
+    return bridge ? bridge.run(script, timeoutMs) : Promise.reject(new ScriptBridgeClosedError());
   }, []);
 
   const onMessage = useCallback(({ nativeEvent }: WebViewMessageEvent) => {

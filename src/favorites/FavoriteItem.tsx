@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import HeartSolid from '../../assets/images/heart-solid.svg';
+import OfflineCopyIcon from '../../assets/images/offline-copy.svg';
 import { useAppFont } from '../shell/fonts';
 import { palette } from '../shell/palette';
 import { useReaderLanguage } from '../shell/readerLanguage';
@@ -13,12 +14,20 @@ import { FavoritePicture } from './FavoritePicture';
 
 export interface FavoriteItemProps {
   record: FavoriteRecord;
+  /** The article has an offline copy. */
+  hasCopy?: boolean;
   isLast: boolean;
   onOpen: () => void;
   onHeart: () => void;
 }
 
-export function FavoriteItem({ record, isLast, onOpen, onHeart }: FavoriteItemProps) {
+export function FavoriteItem({
+  record,
+  hasCopy = false,
+  isLast,
+  onOpen,
+  onHeart,
+}: FavoriteItemProps) {
   const { t } = useTranslation();
   const { w, h, f } = useScale();
   const font = useAppFont();
@@ -44,7 +53,9 @@ export function FavoriteItem({ record, isLast, onOpen, onHeart }: FavoriteItemPr
         <Pressable
           onPress={onOpen}
           accessibilityRole="button"
-          accessibilityLabel={record.title ?? ''}
+          accessibilityLabel={
+            hasCopy ? `${record.title ?? ''}, ${t('offline_copy')}` : (record.title ?? '')
+          }
           {...readerLanguage}
           style={styles.content}
         >
@@ -52,6 +63,16 @@ export function FavoriteItem({ record, isLast, onOpen, onHeart }: FavoriteItemPr
           <Text style={[styles.title, font(500), { fontSize: f(16), marginHorizontal: w(12) }]}>
             {record.title ?? ''}
           </Text>
+          {hasCopy && (
+            <View
+              testID="offline-copy-mark"
+              accessibilityRole="image"
+              accessibilityLabel={t('offline_copy')}
+              style={[styles.mark, { marginRight: w(8) }]}
+            >
+              <OfflineCopyIcon width={w(18)} height={w(18)} />
+            </View>
+          )}
         </Pressable>
         <View style={[styles.heartColumn, hasPicture && { height: h(100) }]}>
           <Pressable
@@ -76,6 +97,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   content: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
   title: { flex: 1, color: palette.black },
+  mark: { alignSelf: 'flex-start' },
   // With a picture the heart sits level with the picture's bottom edge.
   heartColumn: { justifyContent: 'flex-end' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.lightGrey },

@@ -23,6 +23,7 @@ import { useScale } from '../shell/WidgetUtils';
 import { FavoriteItem } from './FavoriteItem';
 import { scheduleRemoval, subscribeRemovals, type PendingRemoval } from './FavoriteRemovals';
 import { FavoritesManager, type FavoriteRecord } from './FavoritesManager';
+import { savedCopies } from './savedCopies';
 import { UndoBottomSheet } from './UndoBottomSheet';
 
 export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
@@ -31,6 +32,7 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
   const font = useAppFont();
   const insets = useSafeAreaInsets();
   const [favorites, setFavorites] = useState<FavoriteRecord[]>([]);
+  const [withCopy, setWithCopy] = useState<ReadonlySet<string>>(new Set());
   const [isScrolled, setIsScrolled] = useState(false);
   const [sheet, setSheet] = useState<PendingRemoval | null>(null);
   const shown = useRef(false);
@@ -55,6 +57,13 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
     FavoritesManager.getFavorites().then((list) => {
       if (shown.current) setFavorites(list);
     }, reportUncaught);
+    // Which ones can be read offline; unreadable copies just leave the marks off.
+    savedCopies.urls().then(
+      (urls) => {
+        if (shown.current) setWithCopy(urls);
+      },
+      () => undefined,
+    );
   }, []);
 
   // On first showing, and again whenever an opened article is closed.
@@ -103,11 +112,12 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
           testID="favorites-list"
           style={styles.list}
           data={favorites}
-          extraData={favorites.length}
+          extraData={[favorites.length, withCopy]}
           keyExtractor={(record, index) => `${index}:${record.url}`}
           renderItem={({ item, index }) => (
             <FavoriteItem
               record={item}
+              hasCopy={withCopy.has(item.url)}
               isLast={index === favorites.length - 1}
               onOpen={() => openRecord(item)}
               onHeart={() => showUndoBottomSheet(item, index)}

@@ -1,7 +1,9 @@
 // The app's favourites: class-level operations over the device's store (SQLite on phones, the
 // preference store in the browser).
+import { debugLog } from '../platform/log';
 import { deviceFavorites as favorites } from './deviceFavorites';
 import type { FavoriteRecord } from './favoriteRecords';
+import { savedCopies } from './savedCopies';
 
 export {
   FAVORITES_KEY,
@@ -21,9 +23,13 @@ export class FavoritesManager {
     return favorites.addFavorite(title, imageUrl, url);
   }
 
-  /** Drops every record with exactly this url. */
-  static removeFavorite(url: string): Promise<void> {
-    return favorites.removeFavorite(url);
+  /** Drops every record with exactly this url, and then its offline copy. */
+  static async removeFavorite(url: string): Promise<void> {
+    await favorites.removeFavorite(url);
+    // The favourite is gone either way; a copy left behind is swept at the next start.
+    await savedCopies.remove(url).catch((error: unknown) => {
+      debugLog(`Failed to delete offline copy: ${String(error)}`);
+    });
   }
 
   static isFavorite(url: string): Promise<boolean> {

@@ -2,6 +2,7 @@
 import type { FrameHistory } from './frameHistory';
 import type { FrameWindow } from './frameListeners';
 import type { NewsWebViewHandle } from './webview';
+import { sourceAddress, type NewsWebViewSource } from './webviewSource';
 
 /** The frame's window when the page is of the app's origin; undefined otherwise. */
 export function readableWindow(frame: HTMLIFrameElement | null): FrameWindow | undefined {
@@ -22,7 +23,7 @@ export interface FrameHandleInput {
   /** Puts the listeners into the page's document, once. */
   hook: (win: FrameWindow) => void;
   loadStarted: (url: string) => void;
-  source: { uri: string };
+  source: NewsWebViewSource;
 }
 
 export function frameHandle({
@@ -53,7 +54,7 @@ export function frameHandle({
         return;
       }
       // The frame's address is not ours to read: load the last one we knew again.
-      const url = history.currentUrl || source.uri;
+      const url = history.currentUrl || sourceAddress(source);
       history.expectLoadInSameEntry();
       element.src = url;
       loadStarted(url);

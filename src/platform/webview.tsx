@@ -2,6 +2,8 @@
 import type { ComponentRef, Ref } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import WebView from 'react-native-webview';
+
+import type { NewsWebViewSource } from './webviewSource';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -12,6 +14,7 @@ import type {
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+export type { NewsWebViewSource } from './webviewSource';
 export type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -30,7 +33,7 @@ export interface NewsWebViewHandle {
 
 export interface NewsWebViewProps {
   ref?: Ref<NewsWebViewHandle>;
-  source: { uri: string };
+  source: NewsWebViewSource;
   /** What the page is, for screen readers. */
   accessibilityLabel?: string;
   originWhitelist: string[];

@@ -24,12 +24,14 @@ import { StyleSheet, View } from 'react-native';
 import { FrameHistory } from './frameHistory';
 import { frameHandle, readableWindow } from './frameHandle';
 import { installFrameListeners, type FrameWindow } from './frameListeners';
+import { sourceAddress } from './webviewSource';
 
 import type { NewsWebViewHandle, NewsWebViewProps, WebViewNavigation } from './webview';
 
 export type {
   NewsWebViewHandle,
   NewsWebViewProps,
+  NewsWebViewSource,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
@@ -100,7 +102,16 @@ export function NewsWebView({
     };
   });
 
-  const [history] = useState(() => new FrameHistory(source.uri));
+  const [history] = useState(() => new FrameHistory(sourceAddress(source)));
+  // A page given as HTML sits at about:srcdoc; it is reported at the address it stands for.
+  const address = sourceAddress(source);
+  const readableAddress = useCallback(
+    (win: FrameWindow | undefined) => {
+      const href = win?.location.href;
+      return href === 'about:srcdoc' ? address : href;
+    },
+    [address],
+  );
   // Documents whose listeners are in place (the frame's window object outlives them).
   const [hooked] = useState(() => new WeakSet<Document>());
 
@@ -182,10 +193,10 @@ export function NewsWebView({
   const onFrameLoad = useCallback(() => {
     const win = readableWindow(frameRef.current);
     if (win?.location.href === 'about:blank') return;
-    const url = history.frameLoaded(win?.location.href);
+    const url = history.frameLoaded(readableAddress(win));
     if (win) hook(win);
     pageShown(url);
-  }, [history, hook, pageShown]);
+  }, [history, hook, pageShown, readableAddress]);
 
   // The first page, and every new source.
   useEffect(() => {
@@ -193,9 +204,15 @@ export function NewsWebView({
     if (!frame) return;
     // The app's own load: not put to the policy, should the page shown now see it go.
     const shown = readableWindow(frame);
-    history.newSource(source.uri, shown !== undefined && shown.location.href !== 'about:blank');
-    frame.src = source.uri;
-    loadStarted(source.uri);
+    const url = sourceAddress(source);
+    history.newSource(url, shown !== undefined && shown.location.href !== 'about:blank');
+    if ('html' in source) {
+      frame.srcdoc = source.html;
+    } else {
+      frame.removeAttribute('srcdoc');
+      frame.src = source.uri;
+    }
+    loadStarted(url);
   }, [history, source, loadStarted]);
 
   useImperativeHandle(

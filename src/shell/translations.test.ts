@@ -10,6 +10,8 @@ const files: Record<Edition, Record<string, unknown>> = {
 
 const APP_KEYS = [
   'home',
+  'saved_copy',
+  'offline_copy',
   'favorite',
   'feedback',
   'error_loading',

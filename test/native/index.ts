@@ -7,6 +7,7 @@ import * as fonts from './fonts';
 import * as hardwareBack from './hardwareBack';
 import * as http from './http';
 import * as launcher from './launcher';
+import * as offlineCopies from './offlineCopies';
 import * as randomId from './randomId';
 import * as share from './share';
 import * as storage from './storage';
@@ -26,6 +27,7 @@ jest.mock('../../src/platform/http', () => require('./http'));
 jest.mock('../../src/platform/randomId', () => require('./randomId'));
 jest.mock('../../src/platform/fonts', () => require('./fonts'));
 jest.mock('../../src/platform/accessibility', () => require('./accessibility'));
+jest.mock('../../src/platform/offlineCopies', () => require('./offlineCopies'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -41,6 +43,7 @@ const seams: {
   hardwareBack: typeof import('../../src/platform/hardwareBack');
   http: typeof import('../../src/platform/http');
   launcher: typeof import('../../src/platform/launcher');
+  offlineCopies: typeof import('../../src/platform/offlineCopies');
   randomId: typeof import('../../src/platform/randomId');
   share: typeof import('../../src/platform/share');
   storage: typeof import('../../src/platform/storage');
@@ -55,6 +58,7 @@ const seams: {
   hardwareBack,
   http,
   launcher,
+  offlineCopies,
   randomId,
   share,
   storage,
@@ -73,6 +77,7 @@ export const fakes: readonly { reset(): void }[] = [
   hardwareBack.hardwareBackFake,
   http.httpFake,
   launcher.launcherFake,
+  offlineCopies.offlineCopiesFake,
   share.shareFake,
   storage.storageFake,
   uncaught.uncaughtFake,

@@ -1,9 +1,14 @@
 // The embedded web view as react-native-webview 13 behaves on iOS and Android, with a page
 // history, page loads the test finishes, same-document (pushState) changes, page messages and
-// content-process death. Injected scripts really run, against a small fake DOM of the current page.
+// content-process death. Injected scripts really run, against a small fake DOM of the current page,
+// or against a real DOM (jsdom, scripts of the page itself off, no picture decoding) for a page
+// given as whole HTML: a test's `documents`, or the HTML source the view was given.
+import { JSDOM } from 'jsdom';
 import { act, useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 import vm from 'vm';
+
+import { sourceAddress, type NewsWebViewSource } from '../../src/platform/webviewSource';
 
 import type {
   NewsWebViewHandle,
@@ -32,6 +37,9 @@ function passesOriginWhitelist(whitelist: string[], url: string): boolean {
 
 let nextDocument = 1;
 
+const sourceKey = (source: NewsWebViewSource) =>
+  'uri' in source ? `uri:${source.uri}` : `html:${source.baseUrl}\n${source.html}`;
+
 export class FakeWebView {
   props: NewsWebViewProps;
   readonly history: Entry[] = [];
@@ -47,6 +55,10 @@ export class FakeWebView {
   readonly launchedByLibrary: string[] = [];
   /** The page scripts run in: a new page replaces the old one only when it arrives. */
   private documentUrl: string | undefined = undefined;
+  /** The HTML the view was given, shown at its base address. */
+  private htmlSource: { url: string; html: string } | null = null;
+  /** The real DOM of the page shown, when the page came as whole HTML. */
+  private dom: { url: string; document: number; window: JSDOM['window'] } | null = null;
   /** Set false to model a page that never answers (e.g. it navigated away meanwhile). */
   answersScripts = true;
   dead = false;
@@ -134,11 +146,11 @@ export class FakeWebView {
     this.emitStart(url);
   }
 
-  /** New props from a render: a changed source URL is a new load, the same URL is not. */
+  /** New props from a render: a changed source is a new load, the same one is not. */
   receive(props: NewsWebViewProps): void {
-    const previousUri = this.props.source.uri;
+    const previous = sourceKey(this.props.source);
     this.props = props;
-    if (previousUri !== props.source.uri) this.loadSource();
+    if (previous !== sourceKey(props.source)) this.loadSource();
   }
 
   /** The deferred first load starts. */
@@ -148,7 +160,10 @@ export class FakeWebView {
 
   /** Loads `source` as the native view does on mount or when the source changes. */
   loadSource(): void {
-    const url = this.props.source.uri;
+    const { source } = this.props;
+    const url = sourceAddress(source);
+    // HTML is shown at its base address (iOS asks about that address, like any own load).
+    if ('html' in source) this.htmlSource = { url, html: source.html };
     // iOS asks about the view's own loads too; Android only about the page's navigations.
     if (this.ios && !this.ask(url, 'other', true)) return;
     this.beginLoad(url);
@@ -252,6 +267,30 @@ export class FakeWebView {
     });
   }
 
+  /** The real DOM of the page scripts run in, made once per document; null for a fake DOM. */
+  private pageWindow(): JSDOM['window'] | null {
+    const url = this.documentUrl ?? '';
+    const document = this.history[this.index]?.document ?? 0;
+    const html =
+      this.htmlSource?.url === url && this.index === 0
+        ? this.htmlSource.html
+        : webViewFake.documents.get(url);
+    if (html === undefined) return null;
+    if (this.dom?.url !== url || this.dom.document !== document) {
+      const dom = new JSDOM(html, { url, runScripts: 'outside-only', pretendToBeVisual: true });
+      // jsdom lays nothing out, so it has no innerText; a page without styling reads the same.
+      if (!('innerText' in dom.window.HTMLElement.prototype)) {
+        Object.defineProperty(dom.window.HTMLElement.prototype, 'innerText', {
+          get(this: HTMLElement) {
+            return this.textContent;
+          },
+        });
+      }
+      this.dom = { url, document, window: dom.window };
+    }
+    return this.dom.window;
+  }
+
   private deliver(data: string): void {
     if (!this.mounted) return;
     this.props.onMessage({ nativeEvent: { ...this.state(this.url ?? '', false), data } } as never);
@@ -295,12 +334,19 @@ export class FakeWebView {
       this.assertAlive();
       this.injected.push(code);
       if (!this.answersScripts) return;
-      const elements = webViewFake.pages.get(this.documentUrl ?? '') ?? {};
       const posted: string[] = [];
-      vm.runInNewContext(code, {
-        window: { ReactNativeWebView: { postMessage: (message: string) => posted.push(message) } },
-        document: { querySelector: (selector: string) => elements[selector] ?? null },
-      });
+      const channel = { postMessage: (message: string) => posted.push(message) };
+      const win = this.pageWindow();
+      if (win) {
+        (win as unknown as { ReactNativeWebView: typeof channel }).ReactNativeWebView = channel;
+        win.eval(code);
+      } else {
+        const elements = webViewFake.pages.get(this.documentUrl ?? '') ?? {};
+        vm.runInNewContext(code, {
+          window: { ReactNativeWebView: channel },
+          document: { querySelector: (selector: string) => elements[selector] ?? null },
+        });
+      }
       // Messages arrive asynchronously, after the call has returned.
       for (const message of posted) {
         void Promise.resolve().then(() => this.deliver(message));
@@ -311,6 +357,7 @@ export class FakeWebView {
 
 const views: FakeWebView[] = [];
 const pages = new Map<string, PageElements>();
+const documents = new Map<string, string>();
 
 export function NewsWebView({ ref, ...rest }: NewsWebViewProps) {
   const props = rest as NewsWebViewProps;
@@ -339,6 +386,8 @@ export const webViewFake = {
   views,
   /** Fake DOM per page URL, for injected scripts. */
   pages,
+  /** Whole HTML per page URL: scripts run against its real DOM. */
+  documents,
   /** New views wait for `startFirstLoad()` (a slow native view that has reported nothing yet). */
   deferFirstLoad: false,
   mounted(): FakeWebView[] {
@@ -353,6 +402,7 @@ export const webViewFake = {
   reset(): void {
     views.length = 0;
     pages.clear();
+    documents.clear();
     webViewFake.deferFirstLoad = false;
   },
 };

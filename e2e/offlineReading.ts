@@ -1,0 +1,93 @@
+// Reading without a connection: two articles saved online are read from their offline copies,
+// reached through the error screen's bar and the favourites list; a link inside a copy leads to
+// the error view.
+import assert from 'node:assert/strict';
+
+import en from '../assets/lang/en.json';
+import { BASE, waitUntil, type Journey, type JourneyContext } from './harness';
+import { EDITIONS } from './site/editions';
+
+const article = (id: number) => `${BASE.en}?p=${id}`;
+const fixture = (id: number) => EDITIONS[0].articles.find((a) => a.id === id)!;
+
+/** The addresses in the copies' index, read from the app's IndexedDB. */
+function copiedUrls(t: JourneyContext): Promise<string[]> {
+  return t.page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('offline-copies');
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('files')) return resolve([]);
+          const get = db.transaction('files').objectStore('files').get('index.json');
+          get.onsuccess = () => {
+            const index = get.result
+              ? (JSON.parse(get.result as string) as { copies: { url: string }[] })
+              : null;
+            resolve(index ? index.copies.map((c) => c.url) : []);
+          };
+          get.onerror = () => resolve([]);
+        };
+      }),
+  );
+}
+
+export const offlineReading: Journey = {
+  name: 'offline-reading',
+  async run(t) {
+    await t.openApp();
+    let home = await t.waitForHome('en');
+    for (const id of [102, 103]) {
+      await home.click(`text=${fixture(id).title.slice(0, 14)}`);
+      await t.waitForPage(article(id));
+      await t.byTestId('favorite-button').click();
+      await t.waitForToast(en.saved_favorites);
+      await waitUntil(
+        async () => (await copiedUrls(t)).includes(article(id)),
+        10_000,
+        () => `a copy of ${article(id)}`,
+      );
+      const frame = await t.shownFrame();
+      assert.ok(frame);
+      await frame.click('a.logo');
+      home = await t.waitForHome('en');
+    }
+
+    await t.context.setOffline(true);
+    await t.text(en.error_loading).waitFor();
+    await t.byTestId('bottom-navigation-bar').waitFor();
+    await t.shot('offline-error-screen');
+    await t.tab(en.favorite).click();
+    await waitUntil(async () => (await t.byTestId('offline-copy-mark').count()) === 2, 5_000);
+    await t.shot('offline-favourites');
+
+    for (const id of [102, 103]) {
+      const { title, body } = fixture(id);
+      await t.text(title).click();
+      const banner = t.byTestId('saved-copy-banner');
+      await banner.waitFor();
+      assert.match(await banner.innerText(), new RegExp(`^${en.saved_copy} · \\w+ \\d+, \\d{4}$`));
+      const copy = await waitUntil(async () => {
+        const frame = await t.shownFrame();
+        const ready = await frame?.evaluate(() => document.readyState).catch(() => null);
+        return ready === 'complete' ? frame : undefined;
+      });
+      assert.equal(await copy!.locator('h1.post-title').innerText(), title);
+      const text = await copy!.locator('main').innerText();
+      for (const paragraph of body) assert.ok(text.includes(paragraph), paragraph);
+      await t.byTestId('favorite-button').waitFor();
+      await t.byTestId('share-button').waitFor();
+      await t.settle();
+      await t.shot(`offline-copy-${id}`);
+
+      // A link inside the copy: without a connection, the error view, with the bar.
+      await copy!.click('a.logo');
+      await t.text(en.error_loading).waitFor();
+      await t.byTestId('bottom-navigation-bar').waitFor();
+      if (id === 102) await t.tab(en.favorite).click();
+    }
+    await t.context.setOffline(false);
+    await t.waitForHome('en');
+  },
+};

@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { storageFake } from '../../test/app/harness';
+import { EN, ARTICLE, openPage, page, settle } from '../../test/app/browserTesting';
+import { connectivityFake } from '../../test/native/connectivity';
+import { offlineCopiesFake } from '../../test/native/offlineCopies';
+import { shareFake } from '../../test/native/share';
+import { webViewFake } from '../../test/native/webview';
+import { FavoritesManager, FAVORITES_KEY } from '../favorites/FavoritesManager';
+import { INDEX_FILE, TOTAL_BUDGET_BYTES } from '../favorites/OfflineCopies';
+import { formatCopyDate } from './savedCopyDate';
+
+const en = require('../../assets/lang/en.json');
+
+const RELATED = `${EN}?p=202`;
+const ARTICLE_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<title>Dams and rivers</title><script src="/wp-includes/app.js"></script></head>
+<body><h1 class="is-title post-title">Dams and rivers</h1>
+<img class="attachment-bunyad-main size-bunyad-main no-lazy skip-lazy wp-post-image" src="/wp-content/uploads/lead.jpg">
+<p onclick="track()">The river rose by a metre.</p>
+<a href="javascript:track()">Track</a> <a href="?p=202">Related story</a>
+<script>track()</script></body></html>`;
+
+const copyFiles = () => [...offlineCopiesFake.files.keys()].filter((n) => n.startsWith('copy-'));
+const indexUrls = () =>
+  (
+    JSON.parse(offlineCopiesFake.files.get(INDEX_FILE) ?? '{"copies":[]}').copies as {
+      url: string;
+    }[]
+  ).map((entry) => entry.url);
+
+/** Home page, then the article in the same web view, finished. */
+async function openArticle() {
+  webViewFake.documents.set(ARTICLE, ARTICLE_HTML);
+  const app = await openPage();
+  await page().tapLink(ARTICLE);
+  await page().finishLoad();
+  await settle();
+  return app;
+}
+
+async function saveShownArticle() {
+  fireEvent.press(screen.getByTestId('favorite-button'));
+  await waitFor(() => expect(screen.getByText(en.saved_favorites)).toBeTruthy());
+  await settle();
+}
+
+test('save, read offline, follow a link, remove: the copy lives and goes with its favourite', async () => {
+  const app = await openArticle();
+  await saveShownArticle();
+  await waitFor(() => expect(indexUrls()).toEqual([ARTICLE]));
+  const [file] = copyFiles();
+  const html = offlineCopiesFake.files.get(file)!;
+  expect(html).toContain(`<base href="${ARTICLE}">`);
+  expect(html).toContain('Dams and rivers');
+  expect(html).not.toMatch(/<script|onclick|javascript:/i);
+  // jsdom decodes no pictures: the lead picture keeps its (absolute) address.
+  expect(html).toContain('src="https://lumora.example/wp-content/uploads/lead.jpg"');
+
+  // Offline, the home page's gate shows the error screen with the bar; its Favourite tab works.
+  await connectivityFake.setType('none');
+  expect(screen.getByText(en.error_loading)).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: en.favorite }));
+  await settle();
+  const row = screen.getByTestId('favorite-row');
+  expect(within(row).getByLabelText(en.offline_copy)).toBeTruthy();
+  expect(within(row).getByLabelText(`Dams and rivers, ${en.offline_copy}`)).toBeTruthy();
+
+  // The saved article opens as its copy, with the banner and its own buttons.
+  fireEvent.press(within(row).getByText('Dams and rivers'));
+  await connectivityFake.answer();
+  await settle();
+  const takenAt = Number(
+    JSON.parse(offlineCopiesFake.files.get(INDEX_FILE)!).copies[0].takenAt as number,
+  );
+  expect(screen.getByTestId('saved-copy-banner')).toHaveTextContent(
+    `${en.saved_copy} · ${formatCopyDate(takenAt, 'en-US')}`,
+  );
+  expect(page().props.source).toEqual({ html, baseUrl: ARTICLE });
+  expect(screen.getByLabelText(en.remove_favorite)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('share-button'));
+  await settle();
+  expect(shareFake.shared.at(-1)).toBe(ARTICLE);
+
+  // A link inside the copy opens its own gate: offline, the error view.
+  expect(await page().tapLink(RELATED)).toBe(false);
+  await connectivityFake.answer();
+  await settle();
+  expect(app.stack()).toEqual([
+    'WebViewWrapper',
+    'FavoriteScreen',
+    'WebViewWrapper',
+    'WebViewWrapper',
+  ]);
+  const errorScreen = screen.getAllByTestId('error-screen').at(-1)!;
+  expect(within(errorScreen).getByText(en.error_loading)).toBeTruthy();
+  expect(within(errorScreen).getByTestId('bottom-navigation-bar')).toBeTruthy();
+
+  // Back on the list, the heart removes it after the undo time, and the copy with it.
+  await act(async () => {
+    app.navigation.goBack();
+    app.navigation.goBack();
+  });
+  await settle();
+  fireEvent.press(within(screen.getByTestId('favorite-row')).getByLabelText(en.remove_favorite));
+  await waitFor(() => expect(copyFiles()).toEqual([]), { timeout: 4000 });
+  expect(indexUrls()).toEqual([]);
+  expect(await FavoritesManager.getFavorites()).toEqual([]);
+});
+
+test.each([
+  ['storage is full', () => offlineCopiesFake.setFreeBytes(0)],
+  ['the page cannot be read', () => webViewFake.documents.delete(ARTICLE)],
+])('when %s: saved as ever, no copy, nothing more said', async (_, setUp) => {
+  await openArticle();
+  setUp();
+  await saveShownArticle();
+  await waitFor(() => expect(page().injected).toHaveLength(3));
+  await settle();
+  expect(await FavoritesManager.isFavorite(ARTICLE)).toBe(true);
+  expect(copyFiles()).toEqual([]);
+  expect(screen.queryByText(en.failed_favorites)).toBeNull();
+  expect(screen.getByLabelText(en.remove_favorite)).toBeTruthy();
+});
+
+test('past the total budget the oldest copies go, never a favourite', async () => {
+  const OLD = `${EN}?p=1`;
+  const NEWER = `${EN}?p=2`;
+  const record = (url: string) => JSON.stringify({ title: 'T', imageUrl: 'null', url });
+  storageFake.data.set(FAVORITES_KEY, JSON.stringify([record(OLD), record(NEWER)]));
+  // Two copies that fill the budget between them, as the index records them.
+  offlineCopiesFake.files.set('copy-old.html', '<p>old</p>');
+  offlineCopiesFake.files.set('copy-newer.html', '<p>newer</p>');
+  offlineCopiesFake.files.set(
+    INDEX_FILE,
+    JSON.stringify({
+      version: 1,
+      copies: [
+        { url: OLD, file: 'copy-old.html', size: TOTAL_BUDGET_BYTES * 0.6, takenAt: 1 },
+        { url: NEWER, file: 'copy-newer.html', size: TOTAL_BUDGET_BYTES * 0.4, takenAt: 2 },
+      ],
+    }),
+  );
+  await openArticle();
+  await saveShownArticle();
+  await waitFor(() => expect(indexUrls()).toEqual([NEWER, ARTICLE]));
+  expect(offlineCopiesFake.files.has('copy-old.html')).toBe(false);
+  expect((await FavoritesManager.getFavorites()).map((r) => r.url)).toEqual([OLD, NEWER, ARTICLE]);
+});

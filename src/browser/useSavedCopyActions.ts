@@ -1,0 +1,66 @@
+// The favourite and share buttons over an offline copy. The page cannot be read again without a
+// connection, so saving it anew uses the favourite's record and the copy shown.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { FavoritesManager, type FavoriteRecord } from '../favorites/FavoritesManager';
+import type { SavedCopy } from '../favorites/OfflineCopies';
+import { savedCopies } from '../favorites/savedCopies';
+import { debugLog } from '../platform/log';
+import { shareText } from '../platform/share';
+import { reportUncaught } from '../platform/uncaught';
+import { i18n } from '../shell/i18n';
+import { showTooltip } from '../shell/Tooltip';
+import { useMountedRef } from '../shell/useMountedRef';
+
+export function useSavedCopyActions(copy: SavedCopy) {
+  const mountedRef = useMountedRef();
+  const [isFavorite, setIsFavorite] = useState(false);
+  const recordRef = useRef<FavoriteRecord | null>(null);
+  const busyRef = useRef(false);
+
+  useEffect(() => {
+    FavoritesManager.getFavorites().then((list) => {
+      const record = list.find((item) => item.url === copy.url) ?? null;
+      if (record) recordRef.current = record;
+      if (mountedRef.current) setIsFavorite(record !== null);
+    }, reportUncaught);
+  }, [copy.url, mountedRef]);
+
+  const toggle = useCallback(async () => {
+    if (isFavorite) {
+      await FavoritesManager.removeFavorite(copy.url);
+      showTooltip(i18n.t('removed_favorites'));
+      if (mountedRef.current) setIsFavorite(false);
+      return;
+    }
+    const record = recordRef.current;
+    if (!record?.title || !record.imageUrl) {
+      showTooltip(i18n.t('failed_favorites'));
+      return;
+    }
+    showTooltip(i18n.t('saved_favorites'));
+    await FavoritesManager.addFavorite(record.title, record.imageUrl, copy.url);
+    if (mountedRef.current) setIsFavorite(true);
+    // Kept again from the copy shown, with the time it was first taken.
+    savedCopies.save(copy.url, copy.html, copy.takenAt).catch((error: unknown) => {
+      debugLog(`No offline copy: ${String(error)}`);
+    });
+  }, [copy, isFavorite, mountedRef]);
+
+  return {
+    isFavorite,
+    onToggleFavorite: useCallback(() => {
+      // One change at a time: a second tap during the first acts on a stale state.
+      if (busyRef.current) return;
+      busyRef.current = true;
+      toggle()
+        .catch(reportUncaught)
+        .finally(() => {
+          busyRef.current = false;
+        });
+    }, [toggle]),
+    onShare: useCallback(() => {
+      shareText(copy.url).catch(reportUncaught);
+    }, [copy.url]),
+  };
+}

@@ -1,0 +1,107 @@
+import { offlineCopiesFake } from '../../test/native/offlineCopies';
+import { copyFiles } from '../platform/offlineCopies';
+import { INDEX_FILE, OfflineCopyStore, utf8Bytes, type CopyStoreDeps } from './OfflineCopies';
+
+const A = 'https://lumora.example/?p=1';
+const B = 'https://lumora.example/?p=2';
+const C = 'https://lumora.example/?p=3';
+
+let ids = 0;
+beforeEach(() => {
+  ids = 0;
+});
+function store(favorites: string[] = [A, B, C], options: Partial<CopyStoreDeps> = {}) {
+  return new OfflineCopyStore({
+    files: copyFiles,
+    newId: () => `id-${(ids += 1)}`,
+    favoriteUrls: async () => new Set(favorites),
+    ...options,
+  });
+}
+const files = () => [...offlineCopiesFake.files.keys()].sort();
+const index = () => JSON.parse(offlineCopiesFake.files.get(INDEX_FILE) ?? 'null');
+
+test('UTF-8 sizes: ASCII, Ethiopic, a pair of surrogates, a lone surrogate', () => {
+  expect([utf8Bytes('ab'), utf8Bytes('ሰላም'), utf8Bytes('😀'), utf8Bytes('\ud800x')]).toEqual([
+    2, 9, 4, 4,
+  ]);
+});
+
+test('save, read and remove one copy; a second save replaces the first', async () => {
+  const copies = store();
+  expect(await copies.save(A, '<p>one</p>', 1000)).toBe(true);
+  expect(await copies.save(A, '<p>ሁለት</p>', 2000)).toBe(true);
+  expect(await copies.read(A)).toEqual({ url: A, html: '<p>ሁለት</p>', takenAt: 2000 });
+  expect(index().copies).toEqual([
+    { url: A, file: 'copy-id-2.html', size: utf8Bytes('<p>ሁለት</p>'), takenAt: 2000 },
+  ]);
+  expect(files()).toEqual(['copy-id-2.html', INDEX_FILE]);
+  await copies.remove(A);
+  expect(await copies.read(A)).toBeNull();
+  expect(files()).toEqual([INDEX_FILE]);
+});
+
+test.each([
+  // [budget, sizes saved in order (oldest first), kept afterwards]
+  [100, [40, 40, 40], [B, C]],
+  [100, [40, 30, 30], [A, B, C]],
+  [100, [60, 50, 90], [C]],
+])('budget %d: copies of %j keep %j, oldest dropped first', async (budget, sizes, kept) => {
+  const copies = store(undefined, { budgetBytes: budget });
+  const urls = [A, B, C];
+  for (const [i, size] of sizes.entries()) {
+    expect(await copies.save(urls[i], 'x'.repeat(size), 1000 + i)).toBe(true);
+  }
+  expect([...(await copies.urls())]).toEqual(kept);
+  expect(files()).toHaveLength(kept.length + 1);
+});
+
+test('not kept: over the per-copy cap, or the article is no longer saved', async () => {
+  expect(await store(undefined, { capBytes: 10 }).save(A, 'x'.repeat(11), 1)).toBe(false);
+  expect(await store([B]).save(A, 'x', 1)).toBe(false);
+  expect(files()).toEqual([]);
+});
+
+test('storage full: no copy, no part of one left, the copies kept before unchanged', async () => {
+  const copies = store();
+  await copies.save(A, 'first', 1);
+  const before = new Map(offlineCopiesFake.files);
+  offlineCopiesFake.setFreeBytes(10);
+  await expect(copies.save(B, 'x'.repeat(100), 2)).rejects.toThrow(/ENOSPC|OutOfSpace/);
+  expect(offlineCopiesFake.files).toEqual(before);
+  expect(await copies.read(A)).toEqual({ url: A, html: 'first', takenAt: 1 });
+});
+
+test('an index write cut short leaves the old index whole', async () => {
+  const copies = store();
+  await copies.save(A, 'first', 1);
+  offlineCopiesFake.failNext('replace', new Error('ENOSPC'));
+  await expect(copies.save(B, 'second', 2)).rejects.toThrow('ENOSPC');
+  expect([...(await copies.urls())]).toEqual([A]);
+  expect(files()).toEqual(['copy-id-1.html', INDEX_FILE, 'index.json.new']);
+});
+
+test('at first use: stray files, entries without a file and copies of removed favourites go', async () => {
+  await store().save(A, 'a', 1);
+  await store().save(B, 'b', 2);
+  offlineCopiesFake.files.set('copy-stray.html', 'half a cop');
+  offlineCopiesFake.files.delete('copy-id-2.html');
+  offlineCopiesFake.files.set('copy-id-9.html', 'c');
+  const entries = index().copies;
+  entries.push({ url: C, file: 'copy-id-9.html', size: 1, takenAt: 3 });
+  offlineCopiesFake.files.set(INDEX_FILE, JSON.stringify({ version: 1, copies: entries }));
+
+  const later = store([A, B]);
+  expect([...(await later.urls())]).toEqual([A]);
+  expect(files()).toEqual(['copy-id-1.html', INDEX_FILE]);
+});
+
+test('an unreadable index counts as empty and its files are swept', async () => {
+  await store().save(A, 'a', 1);
+  offlineCopiesFake.files.set(INDEX_FILE, '{"copies": [');
+  const later = store();
+  expect(await later.read(A)).toBeNull();
+  expect(files()).toEqual([INDEX_FILE]);
+  expect(await later.save(B, 'b', 2)).toBe(true);
+  expect([...(await later.urls())]).toEqual([B]);
+});

@@ -1,0 +1,12 @@
+// The device's offline copies, kept only for saved favourites.
+import { copyFiles } from '../platform/offlineCopies';
+import { randomId } from '../platform/randomId';
+import { deviceFavorites } from './deviceFavorites';
+import { OfflineCopyStore } from './OfflineCopies';
+
+export const savedCopies = new OfflineCopyStore({
+  files: copyFiles,
+  newId: randomId,
+  favoriteUrls: async () =>
+    new Set((await deviceFavorites.getFavorites()).map((record) => record.url)),
+});

@@ -1,0 +1,179 @@
+// The offline copy's capture script in a real browser, over the fixture site's articles: what
+// the copy keeps and drops, and that the copy reads the same with no network at all.
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { BASE_CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
+import { articleUrl, EDITIONS, editionForHost } from '../../e2e/site/editions';
+import { findPicture, renderPicture, renderSitePage } from '../../e2e/site/render';
+import { utf8Bytes } from '../../src/favorites/OfflineCopies';
+import {
+  captureScript,
+  decodeCapture,
+  type CapturedPage,
+} from '../../src/browser/offlineCopyScript';
+import { wrapScript } from '../../src/browser/scriptBridge';
+
+function chromiumOrNothing(): string | undefined {
+  try {
+    return findChromium();
+  } catch {
+    return undefined;
+  }
+}
+
+const executablePath = chromiumOrNothing();
+const runHere = executablePath !== undefined || process.env.CI === 'true';
+
+const [en, am] = EDITIONS;
+const OTHER_ORIGIN_PICTURE = 'https://pictures.elsewhere.example/lead.svg';
+
+/** The fixture site for any of its hosts; one picture host of another origin, without CORS. */
+async function serveSite(page: Page, extraBody = ''): Promise<void> {
+  await page.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.href === OTHER_ORIGIN_PICTURE) {
+      const picture = renderPicture(10);
+      return route.fulfill({ status: 200, contentType: picture.contentType, body: picture.body });
+    }
+    const edition = editionForHost(url.hostname);
+    if (!edition) return route.abort();
+    const file = url.pathname.startsWith('/wp-content/uploads/')
+      ? url.pathname.slice('/wp-content/uploads/'.length)
+      : null;
+    const hue = file === null ? undefined : findPicture(edition, file);
+    const served =
+      file !== null
+        ? hue === undefined
+          ? { status: 404, contentType: 'text/plain', body: '' }
+          : renderPicture(hue)
+        : renderSitePage(edition, url);
+    const body = served.contentType.startsWith('text/html')
+      ? served.body.replace('</main>', `${extraBody}</main>`)
+      : served.body;
+    return route.fulfill({ status: served.status, contentType: served.contentType, body });
+  });
+}
+
+/** Loads the article with its pictures, then takes its copy as the app does. */
+async function capture(page: Page, url: string): Promise<CapturedPage> {
+  await page.goto(url, { waitUntil: 'load' });
+  const posted = page.evaluate(
+    (code) =>
+      new Promise<string>((resolve) => {
+        Object.assign(window, { ReactNativeWebView: { postMessage: resolve } });
+        // As a web view injects it: a script in the page's global scope.
+        (0, eval)(code);
+      }),
+    wrapScript('copy', captureScript()),
+  );
+  const { result } = JSON.parse(await posted) as { result: string };
+  const copy = decodeCapture(result);
+  if (!copy) throw new Error(`No copy of ${url}: ${result}`);
+  return copy;
+}
+
+/** The copy shown with no network, as the web view shows it. */
+async function show(browser: Browser, copy: CapturedPage) {
+  const page = await browser.newPage();
+  const requests: string[] = [];
+  await page.route('**/*', (route) => {
+    requests.push(route.request().url());
+    return route.abort();
+  });
+  await page.setContent(copy.html, { waitUntil: 'load' });
+  const shown = await page.evaluate(() => ({
+    title: document.querySelector('h1')?.textContent,
+    text: document.querySelector('main')?.innerText ?? '',
+    pictures: [...document.images].map((img) => ({
+      loaded: img.complete && img.naturalWidth > 0,
+      inline: img.src.startsWith('data:image/'),
+    })),
+    links: [...document.querySelectorAll('a')].map((a) => a.href),
+    scripts: document.querySelectorAll('script').length,
+  }));
+  return { page, shown, requests };
+}
+
+const sizes: [string, number, number][] = [];
+
+(runHere ? describe : describe.skip)('offline copy in chromium', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    if (!executablePath) throw new Error('No chromium found: install it or set CHROMIUM_PATH');
+    browser = await chromium.launch({ executablePath, args: BASE_CHROMIUM_ARGS });
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    if (sizes.length > 0) {
+      const rows = sizes.map(([name, bytes, pictures]) => `| ${name} | ${bytes} | ${pictures} |`);
+      console.log(
+        ['| article | copy bytes | pictures inlined |', '| --- | --- | --- |', ...rows].join('\n'),
+      );
+    }
+  });
+
+  test.each([
+    [
+      'en 102, with a picture',
+      articleUrl(en, 102),
+      'Council says "no delay" on the Mekelle water plan',
+      1,
+    ],
+    ['en 103, no picture', articleUrl(en, 103), 'Market prices steady as the harvest comes in', 0],
+    ['am 2001, Ethiopic title', articleUrl(am, 2001), 'በደጋማ አካባቢዎች ዝናብ ተመለሰ', 1],
+  ])('%s: read offline as it was shown', async (name, url, title, lead) => {
+    const page = await browser.newPage();
+    await serveSite(page);
+    const copy = await capture(page, url);
+    const liveText = await page.evaluate(() => document.querySelector('main')!.innerText);
+    await page.close();
+
+    expect(copy.url).toBe(url);
+    expect(copy.html).toContain(`<base href="${url}">`);
+    const { page: offline, shown, requests } = await show(browser, copy);
+    expect(shown.title).toBe(title);
+    expect(shown.text).toBe(liveText);
+    expect(shown.scripts).toBe(0);
+    // Every picture is inlined and shows without the network; links lead to the live site.
+    expect(shown.pictures.filter((p) => p.inline && p.loaded)).toHaveLength(shown.pictures.length);
+    expect(shown.pictures.length).toBeGreaterThanOrEqual(lead);
+    expect(shown.links.every((href) => /^(https:|mailto:)/.test(href))).toBe(true);
+    expect(requests.filter((r) => !r.startsWith('data:'))).toEqual([]);
+    sizes.push([name, utf8Bytes(copy.html), shown.pictures.length]);
+    await offline.close();
+  });
+
+  test('scripts, handlers and script links are gone; another origin keeps its address', async () => {
+    const page = await browser.newPage();
+    await serveSite(
+      page,
+      `<script>window.ran = true</script><p onclick="ran()" onmouseover="ran()">Hover</p>
+<a id="js" href=" JavaScript:ran()">x</a><iframe srcdoc="<script>1</script>"></iframe>
+<img id="far" src="${OTHER_ORIGIN_PICTURE}"><noscript><img src="/x.png"></noscript>`,
+    );
+    const copy = await capture(page, articleUrl(en, 102));
+    await page.close();
+    expect(copy.html).not.toMatch(/<script|<iframe|<noscript|onclick|onmouseover|javascript:/i);
+    expect(copy.html).toContain(`src="${OTHER_ORIGIN_PICTURE}"`);
+    const { page: offline, shown } = await show(browser, copy);
+    expect(await offline.evaluate(() => (window as { ran?: boolean }).ran)).toBeUndefined();
+    expect(shown.pictures.filter((p) => p.inline)).toHaveLength(1);
+    await offline.close();
+  });
+
+  test('past the cap the pictures keep their addresses and the text is whole', async () => {
+    const page = await browser.newPage();
+    await serveSite(page);
+    await page.goto(articleUrl(en, 102), { waitUntil: 'load' });
+    const tiny = await page.evaluate(
+      (code) => JSON.parse(JSON.stringify((0, eval)(code))) as CapturedPage,
+      captureScript(2000),
+    );
+    await page.close();
+    expect(tiny.html).toContain('Council says');
+    expect(tiny.html).not.toContain('data:image/');
+    expect(tiny.html).toContain('src="https://lumora.example/wp-content/uploads/water-plan.svg"');
+  });
+});

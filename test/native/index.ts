@@ -1,5 +1,7 @@
 // Faithful fakes of the native boundary, replacing the adapters in src/platform for every app test.
+import * as appState from './appState';
 import * as assets from './assets';
+import * as composition from './composition';
 import * as connectivity from './connectivity';
 import * as database from './database';
 import * as fonts from './fonts';
@@ -24,6 +26,8 @@ jest.mock('../../src/platform/uncaught', () => require('./uncaught'));
 jest.mock('../../src/platform/http', () => require('./http'));
 jest.mock('../../src/platform/randomId', () => require('./randomId'));
 jest.mock('../../src/platform/fonts', () => require('./fonts'));
+jest.mock('../../src/platform/appState', () => require('./appState'));
+jest.mock('../../src/platform/composition', () => require('./composition'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -31,7 +35,9 @@ jest.mock(
 
 // Each fake offers the whole interface of the adapter it replaces: drift breaks the type check.
 const seams: {
+  appState: typeof import('../../src/platform/appState');
   assets: typeof import('../../src/platform/assets');
+  composition: typeof import('../../src/platform/composition');
   connectivity: typeof import('../../src/platform/connectivity');
   database: typeof import('../../src/platform/database');
   fonts: typeof import('../../src/platform/fonts');
@@ -44,7 +50,9 @@ const seams: {
   uncaught: typeof import('../../src/platform/uncaught');
   webview: typeof import('../../src/platform/webview');
 } = {
+  appState,
   assets,
+  composition,
   connectivity,
   database,
   fonts,
@@ -61,13 +69,16 @@ void seams;
 
 /** Every fake's controls; each test starts from their reset state. */
 export const fakes: readonly { reset(): void }[] = [
+  appState.appStateFake,
   assets.assetsFake,
+  composition.compositionFake,
   connectivity.connectivityFake,
   database.databaseFake,
   fonts.fontsFake,
   hardwareBack.hardwareBackFake,
   http.httpFake,
   launcher.launcherFake,
+  randomId.randomIdFake,
   share.shareFake,
   storage.storageFake,
   uncaught.uncaughtFake,

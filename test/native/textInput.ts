@@ -15,6 +15,8 @@ export interface FieldEdit {
   select: [number, number];
   /** What the keyboard, a paste or autocorrect puts there. */
   insert: string;
+  /** The range replaced when it is not the selection (autocorrect replacing a word behind it). */
+  replace?: [number, number];
   /** The browser reports this change as part of a composition in progress. */
   composing?: boolean;
 }
@@ -29,12 +31,18 @@ function reportChange(field: ReactTestInstance, text: string, composing: boolean
   fireEvent.changeText(field, text);
 }
 
-/** Performs one edit on the field as the current platform (Platform.OS) reports it. */
-export function editField(field: ReactTestInstance, { select, insert, composing }: FieldEdit) {
+/**
+ * Performs one edit on the field as the current platform (Platform.OS) reports it; returns where
+ * the caret ends up (the field's own place, or the one the app rendered).
+ */
+export function editField(field: ReactTestInstance, edit: FieldEdit): [number, number] {
+  const { select, insert, composing } = edit;
   reportSelection(field, select[0], select[1]);
   const value = String(field.props.value ?? '');
-  const text = value.slice(0, select[0]) + insert + value.slice(select[1]);
-  const caret = select[0] + insert.length;
+  const [from, to] = edit.replace ?? select;
+  const text = value.slice(0, from) + insert + value.slice(to);
+  // Autocorrect behind the caret moves it by the change in length.
+  const caret = edit.replace ? select[1] + insert.length - (to - from) : from + insert.length;
   // Each report is its own native event, with a render in between.
   if (Platform.OS === 'ios') {
     reportSelection(field, caret, caret);
@@ -46,5 +54,7 @@ export function editField(field: ReactTestInstance, { select, insert, composing 
   const controlled = field.props.selection as { start: number; end: number } | undefined;
   if (controlled && (controlled.start !== caret || controlled.end !== caret)) {
     reportSelection(field, controlled.start, controlled.end);
+    return [controlled.start, controlled.end];
   }
+  return [caret, caret];
 }

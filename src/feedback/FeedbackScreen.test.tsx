@@ -367,6 +367,31 @@ describe('sending', () => {
     expect(input()).toHaveProp('value', 'Hello');
   });
 
+  // 1024 characters, each a letter with 62 two-byte and one three-byte combining marks: 128 bytes.
+  const HEAVY = `e${'\u0301'.repeat(62)}\u20d0`.repeat(1024);
+  test.each([
+    ['at the byte ceiling is sent', HEAVY, []],
+    [
+      'one byte past it is not sent: the debug line says why',
+      `${HEAVY.slice(0, -1)}\u0302\u0302`,
+      unexpected("Feedback not sent: 131073 bytes of UTF-8, over the relay's 131072"),
+    ],
+  ])('a text %s', async (_, text, expected) => {
+    httpFake.answer(SENT);
+    await openFeedback();
+    type(text);
+    expect(input()).toHaveProp('value', text);
+    await send();
+    await settle();
+    if (expected.length === 0) {
+      expect(httpFake.requests).toHaveLength(1);
+    } else {
+      expect(httpFake.requests).toEqual([]);
+      expect(events).toEqual(expected);
+      expect(input()).toHaveProp('value', text);
+    }
+  });
+
   test('an empty field sends, logs and shows nothing', async () => {
     httpFake.answer(SENT);
     await openFeedback();

@@ -8,6 +8,10 @@ import { clearSentDraft, loadDraft, saveDraft, type FeedbackDraft } from './feed
 /** How long typing must pause before the draft is written. */
 export const DRAFT_SAVE_DELAY_MS = 500;
 
+// The flushes of the forms now open. A form opening over another one (the Feedback tab pressed
+// on a screen pushed above it) writes theirs first, so it reads the newest text.
+const openForms = new Set<() => Promise<void>>();
+
 export function useFeedbackDraft(onRestore: (draft: FeedbackDraft) => void) {
   const [restored, setRestored] = useState(false);
   const latest = useRef<FeedbackDraft>({ text: '' });
@@ -28,6 +32,8 @@ export function useFeedbackDraft(onRestore: (draft: FeedbackDraft) => void) {
 
   useEffect(() => {
     let open = true;
+    for (const flushOther of openForms) void flushOther();
+    openForms.add(flush);
     void loadDraft().then((draft) => {
       if (!open) return;
       if (draft) {
@@ -39,6 +45,7 @@ export function useFeedbackDraft(onRestore: (draft: FeedbackDraft) => void) {
     const stop = onLeaveForeground(() => void flush());
     return () => {
       open = false;
+      openForms.delete(flush);
       stop();
       void flush();
     };

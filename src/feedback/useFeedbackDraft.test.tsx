@@ -193,11 +193,11 @@ describe('the unsent text', () => {
 describe('the id of a send', () => {
   test('a retry of the same text reuses its id, after a restart too; a changed text gets a new one', async () => {
     httpFake.answer(UNREACHABLE);
-    let app = await openFeedback();
+    const app = await openFeedback();
     fireEvent.changeText(input(), 'Hello');
     await send();
     await send();
-    app = await restart(app);
+    await restart(app);
     await send();
     fireEvent.changeText(input(), 'Hello!');
     await send();

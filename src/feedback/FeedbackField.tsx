@@ -1,7 +1,15 @@
 // The bordered text box: a floating label, the multi-line field and the counter below it.
 import type { RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 
 import { useAppFont } from '../shell/fonts';
 import { palette } from '../shell/palette';
@@ -12,7 +20,11 @@ export interface FeedbackFieldProps {
   inputRef: RefObject<TextInputInstance | null>;
   text: string;
   focused: boolean;
-  onChangeText: (text: string) => void;
+  /** How edits reach the form: the text, selection and composition events, and the caret. */
+  editing: Pick<
+    TextInputProps,
+    'onChange' | 'onChangeText' | 'onSelectionChange' | 'selection' | 'editable'
+  >;
   onFocusChange: (hasFocus: boolean) => void;
 }
 
@@ -20,7 +32,7 @@ export function FeedbackField({
   inputRef,
   text,
   focused,
-  onChangeText,
+  editing,
   onFocusChange,
 }: FeedbackFieldProps) {
   const { t } = useTranslation();
@@ -53,7 +65,7 @@ export function FeedbackField({
           testID="feedback-input"
           accessibilityLabel={t('feedback')}
           value={text}
-          onChangeText={onChangeText}
+          {...editing}
           onFocus={() => onFocusChange(true)}
           onBlur={() => onFocusChange(false)}
           placeholder={labelUp && text.length === 0 ? t('write_feedback') : undefined}

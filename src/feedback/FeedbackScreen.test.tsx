@@ -10,6 +10,7 @@ import { DEFAULT_ENV_TEXT } from '../../test/native/assets';
 import { httpFake, type FakeAnswer } from '../../test/native/http';
 import { uncaughtFake } from '../../test/native/uncaught';
 import { ACCENT_GREEN } from '../shell/theme';
+import { FEEDBACK_ID_PATTERN } from '../../common/feedbackContract';
 import { WidgetUtils } from '../shell/WidgetUtils';
 
 const RELAY_URL = 'https://relay.lumora.example/feedback';
@@ -66,8 +67,10 @@ afterEach(() => {
   for (const secret of [PASSWORD, ...typed.filter((text) => text.trim().length > 3)]) {
     for (const line of lines) expect(line).not.toContain(secret);
   }
-  for (const request of httpFake.requests)
-    expect(Object.keys(request.body as object)).toEqual(['text']);
+  for (const request of httpFake.requests) {
+    expect(Object.keys(request.body as object)).toEqual(['text', 'id']);
+    expect((request.body as { id: string }).id).toMatch(FEEDBACK_ID_PATTERN);
+  }
 });
 
 const size = Dimensions.get('window');
@@ -75,7 +78,8 @@ const f = (v: number) => WidgetUtils.calculateFontSize(size, v);
 
 async function openFeedback(env = ENV_WITH_OLD_MAIL_KEYS): Promise<Harness> {
   const app = await renderApp('FeedbackScreen', undefined, { env });
-  await screen.findByTestId('feedback-input');
+  // The field takes input once the stored draft has been read.
+  await waitFor(() => expect(screen.getByTestId('feedback-input')).toHaveProp('editable', true));
   return app;
 }
 
@@ -248,7 +252,9 @@ describe('sending', () => {
       fieldInstance().blur.mockClear();
       await send();
       await screen.findByText(en.feedback_sent);
-      expect(httpFake.requests).toEqual([{ url: RELAY_URL, body: { text }, timeoutMs: 60_000 }]);
+      expect(httpFake.requests).toEqual([
+        { url: RELAY_URL, body: { text, id: expect.any(String) }, timeoutMs: 60_000 },
+      ]);
       expect(events).toEqual([['toast', en.feedback_sent]]);
       expect(input()).toHaveProp('value', '');
       expect(counter()).toHaveTextContent('0/1024');
@@ -360,6 +366,31 @@ describe('sending', () => {
     expect(input()).toHaveProp('value', 'Hello');
   });
 
+  // 1024 characters, each a letter with 62 two-byte and one three-byte combining marks: 128 bytes.
+  const HEAVY = `e${'\u0301'.repeat(62)}\u20d0`.repeat(1024);
+  test.each([
+    ['at the byte ceiling is sent', HEAVY, []],
+    [
+      'one byte past it is not sent: the debug line says why',
+      `${HEAVY.slice(0, -1)}\u0302\u0302`,
+      unexpected("Feedback not sent: 131073 bytes of UTF-8, over the relay's 131072"),
+    ],
+  ])('a text %s', async (_, text, expected) => {
+    httpFake.answer(SENT);
+    await openFeedback();
+    type(text);
+    expect(input()).toHaveProp('value', text);
+    await send();
+    await settle();
+    if (expected.length === 0) {
+      expect(httpFake.requests).toHaveLength(1);
+    } else {
+      expect(httpFake.requests).toEqual([]);
+      expect(events).toEqual(expected);
+      expect(input()).toHaveProp('value', text);
+    }
+  });
+
   test('an empty field sends, logs and shows nothing', async () => {
     httpFake.answer(SENT);
     await openFeedback();
@@ -413,24 +444,28 @@ describe('sending', () => {
     expect(reported).toEqual([]);
   });
 
-  test('two quick taps send twice and show two toasts; text typed meanwhile is emptied', async () => {
+  test('two quick taps send the same id, so the relay mails once; text typed meanwhile stays', async () => {
     const held = httpFake.hold();
     await openFeedback();
     type('Twice');
     await send();
     await send();
     type('Twice, and more');
-    expect(httpFake.requests.map((request) => request.body)).toEqual([
-      { text: 'Twice' },
-      { text: 'Twice' },
-    ]);
+    const [first, second] = httpFake.requests.map((request) => request.body);
+    expect(first).toEqual({ text: 'Twice', id: expect.any(String) });
+    expect(second).toEqual(first);
     held.release(SENT);
     await settle();
     expect(events).toEqual([
       ['toast', en.feedback_sent],
       ['toast', en.feedback_sent],
     ]);
-    expect(input()).toHaveProp('value', '');
-    expectButton('#000000');
+    // What was typed after the tap was never sent: it is neither emptied nor sent with the old id.
+    expect(input()).toHaveProp('value', 'Twice, and more');
+    expectButton(ACCENT_GREEN);
+    httpFake.answer(SENT);
+    await send();
+    expect(httpFake.requests[2].body).toEqual({ text: 'Twice, and more', id: expect.any(String) });
+    expect((httpFake.requests[2].body as { id: string }).id).not.toBe((first as { id: string }).id);
   });
 });

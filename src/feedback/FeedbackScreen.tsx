@@ -53,7 +53,7 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
             inputRef={form.inputRef}
             text={form.text}
             focused={form.focused}
-            onChangeText={form.onChangeText}
+            editing={form.editing}
             onFocusChange={form.onFocusChange}
           />
           <Pressable

@@ -2,16 +2,19 @@
 // told about the outcome. The relay holds the mail account; the app only knows its URL.
 import {
   answerErrorKind,
+  FEEDBACK_APP_WAIT_MS,
+  FEEDBACK_ID_PATTERN,
+  FEEDBACK_MAX_BYTES,
   isMailErrorAnswer,
   isSentAnswer,
   type FeedbackRequest,
   type MailProblem,
 } from '../../common/feedbackContract';
 import { NetworkError, postJson } from '../platform/http';
+import { debugLog } from '../platform/log';
+import { randomId } from '../platform/randomId';
 import { getEnv, InvalidSettingError } from '../shell/env';
-
-/** The longest wait for the relay's answer. */
-export const FEEDBACK_TIMEOUT_MS = 60_000;
+import { utf8ByteLength } from '../../common/utf8';
 
 export type FeedbackOutcome =
   | { kind: 'sent' }
@@ -59,14 +62,37 @@ function describe(error: unknown): string {
 }
 
 /**
+ * A fresh id for a new text, or none when the platform gives no usable one (the web's
+ * crypto.randomUUID exists only on secure origins): the text is then sent without one, which
+ * the relay takes as a send of its own.
+ */
+export function newSendId(): string | undefined {
+  try {
+    const id = randomId().toLowerCase();
+    if (FEEDBACK_ID_PATTERN.test(id)) return id;
+    debugLog('Feedback id from the platform is not a random UUID; sending without one');
+  } catch (error) {
+    debugLog(`No random id for the feedback (${describe(error)}); sending without one`);
+  }
+  return undefined;
+}
+
+/**
  * Posts the text to the relay and reads the outcome. Never rejects for a failed send; it
  * rejects only when the settings give no usable relay URL, before anything is sent.
  */
-export async function postFeedback(text: string): Promise<FeedbackOutcome> {
+export async function postFeedback({ text, id }: FeedbackRequest): Promise<FeedbackOutcome> {
   const url = feedbackUrl();
+  const bytes = utf8ByteLength(text);
+  if (bytes > FEEDBACK_MAX_BYTES) {
+    return {
+      kind: 'unexpectedError',
+      text: `Feedback not sent: ${bytes} bytes of UTF-8, over the relay's ${FEEDBACK_MAX_BYTES}`,
+    };
+  }
   try {
-    const request: FeedbackRequest = { text };
-    const answer = await postJson(url, request, { timeoutMs: FEEDBACK_TIMEOUT_MS });
+    const request: FeedbackRequest = id === undefined ? { text } : { text, id };
+    const answer = await postJson(url, request, { timeoutMs: FEEDBACK_APP_WAIT_MS });
     return readRelayAnswer(answer.status, answer.text);
   } catch (error) {
     // Only a relay that could not be reached is "no internet"; no answer in time (a

@@ -1,6 +1,6 @@
-// The feedback form's state: the text within its limit, the focus and scroll that shape the look,
-// and the send.
-import { useReducer, useRef, useState } from 'react';
+// The feedback form's state: the text within its limit and kept as a draft, the focus and scroll
+// that shape the look, and the send.
+import { useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, TextInputInstance } from 'react-native';
 
 import { debugLog } from '../platform/log';
@@ -8,25 +8,25 @@ import { reportUncaught } from '../platform/uncaught';
 import { i18n } from '../shell/i18n';
 import { showTooltip } from '../shell/Tooltip';
 import { useMountedRef } from '../shell/useMountedRef';
-import { limitEdit } from '../../common/graphemes';
-import { outcomeSteps, postFeedback } from './sendFeedback';
+import { newSendId, outcomeSteps, postFeedback } from './sendFeedback';
+import { useFeedbackDraft } from './useFeedbackDraft';
+import { useLimitedText } from './useLimitedText';
 
 export function useFeedbackForm() {
   const mountedRef = useMountedRef();
   const inputRef = useRef<TextInputInstance>(null);
-  const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const [isScrolled, setIsScrolled] = useState(false);
   // Read when a send ends, after an await, so the focus of that moment is needed, not a render's.
   const focusedNow = useRef(false);
-  // A refused edit leaves the state as it was; the re-render puts the field back in step.
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-
-  const onChangeText = (next: string) => {
-    const kept = limitEdit(text, next);
-    setText(kept);
-    if (kept !== next) rerender();
-  };
+  // The draft is read before the field exists; it is shown through this once both do.
+  const showText = useRef<(text: string) => void>(undefined);
+  const draft = useFeedbackDraft((restored) => showText.current?.(restored.text));
+  // A changed text drops the id its predecessor was sent with.
+  const field = useLimitedText(inputRef, (text) => draft.update({ text }));
+  useEffect(() => {
+    showText.current = field.show;
+  }, [field.show]);
 
   const onFocusChange = (hasFocus: boolean) => {
     focusedNow.current = hasFocus;
@@ -39,16 +39,25 @@ export function useFeedbackForm() {
   };
 
   const send = async (): Promise<void> => {
+    field.finishComposition();
+    const text = field.textRef.current;
     if (text.length === 0) return;
-    const outcome = await postFeedback(text);
+    // The same text sent again (a retry, a second tap) goes with the same id.
+    const kept = draft.latest.current;
+    const sent = { text, id: (kept.text === text ? kept.id : undefined) ?? newSendId() };
+    // Stored before it goes out, so a retry after a restart finds the same id.
+    await draft.keepNow(sent);
+    const outcome = await postFeedback(sent);
+    // The relay's confirmation clears the draft even when the screen has closed meanwhile.
+    if (outcome.kind === 'sent') void draft.confirmSent(sent);
     if (!mountedRef.current) return;
     for (const step of outcomeSteps(outcome)) {
       if ('log' in step) debugLog(step.log);
       else showTooltip(i18n.t(step.toast));
     }
-    if (outcome.kind !== 'sent') return;
-    // Whatever the field holds now is dropped, text typed during the send included.
-    setText('');
+    // Text typed or changed during the send has not been sent: it stays.
+    if (outcome.kind !== 'sent' || field.textRef.current !== text) return;
+    field.show('');
     if (focusedNow.current) {
       inputRef.current?.blur();
       onFocusChange(false);
@@ -57,11 +66,11 @@ export function useFeedbackForm() {
 
   return {
     inputRef,
-    text,
-    hasText: text.length > 0,
+    text: field.text,
+    hasText: field.text.length > 0,
     focused,
     isScrolled,
-    onChangeText,
+    editing: { ...field.fieldProps, editable: draft.restored },
     onFocusChange,
     onPageScroll,
     onSend: () => {

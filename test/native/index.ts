@@ -1,6 +1,8 @@
 // Faithful fakes of the native boundary, replacing the adapters in src/platform for every app test.
 import * as accessibility from './accessibility';
+import * as appState from './appState';
 import * as assets from './assets';
+import * as composition from './composition';
 import * as connectivity from './connectivity';
 import * as database from './database';
 import * as fonts from './fonts';
@@ -28,6 +30,8 @@ jest.mock('../../src/platform/randomId', () => require('./randomId'));
 jest.mock('../../src/platform/fonts', () => require('./fonts'));
 jest.mock('../../src/platform/accessibility', () => require('./accessibility'));
 jest.mock('../../src/platform/offlineCopies', () => require('./offlineCopies'));
+jest.mock('../../src/platform/appState', () => require('./appState'));
+jest.mock('../../src/platform/composition', () => require('./composition'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -36,7 +40,9 @@ jest.mock(
 // Each fake offers the whole interface of the adapter it replaces: drift breaks the type check.
 const seams: {
   accessibility: typeof import('../../src/platform/accessibility');
+  appState: typeof import('../../src/platform/appState');
   assets: typeof import('../../src/platform/assets');
+  composition: typeof import('../../src/platform/composition');
   connectivity: typeof import('../../src/platform/connectivity');
   database: typeof import('../../src/platform/database');
   fonts: typeof import('../../src/platform/fonts');
@@ -51,7 +57,9 @@ const seams: {
   webview: typeof import('../../src/platform/webview');
 } = {
   accessibility,
+  appState,
   assets,
+  composition,
   connectivity,
   database,
   fonts,
@@ -70,7 +78,9 @@ void seams;
 /** Every fake's controls; each test starts from their reset state. */
 export const fakes: readonly { reset(): void }[] = [
   accessibility.accessibilityFake,
+  appState.appStateFake,
   assets.assetsFake,
+  composition.compositionFake,
   connectivity.connectivityFake,
   database.databaseFake,
   fonts.fontsFake,
@@ -78,6 +88,7 @@ export const fakes: readonly { reset(): void }[] = [
   http.httpFake,
   launcher.launcherFake,
   offlineCopies.offlineCopiesFake,
+  randomId.randomIdFake,
   share.shareFake,
   storage.storageFake,
   uncaught.uncaughtFake,

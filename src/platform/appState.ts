@@ -1,0 +1,12 @@
+// The app leaving the foreground: on phones AppState goes to "inactive" (iOS) or "background";
+// on the web react-native-web reports "background" when the page is hidden, which a reload or a
+// closed tab also goes through.
+import { AppState, type AppStateStatus } from 'react-native';
+
+/** Calls `listener` each time the app stops being the active one; returns the unsubscribe. */
+export function onLeaveForeground(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
+    if (state !== 'active') listener();
+  });
+  return () => subscription.remove();
+}

@@ -102,6 +102,8 @@ const audit3: Journey = {
       await audit(t.page, where('categories'));
       await t.page.getByRole('button', { name: s.back, exact: true }).click();
       await t.byTestId('bottom-navigation-bar').waitFor();
+      // Controls hold still briefly after a navigation (the double-tap guard).
+      await t.navigationSettled();
 
       // Keyboard: Space on a tab opens it.
       await t.tab(s.favorite).focus();

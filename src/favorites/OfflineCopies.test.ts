@@ -1,6 +1,7 @@
 import { offlineCopiesFake } from '../../test/native/offlineCopies';
 import { copyFiles } from '../platform/offlineCopies';
-import { INDEX_FILE, OfflineCopyStore, utf8Bytes, type CopyStoreDeps } from './OfflineCopies';
+import { utf8ByteLength as utf8Bytes } from '../../common/utf8';
+import { INDEX_FILE, OfflineCopyStore, type CopyStoreDeps } from './OfflineCopies';
 
 const A = 'https://lumora.example/?p=1';
 const B = 'https://lumora.example/?p=2';

@@ -2,6 +2,7 @@
 // taken). Copies are kept within a total budget, the oldest dropped first; a favourite itself is
 // never touched here. Every operation runs after the previous one, so a copy being written and
 // its favourite's removal cannot cross. No React Native import.
+import { utf8ByteLength } from '../../common/utf8';
 import type { CopyFiles } from '../platform/offlineCopies';
 import { SerialQueue } from './favoriteRecords';
 
@@ -36,21 +37,6 @@ export interface CopyStoreDeps {
   favoriteUrls: () => Promise<Set<string>>;
   budgetBytes?: number;
   capBytes?: number;
-}
-
-export function utf8Bytes(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code < 0xdc00 && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      // A surrogate pair is one four-byte character.
-      bytes += 4;
-      i += 1;
-    } else bytes += 3;
-  }
-  return bytes;
 }
 
 function isEntry(value: unknown): value is CopyEntry {
@@ -107,7 +93,7 @@ export class OfflineCopyStore {
    */
   save(url: string, html: string, takenAt: number): Promise<boolean> {
     return this.queue.enqueue(async () => {
-      const size = utf8Bytes(html);
+      const size = utf8ByteLength(html);
       if (size > this.cap) return false;
       let entries = await this.entries();
       const earlier = entries.filter((entry) => entry.url === url);

@@ -2,27 +2,16 @@
 // the copy keeps and drops, and that the copy reads the same with no network at all.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { BASE_CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { articleUrl, EDITIONS, editionForHost } from '../../e2e/site/editions';
 import { findPicture, renderPicture, renderSitePage } from '../../e2e/site/render';
-import { utf8Bytes } from '../../src/favorites/OfflineCopies';
+import { utf8ByteLength as utf8Bytes } from '../../common/utf8';
 import {
   captureScript,
   decodeCapture,
   type CapturedPage,
 } from '../../src/browser/offlineCopyScript';
 import { wrapScript } from '../../src/browser/scriptBridge';
-
-function chromiumOrNothing(): string | undefined {
-  try {
-    return findChromium();
-  } catch {
-    return undefined;
-  }
-}
-
-const executablePath = chromiumOrNothing();
-const runHere = executablePath !== undefined || process.env.CI === 'true';
+import { CHROMIUM_ARGS, describeInChromium, executablePath } from './chromiumForTests';
 
 const [en, am] = EDITIONS;
 const OTHER_ORIGIN_PICTURE = 'https://pictures.elsewhere.example/lead.svg';
@@ -96,12 +85,12 @@ async function show(browser: Browser, copy: CapturedPage) {
 
 const sizes: [string, number, number][] = [];
 
-(runHere ? describe : describe.skip)('offline copy in chromium', () => {
+describeInChromium('offline copy in chromium', () => {
   let browser: Browser;
 
   beforeAll(async () => {
     if (!executablePath) throw new Error('No chromium found: install it or set CHROMIUM_PATH');
-    browser = await chromium.launch({ executablePath, args: BASE_CHROMIUM_ARGS });
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   }, 60_000);
 
   afterAll(async () => {

@@ -10,28 +10,8 @@ import {
   IMAGE_SCRIPT,
   TITLE_SCRIPT,
 } from '../../src/browser/newsDetails';
-import { BASE_CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { ScriptBridge } from '../../src/browser/scriptBridge';
-
-const CHROMIUM_ARGS = BASE_CHROMIUM_ARGS;
-
-function chromiumOrNothing(): string | undefined {
-  try {
-    return findChromium();
-  } catch {
-    return undefined;
-  }
-}
-
-const executablePath = chromiumOrNothing();
-// Locally a missing chromium skips these tests; in CI it fails them.
-const runHere = executablePath !== undefined || process.env.CI === 'true';
-if (!runHere) {
-  console.warn(
-    'In-page script tests skipped: no chromium found. Install it (apt-get install chromium) ' +
-      'or set CHROMIUM_PATH to its path.',
-  );
-}
+import { CHROMIUM_ARGS, describeInChromium, executablePath } from './chromiumForTests';
 
 const PICTURE = 'https://lumora.example/wp-content/uploads/2024/05/lead.jpg';
 const IMG = `<img class="attachment-bunyad-main size-bunyad-main no-lazy skip-lazy wp-post-image" src="${PICTURE}">`;
@@ -49,7 +29,7 @@ const FIXTURES = {
   noTitle: article('', `<h1>Not the post title</h1>${IMG}`),
 };
 
-(runHere ? describe : describe.skip)('injected scripts in chromium', () => {
+describeInChromium('injected scripts in chromium', () => {
   let browser: Browser;
 
   beforeAll(async () => {

@@ -1,5 +1,7 @@
-// The browser document's language (screen readers pick their voice by it) and a focus ring
-// that every keyboard stop shows, whatever element it is drawn as.
+// The browser document's language (screen readers pick their voice by it), a focus ring that
+// every keyboard stop shows, whatever element it is drawn as, and a document that never scrolls:
+// the hidden toast waits below the bottom edge, and focus or a script scrolling it into view
+// would shift every screen up (overflow: hidden still lets them; clip does not).
 export function setDocumentLanguage(language: string): void {
   document.documentElement.lang = language;
 }
@@ -10,6 +12,9 @@ export function installFocusRing(colour: string): void {
   if (document.getElementById(RING_STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = RING_STYLE_ID;
-  style.textContent = `:focus-visible { outline: 3px solid ${colour} !important; outline-offset: 2px; }`;
+  style.textContent = [
+    `:focus-visible { outline: 3px solid ${colour} !important; outline-offset: 2px; }`,
+    'html, body, #root { overflow: clip; }',
+  ].join('\n');
   document.head.appendChild(style);
 }

@@ -5,6 +5,7 @@ import { WebViewWrapper } from '../browser/WebViewWrapper';
 import { Categories } from '../categories/Categories';
 import { FavoriteScreen } from '../favorites/FavoriteScreen';
 import { FeedbackScreen } from '../feedback/FeedbackScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import type { RootStackParamList, RouteName } from '../shell/navigation';
 import { palette } from '../shell/palette';
 import { SplashScreen } from './SplashScreen';
@@ -47,6 +48,7 @@ export function AppNavigator<R extends RouteName>({
         component={FeedbackScreen}
         options={{ animation: 'none' }}
       />
+      <Stack.Screen name="Settings" component={SettingsScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,11 +1,11 @@
 // The application root: theme, locale, translations and the first screen.
 import {
+  createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
-  type NavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
   type Theme,
 } from '@react-navigation/native';
-import type { Ref } from 'react';
 import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,10 +13,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DarkStatusBar } from '../platform/statusBar';
 import { i18n, initI18n, type Locale } from '../shell/i18n';
 import { LocalizationService } from '../shell/LocalizationService';
-import type { RouteName, RootStackParamList } from '../shell/navigation';
+import type { PageRequest, RouteName, RootStackParamList } from '../shell/navigation';
 import { palette } from '../shell/palette';
 import { TooltipHost } from '../shell/Tooltip';
 import { AppNavigator } from './AppNavigator';
+import { useIncomingLinks } from './incomingLinks';
 
 // Light theme with white as the primary colour, for light and dark mode alike.
 const theme: Theme = {
@@ -34,7 +35,9 @@ export interface MyAppProps<R extends RouteName = 'SplashScreen'> {
   /** Tests may start elsewhere; the app always starts on the splash screen. */
   initialRoute?: R;
   initialParams?: RootStackParamList[R];
-  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+  /** The page a link started the app with; the splash hands over to it. */
+  linkedPage?: PageRequest;
 }
 
 export function MyApp<R extends RouteName = 'SplashScreen'>({
@@ -42,18 +45,25 @@ export function MyApp<R extends RouteName = 'SplashScreen'>({
   initialRoute,
   initialParams,
   navigationRef,
+  linkedPage,
 }: MyAppProps<R>) {
   // Once, when the root is first built: set the locale and hand the tables to lookup.
   useState(() => {
     void initI18n(LocalizationService._translations, locale);
     return null;
   });
+  const [ownRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const navigation = navigationRef ?? ownRef;
+  useIncomingLinks(navigation);
   const route: RouteName = initialRoute ?? 'SplashScreen';
-  const params = initialParams ?? { languageCode: locale.languageCode };
+  const params = initialParams ?? {
+    languageCode: locale.languageCode,
+    ...(linkedPage ? { linkedPage } : {}),
+  };
   return (
     <I18nextProvider i18n={i18n}>
       <SafeAreaProvider>
-        <NavigationContainer theme={theme} ref={navigationRef}>
+        <NavigationContainer theme={theme} ref={navigation}>
           <AppNavigator
             initialRoute={route}
             initialParams={params as RootStackParamList[RouteName]}

@@ -1,7 +1,7 @@
 // One page of the news site in the web view, with the app's own controls around it.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NewsWebView, type NewsWebViewHandle } from '../platform/webview';
@@ -18,6 +18,7 @@ import { useEditionRule } from './useEditionRule';
 import { useOwnConnectivityCheck } from './useOwnConnectivityCheck';
 import { usePageLoads } from './usePageLoads';
 import { usePageStatus } from './usePageStatus';
+import { usePageTextSize } from './usePageTextSize';
 import { useScriptBridge } from './useScriptBridge';
 
 export interface WebViewScreenProps extends PageRequest {
@@ -46,12 +47,15 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   });
   const { pageShown: statusPageShown } = status;
   const { pageShown: backPageShown } = back;
+  const textSize = usePageTextSize(webViewRef);
+  const { pageShown: textSizePageShown } = textSize;
   const onPageShown = useCallback(
     (pageUrl: string) => {
       statusPageShown(pageUrl);
       backPageShown(pageUrl);
+      textSizePageShown();
     },
-    [backPageShown, statusPageShown],
+    [backPageShown, statusPageShown, textSizePageShown],
   );
   const loads = usePageLoads({
     webViewRef,
@@ -81,6 +85,8 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
               key={loads.webViewKey}
               ref={webViewRef}
               {...loads.viewProps}
+              {...textSize.viewProps}
+              pullToRefreshEnabled={Platform.OS === 'ios'}
               originWhitelist={ALL_ORIGINS}
               setSupportMultipleWindows={false}
               javaScriptEnabled

@@ -1,4 +1,5 @@
 // Faithful fakes of the native boundary, replacing the adapters in src/platform for every app test.
+import * as appVersion from './appVersion';
 import * as assets from './assets';
 import * as connectivity from './connectivity';
 import * as database from './database';
@@ -6,6 +7,7 @@ import * as fonts from './fonts';
 import * as hardwareBack from './hardwareBack';
 import * as http from './http';
 import * as launcher from './launcher';
+import * as linking from './linking';
 import * as randomId from './randomId';
 import * as share from './share';
 import * as storage from './storage';
@@ -24,6 +26,8 @@ jest.mock('../../src/platform/uncaught', () => require('./uncaught'));
 jest.mock('../../src/platform/http', () => require('./http'));
 jest.mock('../../src/platform/randomId', () => require('./randomId'));
 jest.mock('../../src/platform/fonts', () => require('./fonts'));
+jest.mock('../../src/platform/linking', () => require('./linking'));
+jest.mock('../../src/platform/appVersion', () => require('./appVersion'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -31,6 +35,7 @@ jest.mock(
 
 // Each fake offers the whole interface of the adapter it replaces: drift breaks the type check.
 const seams: {
+  appVersion: typeof import('../../src/platform/appVersion');
   assets: typeof import('../../src/platform/assets');
   connectivity: typeof import('../../src/platform/connectivity');
   database: typeof import('../../src/platform/database');
@@ -38,12 +43,14 @@ const seams: {
   hardwareBack: typeof import('../../src/platform/hardwareBack');
   http: typeof import('../../src/platform/http');
   launcher: typeof import('../../src/platform/launcher');
+  linking: typeof import('../../src/platform/linking');
   randomId: typeof import('../../src/platform/randomId');
   share: typeof import('../../src/platform/share');
   storage: typeof import('../../src/platform/storage');
   uncaught: typeof import('../../src/platform/uncaught');
   webview: typeof import('../../src/platform/webview');
 } = {
+  appVersion,
   assets,
   connectivity,
   database,
@@ -51,6 +58,7 @@ const seams: {
   hardwareBack,
   http,
   launcher,
+  linking,
   randomId,
   share,
   storage,
@@ -61,6 +69,7 @@ void seams;
 
 /** Every fake's controls; each test starts from their reset state. */
 export const fakes: readonly { reset(): void }[] = [
+  appVersion.appVersionFake,
   assets.assetsFake,
   connectivity.connectivityFake,
   database.databaseFake,
@@ -68,6 +77,7 @@ export const fakes: readonly { reset(): void }[] = [
   hardwareBack.hardwareBackFake,
   http.httpFake,
   launcher.launcherFake,
+  linking.linkingFake,
   share.shareFake,
   storage.storageFake,
   uncaught.uncaughtFake,

@@ -1,5 +1,6 @@
 // The first screen of every run: the logo, the title sliding down into place, then the gate on
 // the home page of the start-up language's edition (or the page a link started the app with).
+import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -65,8 +66,13 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
       controller.start(({ finished }) => {
         if (!finished) return;
         handOver = setTimeout(() => {
-          // A replacement: back cannot return to the splash.
-          navigation.replace('WebViewWrapper', firstPage);
+          // A replacement of the splash itself (a link may have opened a page above it): back
+          // cannot return to the splash.
+          navigation.dispatch({
+            ...StackActions.replace('WebViewWrapper', firstPage),
+            source: route.key,
+            target: navigation.getState().key,
+          });
         }, SPLASH_HANDOVER_DELAY_MS);
       });
     }, SPLASH_START_DELAY_MS);
@@ -75,7 +81,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
       clearTimeout(handOver);
       controller.stop();
     };
-  }, [firstPage, navigation, opacity, slide]);
+  }, [firstPage, navigation, opacity, route.key, slide]);
 
   const fontSize = w(20);
   return (

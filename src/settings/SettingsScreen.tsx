@@ -91,7 +91,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
               { fontSize: w(14), paddingHorizontal: w(20), paddingVertical: h(24) },
             ]}
           >
-            {t('version', { version })}
+            {`${t('version')} ${version}`}
           </Text>
         ) : null}
       </ScrollView>

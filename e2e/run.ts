@@ -9,11 +9,13 @@ import { exportWebBuild, hasWebBuild, ROOT, WEB_BUILD_DIR } from './build';
 import { makeSiteCertificate } from './certificate';
 import { launchChromium } from './chromium';
 import { JourneyContext, VIEWPORTS, type Journey, type Services } from './harness';
-import { JOURNEYS } from './journeys';
+import { JOURNEYS as MAIN_JOURNEYS } from './journeys';
+import { READER_JOURNEYS } from './readerFeatures';
 import { startDevRelay } from './relay';
 import { startSiteServer } from './server';
 
 const JOURNEY_TIME_LIMIT_MS = 120_000;
+const JOURNEYS = [...MAIN_JOURNEYS, ...READER_JOURNEYS];
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);

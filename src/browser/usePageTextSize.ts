@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
+import { debugLog } from '../platform/log';
 import type { NewsWebViewHandle } from '../platform/webview';
 import { useTextSize } from '../shell/textSize';
 import { textSizeScript } from './pageTextSize';
@@ -15,7 +16,13 @@ export function usePageTextSize(webViewRef: RefObject<NewsWebViewHandle | null>)
 
   const applyRule = useCallback(
     (value: number) => {
-      if (injects) webViewRef.current?.injectJavaScript(textSizeScript(value, mode));
+      if (!injects) return;
+      try {
+        webViewRef.current?.injectJavaScript(textSizeScript(value, mode));
+      } catch (error) {
+        // On web a page of another origin takes no script: it keeps the site's size.
+        debugLog(`Text size not applied: ${String(error)}`);
+      }
     },
     [injects, mode, webViewRef],
   );

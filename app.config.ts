@@ -7,6 +7,11 @@ const webBasePath = process.env.EXPO_WEB_BASE_PATH;
 // declares (Android 11+: the manifest's <queries>; iOS: LSApplicationQueriesSchemes).
 export const LINK_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'whatsapp', 'tg', 'viber'];
 
+// The site's hosts, whose https addresses open in the app: the main host (SITE_HOST in
+// src/browser/newsSite.ts, which a test holds this to) and its Amharic and Tigrinya subdomains.
+export const SITE_LINK_HOST = 'lumora.example';
+export const LINK_HOSTS = [SITE_LINK_HOST, `am.${SITE_LINK_HOST}`, `tg.${SITE_LINK_HOST}`];
+
 const config: ExpoConfig = {
   name: 'Lumora Tavren',
   slug: 'lumora-tavren',
@@ -19,11 +24,22 @@ const config: ExpoConfig = {
     bundleIdentifier: 'example.lumora.tavren',
     supportsTablet: false,
     infoPlist: { LSApplicationQueriesSchemes: LINK_SCHEMES },
+    // Universal links; each host serves /.well-known/apple-app-site-association.
+    associatedDomains: LINK_HOSTS.map((host) => `applinks:${host}`),
   },
   android: {
     package: 'example.lumora.tavren',
     // Pages are not resized by the on-screen keyboard.
     softwareKeyboardLayoutMode: 'pan',
+    // App links, verified against /.well-known/assetlinks.json on each host.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: LINK_HOSTS.map((host) => ({ scheme: 'https', host })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#FFFFFF',

@@ -28,7 +28,7 @@ const boundaries = {
     message: 'src/platform is the bottom layer: it imports nothing else of the app.',
   },
   features: {
-    regex: '^(\\.\\./)+(src/)?(app|browser|favorites|categories|feedback)(/|$)',
+    regex: '^(\\.\\./)+(src/)?(app|browser|favorites|categories|feedback|settings)(/|$)',
     message: 'The foundation imports no feature and not the composition root.',
   },
   app: {
@@ -50,7 +50,7 @@ const boundaries = {
 };
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
-const FEATURES = ['browser', 'favorites', 'categories', 'feedback'];
+const FEATURES = ['browser', 'favorites', 'categories', 'feedback', 'settings'];
 
 /** For each folder, its restrictions; its tests may reach across layers but still not natives. */
 const layerRules = [

@@ -230,7 +230,10 @@ const favourites: Journey = {
 
     await t.byTestId('share-button').click();
     await t.waitForToast(en.link_copied);
-    assert.equal(await t.page.evaluate(() => navigator.clipboard.readText()), article(102));
+    assert.equal(
+      await t.page.evaluate(() => navigator.clipboard.readText()),
+      `Council says "no delay" on the Mekelle water plan\n${article(102)}`,
+    );
     await t.shot('toast-link-copied');
 
     // Two more: one without a picture, one with an Ethiopic title.

@@ -12,11 +12,12 @@ import { JourneyContext, VIEWPORTS, type Journey, type Services } from './harnes
 import { ACCESSIBILITY_JOURNEYS } from './accessibility';
 import { JOURNEYS as MAIN_JOURNEYS } from './journeys';
 import { offlineReading } from './offlineReading';
+import { READER_JOURNEYS } from './readerFeatures';
 import { startDevRelay } from './relay';
 import { startSiteServer } from './server';
 
 const JOURNEY_TIME_LIMIT_MS = 240_000;
-const JOURNEYS = [...MAIN_JOURNEYS, offlineReading, ...ACCESSIBILITY_JOURNEYS];
+const JOURNEYS = [...MAIN_JOURNEYS, offlineReading, ...READER_JOURNEYS, ...ACCESSIBILITY_JOURNEYS];
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);

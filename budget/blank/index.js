@@ -6,6 +6,7 @@ import '@react-navigation/native';
 import '@react-navigation/native-stack';
 import 'expo-asset';
 import 'expo-clipboard';
+import 'expo-constants';
 import 'expo-crypto';
 import 'expo-file-system';
 import 'expo-font';

@@ -158,6 +158,27 @@ export function renderArticle(edition: Edition, id: number): Page {
   );
 }
 
+/** The site's search: articles whose title or text holds every word. */
+export function renderSearch(edition: Edition, query: string): Page {
+  const words = query.toLowerCase().split(/\s+/).filter(Boolean);
+  const found = edition.articles.filter((a) => {
+    const text = [a.title, ...a.body].join(' ').toLowerCase();
+    return words.every((word) => text.includes(word));
+  });
+  const list = found.length
+    ? found.map((a) => card(edition, a)).join('\n')
+    : `<p>${escapeHtml(edition.texts.noArticles)}</p>`;
+  return html(
+    200,
+    layout(
+      edition,
+      query,
+      'search search-results',
+      `<h1 class="archive-title">${escapeHtml(query)}</h1>\n${list}`,
+    ),
+  );
+}
+
 export function renderNotFound(edition: Edition): Page {
   const page = layout(
     edition,
@@ -176,6 +197,8 @@ export function renderSitePage(edition: Edition, url: URL): Page {
   const p = url.searchParams.get('p');
   if (params.length === 1 && p !== null && /^\d+$/.test(p))
     return renderArticle(edition, Number(p));
+  const query = url.searchParams.get('s');
+  if (params.length === 1 && query !== null) return renderSearch(edition, query);
   const cat = url.searchParams.get('cat');
   if (params.length === 1 && cat !== null && /^\d+$/.test(cat)) {
     return renderCategory(edition, Number(cat));

@@ -8,6 +8,7 @@ import { Categories } from '../categories/Categories';
 import { FavoriteScreen } from '../favorites/FavoriteScreen';
 import { FeedbackScreen } from '../feedback/FeedbackScreen';
 import { setDocumentLanguage } from '../platform/documentSettings';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import type { RootStackParamList, RouteName } from '../shell/navigation';
 import { palette } from '../shell/palette';
 import { pageTitle } from '../shell/screenTitles';
@@ -60,6 +61,7 @@ export function AppNavigator<R extends RouteName>({
         component={FeedbackScreen}
         options={{ animation: 'none', title: t('feedback') }}
       />
+      <Stack.Screen name="Settings" component={SettingsScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,11 +1,11 @@
 // The application root: theme, locale, translations and the first screen.
 import {
+  createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
-  type NavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
   type Theme,
 } from '@react-navigation/native';
-import type { Ref } from 'react';
 import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,10 +13,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DarkStatusBar } from '../platform/statusBar';
 import { i18n, initI18n, type Locale } from '../shell/i18n';
 import { LocalizationService } from '../shell/LocalizationService';
-import type { RouteName, RootStackParamList } from '../shell/navigation';
+import type { PageRequest, RouteName, RootStackParamList } from '../shell/navigation';
 import { palette } from '../shell/palette';
 import { TooltipHost } from '../shell/Tooltip';
 import { AppNavigator } from './AppNavigator';
+import { useIncomingLinks } from './incomingLinks';
 import { installFocusRing } from '../platform/documentSettings';
 import { documentTitle } from '../shell/screenTitles';
 import { ACCENT_GREEN } from '../shell/theme';
@@ -41,7 +42,9 @@ export interface MyAppProps<R extends RouteName = 'SplashScreen'> {
   /** Tests may start elsewhere; the app always starts on the splash screen. */
   initialRoute?: R;
   initialParams?: RootStackParamList[R];
-  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+  /** The page a link started the app with; the splash hands over to it. */
+  linkedPage?: PageRequest;
 }
 
 export function MyApp<R extends RouteName = 'SplashScreen'>({
@@ -49,6 +52,7 @@ export function MyApp<R extends RouteName = 'SplashScreen'>({
   initialRoute,
   initialParams,
   navigationRef,
+  linkedPage,
 }: MyAppProps<R>) {
   // Once, when the root is first built: set the locale and hand the tables to lookup.
   useState(() => {
@@ -56,12 +60,18 @@ export function MyApp<R extends RouteName = 'SplashScreen'>({
     installFocusRing(ACCENT_GREEN);
     return null;
   });
+  const [ownRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const navigation = navigationRef ?? ownRef;
+  useIncomingLinks(navigation);
   const route: RouteName = initialRoute ?? 'SplashScreen';
-  const params = initialParams ?? { languageCode: locale.languageCode };
+  const params = initialParams ?? {
+    languageCode: locale.languageCode,
+    ...(linkedPage ? { linkedPage } : {}),
+  };
   return (
     <I18nextProvider i18n={i18n}>
       <SafeAreaProvider>
-        <NavigationContainer theme={theme} ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
+        <NavigationContainer theme={theme} ref={navigation} documentTitle={DOCUMENT_TITLE}>
           <AppNavigator
             initialRoute={route}
             initialParams={params as RootStackParamList[RouteName]}

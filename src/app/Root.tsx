@@ -32,5 +32,5 @@ export function Root({ start = main }: { start?: () => Promise<StartupResult> })
     if (result) hideLaunchScreen();
   }, [result]);
 
-  return result ? <MyApp locale={result.locale} /> : null;
+  return result ? <MyApp locale={result.locale} linkedPage={result.linkedPage} /> : null;
 }

@@ -42,6 +42,23 @@ describe('splash screen', () => {
     expect(app.navigation.current?.canGoBack()).toBe(false);
   });
 
+  test('a start by link hands over to the linked page instead', async () => {
+    const linkedPage = {
+      url: 'https://am.lumora.example/?p=2001',
+      isHomePage: false,
+      fromCategories: false,
+    };
+    const app = await renderApp(
+      'SplashScreen',
+      { languageCode: 'ti', linkedPage },
+      { language: 'ti' },
+    );
+    await advance(5100);
+    expect(app.navigation.getRootState()?.routes.map((route) => route.params)).toEqual([
+      linkedPage,
+    ]);
+  });
+
   test('after 1 s the native driver runs the slide (ease-out sine) and the fade (ease-in-out)', async () => {
     await renderApp('SplashScreen', { languageCode: 'en' });
     const start = NativeModules.NativeAnimatedModule.startAnimatingNode as jest.Mock;

@@ -1,11 +1,12 @@
 // The first screen of every run: the logo, the title sliding down into place, then the gate on
-// the home page of the start-up language's edition.
+// the home page of the start-up language's edition (or the page a link started the app with).
+import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { baseUrlForLanguage } from '../shell/env';
-import type { ScreenProps } from '../shell/navigation';
+import type { PageRequest, ScreenProps } from '../shell/navigation';
 import { APP_TITLE } from '../shell/screenTitles';
 import { palette } from '../shell/palette';
 import { ACCENT_GREEN } from '../shell/theme';
@@ -28,7 +29,15 @@ const TITLE_FONT = Platform.select({
 
 export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
   const { w, h, f } = useScale();
-  const [homeUrl] = useState(() => baseUrlForLanguage(route.params.languageCode));
+  // A start by link opens the linked page; otherwise the home page of the start-up edition.
+  const [firstPage] = useState<PageRequest>(
+    () =>
+      route.params.linkedPage ?? {
+        url: baseUrlForLanguage(route.params.languageCode),
+        isHomePage: true,
+        fromCategories: false,
+      },
+  );
 
   // The slide is in title heights; the native driver takes the product of the two values.
   // Each value runs its own timing, because the native driver does not apply an
@@ -58,11 +67,12 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
       controller.start(({ finished }) => {
         if (!finished) return;
         handOver = setTimeout(() => {
-          // A replacement: back cannot return to the splash.
-          navigation.replace('WebViewWrapper', {
-            url: homeUrl,
-            isHomePage: true,
-            fromCategories: false,
+          // A replacement of the splash itself (a link may have opened a page above it): back
+          // cannot return to the splash.
+          navigation.dispatch({
+            ...StackActions.replace('WebViewWrapper', firstPage),
+            source: route.key,
+            target: navigation.getState().key,
           });
         }, SPLASH_HANDOVER_DELAY_MS);
       });
@@ -72,7 +82,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
       clearTimeout(handOver);
       controller.stop();
     };
-  }, [homeUrl, navigation, opacity, slide]);
+  }, [firstPage, navigation, opacity, route.key, slide]);
 
   const fontSize = f(20);
   return (

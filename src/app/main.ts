@@ -7,10 +7,15 @@ import { i18n, type Locale } from '../shell/i18n';
 import { LangController } from '../shell/LangController';
 import { LocalizationService } from '../shell/LocalizationService';
 import { register } from '../shell/registry';
+import { loadTextSize } from '../shell/textSize';
 import { showTooltip } from '../shell/Tooltip';
+import { takeInitialLink } from './incomingLinks';
+import type { PageRequest } from '../shell/navigation';
 
 export interface StartupResult {
   locale: Locale;
+  /** The page a link started the app with. */
+  linkedPage?: PageRequest;
 }
 
 /** Runs the start-up sequence and returns the locale the root starts in. */
@@ -21,9 +26,12 @@ export async function main(): Promise<StartupResult> {
   await LocalizationService.initLanguage();
   const controller = register(LangController, new LangController());
   controller.language = await LocalizationService.getSavedLanguage();
+  await loadTextSize();
+  // A link to an edition's page switches to its language before the first screen.
+  const linkedPage = await takeInitialLink();
   const language = controller.language;
   const locale: Locale = language
     ? { languageCode: language }
     : { languageCode: 'en', countryCode: 'US' };
-  return { locale };
+  return linkedPage ? { locale, linkedPage } : { locale };
 }

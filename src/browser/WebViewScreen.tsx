@@ -20,6 +20,7 @@ import { useEditionRule } from './useEditionRule';
 import { useOwnConnectivityCheck } from './useOwnConnectivityCheck';
 import { usePageLoads } from './usePageLoads';
 import { usePageStatus } from './usePageStatus';
+import { usePageTextSize } from './usePageTextSize';
 import { useScriptBridge } from './useScriptBridge';
 
 export interface WebViewScreenProps extends PageRequest {
@@ -49,13 +50,16 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   });
   const { pageShown: statusPageShown } = status;
   const { pageShown: backPageShown } = back;
+  const textSize = usePageTextSize(webViewRef);
+  const { pageShown: textSizePageShown } = textSize;
   const onPageShown = useCallback(
     (pageUrl: string) => {
       statusPageShown(pageUrl);
       backPageShown(pageUrl);
       followPageShown(pageUrl);
+      textSizePageShown();
     },
-    [backPageShown, followPageShown, statusPageShown],
+    [backPageShown, followPageShown, statusPageShown, textSizePageShown],
   );
   const loads = usePageLoads({
     webViewRef,
@@ -90,6 +94,8 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
               ref={webViewRef}
               {...loads.viewProps}
               accessibilityLabel={homePage ? t('home') : t('news')}
+              {...textSize.viewProps}
+              pullToRefreshEnabled={Platform.OS === 'ios'}
               originWhitelist={ALL_ORIGINS}
               setSupportMultipleWindows={false}
               javaScriptEnabled

@@ -153,7 +153,7 @@ test('share offers the address of the page shown', async () => {
   await page().pushState(`${EN}?p=303`);
   fireEvent.press(screen.getByLabelText('Share'));
   await settle();
-  expect(shareFake.shared).toEqual([`${EN}?p=303`]);
+  expect(shareFake.shared).toEqual([{ url: `${EN}?p=303` }]);
 });
 
 describe('back', () => {
@@ -290,7 +290,7 @@ describe.each(['ios', 'android'] as const)('%s: while a followed link still load
     expect(storedFavorites()).toEqual([{ title: 'T', imageUrl: PICTURE, url: ARTICLE }]);
     fireEvent.press(screen.getByLabelText('Share'));
     await settle();
-    expect(shareFake.shared).toEqual([ARTICLE]);
+    expect(shareFake.shared).toEqual([{ title: 'T', url: ARTICLE }]);
     // Once the listing is shown, its own buttons take over.
     await page().finishLoad();
     await settle();

@@ -43,6 +43,21 @@ export async function extractNewsDetails(
   }
 }
 
+/** The page's headline, trimmed; undefined when it has none or it cannot be read. */
+export async function extractTitle(
+  runScript: (script: string) => Promise<string>,
+  log: (line: string) => void = debugLog,
+): Promise<string | undefined> {
+  try {
+    const value: unknown = JSON.parse(await runScript(TITLE_SCRIPT));
+    const title = typeof value === 'string' ? value.trim() : '';
+    return title.length > 0 ? title : undefined;
+  } catch (error) {
+    log(`Error extracting the title: ${String(error)}`);
+    return undefined;
+  }
+}
+
 /** Both texts present and not blank. */
 export function isSavable(details: NewsDetails): details is Required<NewsDetails> {
   return Boolean(details.title?.trim()) && Boolean(details.imageUrl?.trim());

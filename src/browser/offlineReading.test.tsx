@@ -80,7 +80,8 @@ test('save, read offline, follow a link, remove: the copy lives and goes with it
   expect(screen.getByLabelText(en.remove_favorite)).toBeTruthy();
   fireEvent.press(screen.getByTestId('share-button'));
   await settle();
-  expect(shareFake.shared.at(-1)).toBe(ARTICLE);
+  // The saved headline goes with the address, as from the live page.
+  expect(shareFake.shared.at(-1)).toEqual({ title: 'Dams and rivers', url: ARTICLE });
 
   // A link inside the copy opens its own gate: offline, the error view.
   expect(await page().tapLink(RELATED)).toBe(false);

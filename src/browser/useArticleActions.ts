@@ -2,11 +2,11 @@
 import { useCallback, useRef, type RefObject } from 'react';
 
 import { FavoritesManager } from '../favorites/FavoritesManager';
-import { shareText } from '../platform/share';
+import { sharePage } from '../platform/share';
 import { reportUncaught } from '../platform/uncaught';
 import { i18n } from '../shell/i18n';
 import { showTooltip } from '../shell/Tooltip';
-import { extractNewsDetails, isSavable } from './newsDetails';
+import { extractNewsDetails, extractTitle, isSavable } from './newsDetails';
 import { keepOfflineCopy, type RunScript } from './offlineCopy';
 import type { PageStatus } from './usePageStatus';
 
@@ -51,9 +51,14 @@ export function useArticleActions({ pageUrlRef, status, runScript }: ArticleActi
 
   const share = useCallback(async () => {
     const pageUrl = pageUrlRef.current;
-    if (pageUrl) await shareText(pageUrl);
-    else showTooltip(i18n.t('no_url_share'));
-  }, [pageUrlRef]);
+    if (!pageUrl) {
+      showTooltip(i18n.t('no_url_share'));
+      return;
+    }
+    // The headline as a favourite would read it; the address alone when the page has none.
+    const title = await extractTitle(runScript);
+    await sharePage(title === undefined ? { url: pageUrl } : { title, url: pageUrl });
+  }, [pageUrlRef, runScript]);
 
   return {
     onToggleFavorite: useCallback(() => {

@@ -6,7 +6,7 @@ import { FavoritesManager, type FavoriteRecord } from '../favorites/FavoritesMan
 import type { SavedCopy } from '../favorites/OfflineCopies';
 import { savedCopies } from '../favorites/savedCopies';
 import { debugLog } from '../platform/log';
-import { shareText } from '../platform/share';
+import { sharePage } from '../platform/share';
 import { reportUncaught } from '../platform/uncaught';
 import { i18n } from '../shell/i18n';
 import { showTooltip } from '../shell/Tooltip';
@@ -60,7 +60,11 @@ export function useSavedCopyActions(copy: SavedCopy) {
         });
     }, [toggle]),
     onShare: useCallback(() => {
-      shareText(copy.url).catch(reportUncaught);
+      // The headline with the address, as on the live page; the saved record holds the title.
+      const title = recordRef.current?.title || undefined;
+      sharePage(title === undefined ? { url: copy.url } : { title, url: copy.url }).catch(
+        reportUncaught,
+      );
     }, [copy.url]),
   };
 }

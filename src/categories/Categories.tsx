@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Arrow from '../../assets/images/arrow.svg';
 import Back from '../../assets/images/back.svg';
+import Gear from '../../assets/images/settings.svg';
 import { baseUrlForLanguage } from '../shell/env';
 import { currentLanguage } from '../shell/i18n';
 import type { ScreenProps } from '../shell/navigation';
@@ -16,6 +17,8 @@ import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
 import { NavigationShield, useNavigationGuard } from '../shell/useNavigationGuard';
 import { useScale } from '../shell/WidgetUtils';
 import { getCategoryUrl, loadCategories, type EditionBaseUrls } from './catalogue';
+import { SearchField } from './SearchField';
+import { searchUrl } from './searchUrl';
 
 export const PRESSED_ROW_COLOR = palette.pressedTint;
 
@@ -81,6 +84,13 @@ export function Categories({ navigation }: ScreenProps<'Categories'>) {
     navigation.push('WebViewWrapper', { url, isHomePage: true, fromCategories: true });
   };
 
+  const search = (words: string) => {
+    const url = searchUrl(baseUrlForLanguage(locale), words);
+    if (url === null) return;
+    navigation.pop();
+    navigation.push('WebViewWrapper', { url, isHomePage: true, fromCategories: true });
+  };
+
   const backBox = {
     width: Math.max(MIN_TOUCH_TARGET, w(48)),
     height: Math.max(MIN_TOUCH_TARGET, h(48)),
@@ -111,8 +121,18 @@ export function Categories({ navigation }: ScreenProps<'Categories'>) {
         <Text accessibilityRole="header" style={[styles.title, font(500), { fontSize: f(20) }]}>
           {t('categories')}
         </Text>
+        <Pressable
+          testID="settings-button"
+          onPress={() => navigation.push('Settings')}
+          accessibilityRole="button"
+          accessibilityLabel={t('settings')}
+          style={[styles.back, backBox]}
+        >
+          <Gear width={w(24)} height={h(24)} />
+        </Pressable>
       </View>
-      <ScrollView style={styles.list}>
+      <SearchField onSearch={search} />
+      <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
         {categories.map((name, index) => (
           <CategoryItem
             key={index}

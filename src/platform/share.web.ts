@@ -1,6 +1,10 @@
 // Sharing on web: the browser's share sheet where it has one (phones, some desktops); elsewhere
-// the text is copied to the clipboard and the app's notice says so.
+// the headline and address are copied to the clipboard and the app's notice says so.
 import * as Clipboard from 'expo-clipboard';
+
+import { sharedText, webShareData, type SharedPage } from './sharePayload';
+
+export type { SharedPage };
 
 let copyNotice: () => void = () => undefined;
 
@@ -9,8 +13,8 @@ export function setCopyNotice(notice: () => void): void {
   copyNotice = notice;
 }
 
-export async function shareText(text: string): Promise<void> {
-  const data = { text };
+export async function sharePage(page: SharedPage): Promise<void> {
+  const data = webShareData(page);
   const nav = globalThis.navigator as Navigator | undefined;
   if (typeof nav?.share === 'function' && (!nav.canShare || nav.canShare(data))) {
     try {
@@ -21,6 +25,7 @@ export async function shareText(text: string): Promise<void> {
       if ((error as { name?: string } | null)?.name === 'AbortError') return;
     }
   }
-  if (!(await Clipboard.setStringAsync(text))) throw new Error('The clipboard refused the text');
+  if (!(await Clipboard.setStringAsync(sharedText(page))))
+    throw new Error('The clipboard refused the text');
   copyNotice();
 }

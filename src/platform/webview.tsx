@@ -51,6 +51,10 @@ export interface NewsWebViewProps {
   onMessage: (event: WebViewMessageEvent) => void;
   onContentProcessDidTerminate: (event: WebViewTerminatedEvent) => void;
   onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => void;
+  /** Android: the page's text size in percent. */
+  textZoom?: number;
+  /** iOS: pulling the page down reloads it. */
+  pullToRefreshEnabled?: boolean;
   style?: StyleProp<ViewStyle>;
   containerStyle?: StyleProp<ViewStyle>;
 }

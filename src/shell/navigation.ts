@@ -9,11 +9,13 @@ export interface PageRequest {
 }
 
 export type RootStackParamList = {
-  SplashScreen: { languageCode: string };
+  /** `linkedPage`: the page a link started the app with, opened instead of the home page. */
+  SplashScreen: { languageCode: string; linkedPage?: PageRequest };
   WebViewWrapper: PageRequest;
   Categories: undefined;
   FavoriteScreen: undefined;
   FeedbackScreen: undefined;
+  Settings: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

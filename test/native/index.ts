@@ -1,6 +1,7 @@
 // Faithful fakes of the native boundary, replacing the adapters in src/platform for every app test.
 import * as accessibility from './accessibility';
 import * as appState from './appState';
+import * as appVersion from './appVersion';
 import * as assets from './assets';
 import * as composition from './composition';
 import * as connectivity from './connectivity';
@@ -10,6 +11,7 @@ import * as hardwareBack from './hardwareBack';
 import * as http from './http';
 import * as launcher from './launcher';
 import * as offlineCopies from './offlineCopies';
+import * as linking from './linking';
 import * as randomId from './randomId';
 import * as share from './share';
 import * as storage from './storage';
@@ -32,6 +34,8 @@ jest.mock('../../src/platform/accessibility', () => require('./accessibility'));
 jest.mock('../../src/platform/offlineCopies', () => require('./offlineCopies'));
 jest.mock('../../src/platform/appState', () => require('./appState'));
 jest.mock('../../src/platform/composition', () => require('./composition'));
+jest.mock('../../src/platform/linking', () => require('./linking'));
+jest.mock('../../src/platform/appVersion', () => require('./appVersion'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -41,6 +45,7 @@ jest.mock(
 const seams: {
   accessibility: typeof import('../../src/platform/accessibility');
   appState: typeof import('../../src/platform/appState');
+  appVersion: typeof import('../../src/platform/appVersion');
   assets: typeof import('../../src/platform/assets');
   composition: typeof import('../../src/platform/composition');
   connectivity: typeof import('../../src/platform/connectivity');
@@ -50,6 +55,7 @@ const seams: {
   http: typeof import('../../src/platform/http');
   launcher: typeof import('../../src/platform/launcher');
   offlineCopies: typeof import('../../src/platform/offlineCopies');
+  linking: typeof import('../../src/platform/linking');
   randomId: typeof import('../../src/platform/randomId');
   share: typeof import('../../src/platform/share');
   storage: typeof import('../../src/platform/storage');
@@ -58,6 +64,7 @@ const seams: {
 } = {
   accessibility,
   appState,
+  appVersion,
   assets,
   composition,
   connectivity,
@@ -67,6 +74,7 @@ const seams: {
   http,
   launcher,
   offlineCopies,
+  linking,
   randomId,
   share,
   storage,
@@ -79,6 +87,7 @@ void seams;
 export const fakes: readonly { reset(): void }[] = [
   accessibility.accessibilityFake,
   appState.appStateFake,
+  appVersion.appVersionFake,
   assets.assetsFake,
   composition.compositionFake,
   connectivity.connectivityFake,
@@ -89,6 +98,7 @@ export const fakes: readonly { reset(): void }[] = [
   launcher.launcherFake,
   offlineCopies.offlineCopiesFake,
   randomId.randomIdFake,
+  linking.linkingFake,
   share.shareFake,
   storage.storageFake,
   uncaught.uncaughtFake,

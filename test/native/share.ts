@@ -1,9 +1,13 @@
-// The share sheet: records each text offered.
-const shared: string[] = [];
+// The share sheet: records each page offered.
+import type { SharedPage } from '../../src/platform/share';
 
-export async function shareText(text: string): Promise<void> {
+const shared: SharedPage[] = [];
+
+export type { SharedPage };
+
+export async function sharePage(page: SharedPage): Promise<void> {
   await Promise.resolve();
-  shared.push(text);
+  shared.push(page);
 }
 
 /** As on phones: the sheet always appears, so nothing is copied and the notice is never shown. */

@@ -246,6 +246,14 @@ export class FakeWebView {
     return this.index !== index;
   }
 
+  /** iOS: the user pulls the page down; the view reloads it. Android has no such gesture. */
+  async pullToRefresh(): Promise<void> {
+    if (!this.ios || !this.props.pullToRefreshEnabled) {
+      throw new Error('This web view offers no pull to refresh');
+    }
+    await act(async () => this.handle.reload());
+  }
+
   /** The page posts a message through window.ReactNativeWebView. */
   async post(data: string): Promise<void> {
     await act(async () => this.deliver(data));

@@ -1,0 +1,77 @@
+// A search box for the current edition; submitting it (keyboard or button) hands over the words.
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppFont } from '../shell/fonts';
+import { palette } from '../shell/palette';
+import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
+import { useScale } from '../shell/WidgetUtils';
+
+export function SearchField({ onSearch }: { onSearch: (words: string) => void }) {
+  const { t } = useTranslation();
+  const { w, h } = useScale();
+  const font = useAppFont();
+  const [words, setWords] = useState('');
+  const submit = () => {
+    if (words.trim().length > 0) onSearch(words);
+  };
+  return (
+    <View style={[styles.row, { marginHorizontal: w(16), marginVertical: h(8) }]}>
+      <TextInput
+        testID="search-field"
+        value={words}
+        onChangeText={setWords}
+        onSubmitEditing={submit}
+        placeholder={t('search_placeholder')}
+        placeholderTextColor={palette.grey}
+        accessibilityLabel={t('search_placeholder')}
+        returnKeyType="search"
+        enterKeyHint="search"
+        autoCorrect={false}
+        style={[
+          styles.input,
+          font(400),
+          {
+            fontSize: w(16),
+            minHeight: Math.max(MIN_TOUCH_TARGET, h(44)),
+            paddingHorizontal: w(12),
+            borderRadius: w(8),
+          },
+        ]}
+      />
+      <Pressable
+        testID="search-button"
+        accessibilityRole="button"
+        onPress={submit}
+        style={[
+          styles.button,
+          {
+            minHeight: Math.max(MIN_TOUCH_TARGET, h(44)),
+            paddingHorizontal: w(14),
+            marginLeft: w(8),
+            borderRadius: w(8),
+          },
+        ]}
+      >
+        <Text style={[styles.buttonText, font(600), { fontSize: w(15) }]}>{t('search')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: palette.lightGrey,
+    color: palette.black,
+  },
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.accentGreen,
+  },
+  buttonText: { color: palette.white },
+});

@@ -1,0 +1,38 @@
+// Choosing an edition: its language, as a link to it would set, and its home page in a gate.
+import { useCallback, useRef } from 'react';
+
+import { debugLog } from '../platform/log';
+import { baseUrlForLanguage } from '../shell/env';
+import { i18n } from '../shell/i18n';
+import type { LanguageCode } from '../shell/LangController';
+import { LocalizationService } from '../shell/LocalizationService';
+import type { ScreenProps } from '../shell/navigation';
+import { showTooltip } from '../shell/Tooltip';
+
+export function useEditionSwitch(navigation: ScreenProps<'Settings'>['navigation']) {
+  const busy = useRef(false);
+  return useCallback(
+    async (code: LanguageCode) => {
+      // A second tap while the first is saving would open a second home page.
+      if (busy.current) return;
+      busy.current = true;
+      try {
+        await LocalizationService.changeLocale(code);
+      } catch (error) {
+        debugLog(`Could not switch the edition: ${String(error)}`);
+        showTooltip(i18n.t('something_wrong'));
+        busy.current = false;
+        return;
+      }
+      // Settings and the categories list below it give way to the edition's home page.
+      const routes = navigation.getState().routes;
+      navigation.pop(routes[routes.length - 2]?.name === 'Categories' ? 2 : 1);
+      navigation.push('WebViewWrapper', {
+        url: baseUrlForLanguage(code),
+        isHomePage: true,
+        fromCategories: false,
+      });
+    },
+    [navigation],
+  );
+}

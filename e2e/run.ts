@@ -13,9 +13,10 @@ import { ACCESSIBILITY_JOURNEYS } from './accessibility';
 import { JOURNEYS as MAIN_JOURNEYS } from './journeys';
 import { startDevRelay } from './relay';
 import { startSiteServer } from './server';
+import { WEB_BACK_JOURNEYS } from './webBack';
 
 const JOURNEY_TIME_LIMIT_MS = 240_000;
-const JOURNEYS = [...MAIN_JOURNEYS, ...ACCESSIBILITY_JOURNEYS];
+const JOURNEYS = [...MAIN_JOURNEYS, ...WEB_BACK_JOURNEYS, ...ACCESSIBILITY_JOURNEYS];
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);

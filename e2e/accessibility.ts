@@ -102,6 +102,8 @@ const audit3: Journey = {
       await audit(t.page, where('categories'));
       await t.page.getByRole('button', { name: s.back, exact: true }).click();
       await t.byTestId('bottom-navigation-bar').waitFor();
+      // A key press during the Back button's navigation hold is ignored, as a tap would be.
+      await t.navigationSettled();
 
       // Keyboard: Space on a tab opens it.
       await t.tab(s.favorite).focus();

@@ -102,7 +102,7 @@ const audit3: Journey = {
       await audit(t.page, where('categories'));
       await t.page.getByRole('button', { name: s.back, exact: true }).click();
       await t.byTestId('bottom-navigation-bar').waitFor();
-      // Controls hold still briefly after a navigation (the double-tap guard).
+      // A key press during the Back button's navigation hold is ignored, as a tap would be.
       await t.navigationSettled();
 
       // Keyboard: Space on a tab opens it.

@@ -15,9 +15,16 @@ import { offlineReading } from './offlineReading';
 import { READER_JOURNEYS } from './readerFeatures';
 import { startDevRelay } from './relay';
 import { startSiteServer } from './server';
+import { WEB_BACK_JOURNEYS } from './webBack';
 
 const JOURNEY_TIME_LIMIT_MS = 240_000;
-const JOURNEYS = [...MAIN_JOURNEYS, offlineReading, ...READER_JOURNEYS, ...ACCESSIBILITY_JOURNEYS];
+const JOURNEYS = [
+  ...MAIN_JOURNEYS,
+  offlineReading,
+  ...READER_JOURNEYS,
+  ...WEB_BACK_JOURNEYS,
+  ...ACCESSIBILITY_JOURNEYS,
+];
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);

@@ -13,6 +13,7 @@ import type { RootStackParamList, RouteName } from '../shell/navigation';
 import { palette } from '../shell/palette';
 import { pageTitle } from '../shell/screenTitles';
 import { SPLASH_TITLE, SplashScreen } from './SplashScreen';
+import { useBackClosesTopScreen } from './useBackClosesTopScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -28,6 +29,7 @@ export function AppNavigator<R extends RouteName>({
   // Re-rendered on a language change, so the titles follow it.
   const { t, i18n } = useTranslation();
   useEffect(() => setDocumentLanguage(i18n.language), [i18n.language]);
+  useBackClosesTopScreen();
   return (
     <Stack.Navigator
       initialRouteName={initialRoute}

@@ -1,4 +1,5 @@
 // The web view handle on web: back, reload and scripts, on the frame's page.
+import { browserBack } from './browserBack';
 import type { FrameHistory } from './frameHistory';
 import type { FrameWindow } from './frameListeners';
 import type { NewsWebViewHandle } from './webview';
@@ -35,29 +36,27 @@ export function frameHandle({
 }: FrameHandleInput): NewsWebViewHandle {
   return {
     goBack() {
-      const win = readableWindow(frame());
-      const step = history.goBack(win?.navigation?.canGoBack ?? false, win !== undefined);
-      if (step === 'navigation') void win?.navigation?.back();
-      else if (step === 'frame-history') win?.history.back();
-      else if (step === 'tab-history') window.history.back();
+      const target = frame()?.contentWindow;
+      const step = history.goBack();
+      if (!target || step.kind === 'none') return;
+      // Back steps are not put to the policy, as on a phone.
+      loadStarted(step.url);
+      if (step.kind === 'replace') target.location.replace(step.url);
+      else browserBack.stepBackTo(step.below);
     },
     reload() {
       const element = frame();
       if (!element) return;
       const win = readableWindow(element);
       if (win) {
-        if (!win.navigation) {
-          history.expectLoadInSameEntry();
-          loadStarted(win.location.href);
-        }
+        if (!win.navigation) loadStarted(win.location.href);
         win.location.reload();
         return;
       }
-      // The frame's address is not ours to read: load the last one we knew again.
+      // The frame's address is not ours to read: load the last one we knew again, in place.
       const url = history.currentUrl || sourceAddress(source);
-      history.expectLoadInSameEntry();
-      element.src = url;
       loadStarted(url);
+      element.contentWindow?.location.replace(url);
     },
     injectJavaScript(script: string) {
       const win = readableWindow(frame());

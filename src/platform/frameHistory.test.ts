@@ -1,74 +1,97 @@
-import { FrameHistory, type NavigateFacts } from './frameHistory';
+import { FrameHistory, type BackStep, type NavigateFacts } from './frameHistory';
 
 const HOME = 'https://lumora.example/';
 const A = 'https://lumora.example/?p=1';
-const B = 'https://lumora.example/?p=2';
 const AM = 'https://am.lumora.example/';
 
 type Step =
   | ['source', string]
-  | ['loaded', string | undefined]
+  /** The frame's load; the readable address, and the guard below a new tab entry if one came. */
+  | ['loaded', string | undefined, number?]
   | ['navigate', Partial<NavigateFacts> & { url: string }]
-  | ['back', { navigation: boolean; readable: boolean }]
-  | ['approve', string];
+  | ['back']
+  | ['approve', string]
+  | ['pushState'];
 
 function navigateFacts(facts: Partial<NavigateFacts> & { url: string }): NavigateFacts {
   return {
     navigationType: 'push',
     sameDocument: false,
-    toIndex: -1,
-    fromIndex: -1,
     isDownload: false,
+    hasForm: false,
     userInitiated: true,
     ...facts,
   };
 }
 
-/** Runs the steps; each step's result, the URLs put to the policy, and the depth at the end. */
-function run(steps: Step[], allow: (url: string) => boolean) {
+/** Runs the steps as the frame's listeners and handle do; results, URLs asked, depth. */
+function run(steps: Step[], allow: (url: string) => boolean = () => true) {
   const history = new FrameHistory(HOME);
   const asked: string[] = [];
-  const results = steps.map((step): string | null => {
+  const results = steps.map((step): string | BackStep | null => {
     switch (step[0]) {
       case 'source':
         history.newSource(step[1], false);
+        history.loadStarted(step[1]);
         return null;
-      case 'loaded':
-        return history.frameLoaded(step[1]);
+      case 'loaded': {
+        const url = history.frameLoaded(step[1], () => step[2]);
+        history.pageShown(url);
+        return url;
+      }
       case 'navigate': {
         const outcome = history.navigate(navigateFacts(step[1]), (url) => {
           asked.push(url);
           return allow(url);
         });
-        // As the listener does: a load that starts is the one expected.
-        if (outcome === 'load') history.loadStarted(step[1].url);
+        if (outcome === 'load' || outcome === 'replace') history.loadStarted(step[1].url);
         return outcome;
       }
-      case 'back':
-        return history.goBack(step[1].navigation, step[1].readable);
+      case 'back': {
+        const back = history.goBack();
+        if (back.kind !== 'none') history.loadStarted(back.url);
+        return back;
+      }
       case 'approve':
         history.approve(step[1]);
+        return null;
+      case 'pushState':
+        history.sameDocumentPush();
         return null;
     }
   });
   return { results: results.filter((r) => r !== null), asked, depth: history.depth };
 }
 
-const ALL = () => true;
-
 const first: Step[] = [
   ['source', HOME],
   ['loaded', HOME],
 ];
 
+/** A link followed in the app's origin: cancelled, then the same address as a replacement. */
+const follow = (url: string): Step[] => [
+  ['navigate', { url }],
+  ['navigate', { url, navigationType: 'replace' }],
+];
+
 describe('frame history', () => {
-  test.each<[string, Step[], ReturnType<typeof run>, (url: string) => boolean]>([
-    ['the first page adds no step', first, { results: [HOME], asked: [], depth: 0 }, ALL],
+  test.each<[string, Step[], ReturnType<typeof run>, ((url: string) => boolean)?]>([
+    ['the first page adds no step', first, { results: [HOME], asked: [], depth: 0 }],
     [
-      'a followed link adds one',
-      [...first, ['navigate', { url: A }], ['loaded', A]],
-      { results: [HOME, 'load', A], asked: [A], depth: 1 },
-      ALL,
+      'a followed link loads in place; back replaces it with the page before, unasked',
+      [
+        ...first,
+        ...follow(A),
+        ['loaded', A],
+        ['back'],
+        ['navigate', { url: HOME, navigationType: 'replace' }],
+        ['loaded', HOME],
+      ],
+      {
+        results: [HOME, 'replace', 'load', A, { kind: 'replace', url: HOME }, 'load', HOME],
+        asked: [A],
+        depth: 0,
+      },
     ],
     [
       'a blocked link changes nothing',
@@ -77,7 +100,7 @@ describe('frame history', () => {
       (url) => url !== AM,
     ],
     [
-      'a replacement and a reload load in the same entry; a reload is not asked',
+      'a replacement and a reload add no step; a reload is not asked',
       [
         ...first,
         ['navigate', { url: A, navigationType: 'replace' }],
@@ -86,77 +109,77 @@ describe('frame history', () => {
         ['loaded', A],
       ],
       { results: [HOME, 'load', A, 'load', A], asked: [A], depth: 0 },
-      ALL,
     ],
     [
-      'pushState adds a step without a load; replaceState adds none',
+      'a fragment link moves in place; pushState adds a step; neither is asked',
       [
         ...first,
-        ['navigate', { url: A, sameDocument: true }],
-        ['navigate', { url: B, sameDocument: true, navigationType: 'replace' }],
+        ['navigate', { url: `${HOME}#top`, sameDocument: true }],
+        ['navigate', { url: `${HOME}#top`, sameDocument: true, navigationType: 'replace' }],
+        ['pushState'],
+        ['navigate', { url: A, sameDocument: true, navigationType: 'replace' }],
       ],
-      { results: [HOME, 'none', 'none'], asked: [], depth: 1 },
-      ALL,
+      { results: [HOME, 'replace', 'none', 'none'], asked: [], depth: 2 },
     ],
     [
       'a download loads nothing and is not asked',
       [...first, ['navigate', { url: `${HOME}file.pdf`, isDownload: true }]],
       { results: [HOME, 'none'], asked: [], depth: 0 },
-      ALL,
     ],
     [
       'a link allowed already (a new-window link kept here) is not asked again',
-      [...first, ['approve', A], ['navigate', { url: A }], ['loaded', A]],
-      { results: [HOME, 'load', A], asked: [], depth: 1 },
-      ALL,
+      [...first, ['approve', A], ...follow(A), ['loaded', A]],
+      { results: [HOME, 'replace', 'load', A], asked: [], depth: 1 },
     ],
     [
-      'goBack through the Navigation API: its own traversal is counted once',
+      'a POST form adds a tab entry: back goes through the tab to the guard below it',
+      [...first, ['navigate', { url: A, hasForm: true }], ['loaded', A, 1], ['back']],
+      {
+        results: [HOME, 'load', A, { kind: 'tab', below: 1, url: HOME }],
+        asked: [A],
+        depth: 0,
+      },
+    ],
+    [
+      'a page of another origin: its own link adds a tab entry, a redirect in place none',
       [
         ...first,
-        ['navigate', { url: A }],
-        ['loaded', A],
-        ['back', { navigation: true, readable: true }],
-        ['navigate', { url: HOME, navigationType: 'traverse', fromIndex: 1, toIndex: 0 }],
-        ['loaded', HOME],
+        ...follow(AM),
+        ['loaded', undefined],
+        ['loaded', undefined, 3],
+        ['loaded', undefined],
+        ['back'],
+        ['loaded', undefined],
+        ['back'],
       ],
-      { results: [HOME, 'load', A, 'navigation', 'load', HOME], asked: [A], depth: 0 },
-      ALL,
+      {
+        results: [
+          HOME,
+          'replace',
+          'load',
+          AM,
+          '',
+          '',
+          { kind: 'tab', below: 3, url: AM },
+          AM,
+          { kind: 'replace', url: HOME },
+        ],
+        asked: [AM],
+        depth: 0,
+      },
     ],
     [
-      'the browser’s back button: the indexes tell the steps',
-      [
-        ...first,
-        ['navigate', { url: A }],
-        ['loaded', A],
-        ['navigate', { url: B }],
-        ['loaded', B],
-        ['navigate', { url: HOME, navigationType: 'traverse', fromIndex: 2, toIndex: 0 }],
-        ['loaded', HOME],
-      ],
-      { results: [HOME, 'load', A, 'load', B, 'load', HOME], asked: [A, B], depth: 0 },
-      ALL,
+      'a traversal (a step back through the tab) is no step and not asked',
+      [...first, ['navigate', { url: A, navigationType: 'traverse' }], ['loaded', A]],
+      { results: [HOME, 'load', A], asked: [], depth: 0 },
     ],
     [
-      'no step back: goBack does nothing',
-      [...first, ['back', { navigation: false, readable: true }]],
-      { results: [HOME, 'none'], asked: [], depth: 0 },
-      ALL,
+      'no step back: goBack does nothing; a new source starts afresh',
+      [...first, ...follow(A), ['loaded', A], ['source', HOME], ['loaded', HOME], ['back']],
+      { results: [HOME, 'replace', 'load', A, HOME, { kind: 'none' }], asked: [A], depth: 0 },
     ],
-    [
-      'a page of another origin: back through the tab, and its address unknown after a move',
-      [
-        ...first,
-        ['navigate', { url: AM }],
-        ['loaded', undefined],
-        ['loaded', undefined],
-        ['back', { navigation: false, readable: false }],
-        ['loaded', undefined],
-      ],
-      { results: [HOME, 'load', AM, '', 'tab-history', ''], asked: [AM], depth: 1 },
-      ALL,
-    ],
-  ])('%s', (_, steps, expected, allow) => {
+    // A rest parameter: jest would take a fourth one for a done callback.
+  ])('%s', (...[, steps, expected, allow]) => {
     expect(run(steps, allow)).toEqual(expected);
   });
 });

@@ -1,24 +1,33 @@
-// What the web view on web knows of its frame's history, kept apart from the DOM: how many back
-// steps the frame has, which loads add no entry, and which navigation the app already allowed.
-// The browser tells only part of it (a page of another origin hides its address and its
-// navigations), so this is the app's own count, corrected by what the frame reports.
+// What the web view on web knows of its frame's history, kept apart from the DOM: the way back
+// from each page, and which navigation the app already allowed.
+//
+// The frame adds no entries to the tab's history where the app can help it: a navigation of a
+// page of the app's origin happens as a replacement, and its way back is kept here (the page
+// shown before). Only a page of another origin, whose links the app cannot see, adds entries;
+// the way back through such an entry is the tab's history, to the app's guard below it.
 
 export interface NavigateFacts {
   navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   url: string;
   sameDocument: boolean;
-  /** History index of the destination and of the current entry; -1 when unknown. */
-  toIndex: number;
-  fromIndex: number;
   isDownload: boolean;
+  /** A form's data goes with it (a POST), which a replacement cannot carry. */
+  hasForm: boolean;
   userInitiated: boolean;
 }
 
-/** What a navigate event comes to: nothing loads, a load starts, or the policy blocked it. */
-export type NavigateOutcome = 'none' | 'load' | 'blocked';
+/**
+ * What a navigate event comes to: nothing loads, a load starts, the policy blocked it, or it is
+ * to happen as a replacement instead (cancel it and replace the page with its address).
+ */
+export type NavigateOutcome = 'none' | 'load' | 'blocked' | 'replace';
 
-/** How goBack steps: not at all, through the frame's Navigation API, its history, or the tab's. */
-export type BackStep = 'none' | 'navigation' | 'frame-history' | 'tab-history';
+/** How goBack steps: not at all, by loading an address in place, or through the tab's history. */
+export type BackStep =
+  { kind: 'none' } | { kind: 'replace'; url: string } | { kind: 'tab'; below: number; url: string };
+
+/** The way back from one page: its predecessor's address, or an entry in the tab's history. */
+type Step = { url: string } | { below: number; url: string };
 
 export class FrameHistory {
   /** The address of the navigation under way, when we know it (we started or allowed it). */
@@ -26,27 +35,25 @@ export class FrameHistory {
   /** The address of the page shown, "" when it is unknown. */
   currentUrl: string;
   loading = false;
-  /** Steps back available in this frame's own history, as far as we can tell. */
-  depth = 0;
-  /** Loads still to come that add no history entry (back steps, reloads, replacements). */
-  private sameEntryLoads = 0;
-  /** Back steps of goBack whose navigate events are still to come. */
-  private ownBacks = 0;
-  /** Whether the next load is the frame's first page. */
-  private firstLoad = true;
-  /** Allowed already (the app's own load, or a link that asked to open elsewhere). */
+  private steps: Step[] = [];
+  /** Allowed already (the app's own load, a replacement, a link that asked to open elsewhere). */
   private approvedUrl: string | undefined = undefined;
+  /** A navigation that adds an entry to the tab's history is under way (a POST form). */
+  private entryComing = false;
 
   constructor(sourceUrl: string) {
     this.currentUrl = sourceUrl;
   }
 
+  /** Steps back available, as far as we can tell. */
+  get depth(): number {
+    return this.steps.length;
+  }
+
   /** A new source is put in the frame; `approved` when it must not be put to the policy. */
   newSource(url: string, approved: boolean): void {
-    this.depth = 0;
-    this.sameEntryLoads = 0;
-    this.ownBacks = 0;
-    this.firstLoad = true;
+    this.steps = [];
+    this.entryComing = false;
     this.approvedUrl = approved ? url : undefined;
   }
 
@@ -65,11 +72,25 @@ export class FrameHistory {
     this.approvedUrl = url;
   }
 
-  /** The frame's load event; `readableUrl` is its address when the page is of the app's origin. */
-  frameLoaded(readableUrl: string | undefined): string {
-    if (this.firstLoad) this.firstLoad = false;
-    else if (this.sameEntryLoads > 0) this.sameEntryLoads -= 1;
-    else this.depth += 1;
+  /** The page shown is left for `url` by a replacement; back comes to this page again. */
+  replacing(url: string): void {
+    this.steps.push({ url: this.currentUrl });
+    this.approvedUrl = url;
+  }
+
+  /**
+   * The frame's load event; `readableUrl` is its address when the page is of the app's origin.
+   * `entryAdded` tells whether the tab's history grew, and answers with the app's guard below
+   * the new entry (the caller puts a new guard above it).
+   */
+  frameLoaded(readableUrl: string | undefined, entryAdded: () => number | undefined): string {
+    // A page of another origin that moved on its own: a followed link or a redirect.
+    const unseen = !this.loading && readableUrl === undefined;
+    if (this.entryComing || unseen) {
+      const below = entryAdded();
+      if (below !== undefined) this.steps.push({ below, url: this.currentUrl });
+    }
+    this.entryComing = false;
     // Another origin: the address is the one we sent it to, if we did.
     const url = readableUrl ?? this.expectedUrl ?? '';
     this.expectedUrl = undefined;
@@ -83,48 +104,44 @@ export class FrameHistory {
     ask: (url: string, userInitiated: boolean) => boolean,
   ): NavigateOutcome {
     if (e.navigationType === 'traverse') {
-      if (this.ownBacks > 0) {
-        this.ownBacks -= 1;
-      } else {
-        // The browser's own back or forward button.
-        const known = e.fromIndex >= 0 && e.toIndex >= 0;
-        this.depth = Math.max(0, this.depth + (known ? e.toIndex - e.fromIndex : -1));
-      }
-      if (e.sameDocument) return 'none';
-      this.sameEntryLoads += 1;
-      return 'load';
-    }
-    if (e.sameDocument) {
-      if (e.navigationType === 'push') this.depth += 1;
-      return 'none';
+      // Ours (a step back through the tab's history), or the tab's history restoring an old
+      // page in passing; either way it is no step of the reader's.
+      return e.sameDocument ? 'none' : 'load';
     }
     // A download leaves the page where it is and loads nothing in the frame.
     if (e.isDownload) return 'none';
-    if (this.approvedUrl === e.url) {
-      this.approvedUrl = undefined;
-    } else if (e.navigationType !== 'reload' && !ask(e.url, e.userInitiated)) {
+    const approved = this.approvedUrl === e.url;
+    if (approved) this.approvedUrl = undefined;
+    if (e.sameDocument) {
+      // A fragment link: moved in place, so that it adds no entry.
+      if (e.navigationType !== 'push') return 'none';
+      this.replacing(e.url);
+      return 'replace';
+    }
+    if (!approved && e.navigationType !== 'reload' && !ask(e.url, e.userInitiated)) {
       return 'blocked';
     }
-    if (e.navigationType !== 'push') this.sameEntryLoads += 1;
+    if (e.navigationType === 'push') {
+      if (!e.hasForm) {
+        this.replacing(e.url);
+        return 'replace';
+      }
+      this.entryComing = true;
+    }
     return 'load';
   }
 
-  /** One step back; `navigationCanGoBack` when the frame's Navigation API has one of its own. */
-  goBack(navigationCanGoBack: boolean, readable: boolean): BackStep {
-    if (this.depth === 0) return 'none';
-    this.depth -= 1;
-    if (navigationCanGoBack) {
-      // The previous page is of this origin: its navigate event is ours and counts the load.
-      this.ownBacks += 1;
-      return 'navigation';
-    }
-    this.sameEntryLoads += 1;
-    // Another origin's history cannot be reached; the tab's joint history steps this frame.
-    return readable ? 'frame-history' : 'tab-history';
+  /** pushState of the page shown: it replaces the entry instead, and back returns here. */
+  sameDocumentPush(): void {
+    this.steps.push({ url: this.currentUrl });
   }
 
-  /** A load is coming that adds no history entry and brings no navigate event of its own. */
-  expectLoadInSameEntry(): void {
-    this.sameEntryLoads += 1;
+  /** One step back. */
+  goBack(): BackStep {
+    const step = this.steps.pop();
+    if (!step) return { kind: 'none' };
+    if ('below' in step) return { kind: 'tab', below: step.below, url: step.url };
+    this.approvedUrl = step.url;
+    return { kind: 'replace', url: step.url };
   }
 }

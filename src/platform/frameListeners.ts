@@ -8,6 +8,7 @@ export interface NavigateEventLike extends Event {
   destination: { url: string; sameDocument: boolean; index: number };
   userInitiated: boolean;
   downloadRequest: string | null;
+  formData: unknown;
 }
 
 export interface NavigationLike extends EventTarget {
@@ -28,6 +29,8 @@ export interface FrameHooks {
   loadStarted(url: string): void;
   pageShown(url: string): void;
   message(data: string): void;
+  /** One step back in the frame's history, as the web view's goBack. */
+  goBack(): void;
 }
 
 /** A link aimed at another window, or at the app's own page around the frame. */
@@ -36,14 +39,13 @@ function opensElsewhere(anchor: HTMLAnchorElement): boolean {
   return target !== '' && target !== '_self';
 }
 
-function navigateFacts(e: NavigateEventLike, navigation: NavigationLike): NavigateFacts {
+function navigateFacts(e: NavigateEventLike): NavigateFacts {
   return {
     navigationType: e.navigationType,
     url: e.destination.url,
     sameDocument: e.destination.sameDocument,
-    toIndex: e.destination.index,
-    fromIndex: navigation.currentEntry?.index ?? -1,
     isDownload: e.downloadRequest !== null && e.downloadRequest !== undefined,
+    hasForm: e.formData !== null && e.formData !== undefined,
     userInitiated: e.userInitiated,
   };
 }
@@ -59,12 +61,32 @@ export function installFrameListeners(win: FrameWindow, hooks: FrameHooks): void
     },
   };
 
+  // The page is left by a replacement, so the frame adds no entry to the tab's history (the way
+  // back is kept by the app); the navigate event it brings is let through.
+  const replaceWith = (url: string): void => {
+    history.replacing(url);
+    hooks.loadStarted(url);
+    win.location.replace(url);
+  };
+
+  // pushState replaces the entry instead; back returns to the address before it.
+  const ownHistory = win.history;
+  const replaceState = ownHistory.replaceState.bind(ownHistory);
+  ownHistory.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
+    history.sameDocumentPush();
+    replaceState(data, unused, url);
+  };
+  // The page's own back steps go the same way: the tab's history holds none of its steps (and a
+  // sandboxed frame may not move the tab's history anyway).
+  ownHistory.back = () => hooks.goBack();
+  ownHistory.go = (delta?: number) => {
+    if (!delta) win.location.reload();
+    else if (delta === -1) hooks.goBack();
+  };
+
   // A link that would open a new window stays in this frame, as on a phone.
   const openHere = (url: string): void => {
-    if (!hooks.ask(url, true)) return;
-    history.approve(url);
-    if (!win.navigation) hooks.loadStarted(url);
-    win.location.assign(url);
+    if (hooks.ask(url, true)) replaceWith(url);
   };
   win.open = ((url?: string | URL) => {
     if (url !== undefined && url !== '') {
@@ -87,8 +109,8 @@ export function installFrameListeners(win: FrameWindow, hooks: FrameHooks): void
       }
       // Without the Navigation API, link clicks are the only navigations we can see.
       if (!win.navigation) {
-        if (hooks.ask(anchor.href, true)) hooks.loadStarted(anchor.href);
-        else e.preventDefault();
+        e.preventDefault();
+        if (hooks.ask(anchor.href, true)) replaceWith(anchor.href);
       }
     },
     true,
@@ -103,9 +125,14 @@ export function installFrameListeners(win: FrameWindow, hooks: FrameHooks): void
   }
   navigation.addEventListener('navigate', (raw) => {
     const e = raw as NavigateEventLike;
-    const outcome = history.navigate(navigateFacts(e, navigation), hooks.ask);
+    const outcome = history.navigate(navigateFacts(e), hooks.ask);
     if (outcome === 'blocked') e.preventDefault();
     else if (outcome === 'load') hooks.loadStarted(e.destination.url);
+    else if (outcome === 'replace') {
+      e.preventDefault();
+      hooks.loadStarted(e.destination.url);
+      win.location.replace(e.destination.url);
+    }
   });
   // A new address without a new load (pushState, a fragment, a back step within the page).
   navigation.addEventListener('currententrychange', () => hooks.pageShown(win.location.href));

@@ -9,6 +9,10 @@
 // run a script in it nor see its links. So after a navigation inside such a page its URL is
 // unknown (reported as ""), nothing there is asked of the policy, scripts fail at once, and
 // back steps go through the tab's joint history. Such pages must also allow being framed.
+//
+// The frame adds no entries to the tab's history where the app can help it (every load it makes
+// is a replacement), so the browser's back button meets the app's own guard entry first and acts
+// on the screen shown (browserBack.ts), never on a frame of a screen beneath.
 import {
   useCallback,
   useEffect,
@@ -21,6 +25,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { browserBack } from './browserBack';
 import { FrameHistory } from './frameHistory';
 import { frameHandle, readableWindow } from './frameHandle';
 import { installFrameListeners, type FrameWindow } from './frameListeners';
@@ -173,11 +178,20 @@ export function NewsWebView({
           ),
         loadStarted,
         pageShown,
+        // The page's own history.back(): the handle's step back.
+        goBack: () =>
+          frameHandle({
+            frame: () => frameRef.current,
+            history,
+            hook: () => undefined,
+            loadStarted,
+            source,
+          }).goBack(),
         message: (data) =>
           props.current.onMessage(wrap({ ...event(history.currentUrl, history.loading), data })),
       });
     },
-    [event, history, hooked, loadStarted, pageShown],
+    [event, history, hooked, loadStarted, pageShown, source],
   );
 
   // While a page loads, hook its document as soon as it exists, so early clicks are seen too.
@@ -193,7 +207,7 @@ export function NewsWebView({
   const onFrameLoad = useCallback(() => {
     const win = readableWindow(frameRef.current);
     if (win?.location.href === 'about:blank') return;
-    const url = history.frameLoaded(readableAddress(win));
+    const url = history.frameLoaded(readableAddress(win), browserBack.frameEntryAdded);
     if (win) hook(win);
     pageShown(url);
   }, [history, hook, pageShown, readableAddress]);
@@ -210,7 +224,12 @@ export function NewsWebView({
       frame.srcdoc = source.html;
     } else {
       frame.removeAttribute('srcdoc');
-      frame.src = source.uri;
+      // A frame with a page already: in place of it, so that the tab's history gains no entry.
+      if (frame.contentWindow && shown?.location.href !== 'about:blank') {
+        frame.contentWindow.location.replace(source.uri);
+      } else {
+        frame.src = source.uri;
+      }
     }
     loadStarted(url);
   }, [history, source, loadStarted]);

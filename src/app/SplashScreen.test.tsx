@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { renderApp } from '../../test/app/harness';
+import { linkingFake } from '../../test/native/linking';
 import { playNativeAnimationsAtFrameRate } from '../../test/native/nativeAnimated';
 import { LocalizationService } from '../shell/LocalizationService';
 import { SPLASH_TITLE } from './SplashScreen';
@@ -57,6 +58,19 @@ describe('splash screen', () => {
     expect(app.navigation.getRootState()?.routes.map((route) => route.params)).toEqual([
       linkedPage,
     ]);
+  });
+
+  test('a link arriving during the splash is kept above the home page it hands over to', async () => {
+    const app = await renderApp('SplashScreen', { languageCode: 'en' }, { language: 'en' });
+    await advance(2000);
+    expect(await linkingFake.open('https://am.lumora.example/?p=2001')).toBe(true);
+    await advance(100);
+    await advance(3000);
+    expect(app.navigation.getRootState()?.routes.map((route) => route.params)).toEqual([
+      { url: 'https://lumora.example/', isHomePage: true, fromCategories: false },
+      { url: 'https://am.lumora.example/?p=2001', isHomePage: false, fromCategories: false },
+    ]);
+    expect(app.controller.language).toBe('am');
   });
 
   test('after 1 s the native driver runs the slide (ease-out sine) and the fade (ease-in-out)', async () => {

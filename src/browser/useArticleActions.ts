@@ -1,11 +1,12 @@
 // The favourite and share buttons of an article page.
-import { useCallback, useRef, type RefObject } from 'react';
+import { useCallback, type RefObject } from 'react';
 
 import { FavoritesManager } from '../favorites/FavoritesManager';
 import { sharePage } from '../platform/share';
 import { reportUncaught } from '../platform/uncaught';
 import { i18n } from '../shell/i18n';
 import { showTooltip } from '../shell/Tooltip';
+import { useOneAtATime } from '../shell/useOneAtATime';
 import { extractNewsDetails, extractTitle, isSavable } from './newsDetails';
 import { keepOfflineCopy, type RunScript } from './offlineCopy';
 import type { PageStatus } from './usePageStatus';
@@ -20,7 +21,6 @@ export interface ArticleActionsInput {
 export function useArticleActions({ pageUrlRef, status, runScript }: ArticleActionsInput) {
   const { isFavoriteRef, setFavorite, mountedRef } = status;
   // One toggle at a time: a second tap would read the same status and save or remove again.
-  const toggling = useRef(false);
 
   const toggleFavorite = useCallback(async () => {
     const pageUrl = pageUrlRef.current;
@@ -61,15 +61,7 @@ export function useArticleActions({ pageUrlRef, status, runScript }: ArticleActi
   }, [pageUrlRef, runScript]);
 
   return {
-    onToggleFavorite: useCallback(() => {
-      if (toggling.current) return;
-      toggling.current = true;
-      toggleFavorite()
-        .catch(reportUncaught)
-        .finally(() => {
-          toggling.current = false;
-        });
-    }, [toggleFavorite]),
+    onToggleFavorite: useOneAtATime(toggleFavorite, reportUncaught),
     onShare: useCallback(() => {
       share().catch(reportUncaught);
     }, [share]),

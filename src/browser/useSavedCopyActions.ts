@@ -10,13 +10,13 @@ import { sharePage } from '../platform/share';
 import { reportUncaught } from '../platform/uncaught';
 import { i18n } from '../shell/i18n';
 import { showTooltip } from '../shell/Tooltip';
+import { useOneAtATime } from '../shell/useOneAtATime';
 import { useMountedRef } from '../shell/useMountedRef';
 
 export function useSavedCopyActions(copy: SavedCopy) {
   const mountedRef = useMountedRef();
   const [isFavorite, setIsFavorite] = useState(false);
   const recordRef = useRef<FavoriteRecord | null>(null);
-  const busyRef = useRef(false);
 
   useEffect(() => {
     FavoritesManager.getFavorites().then((list) => {
@@ -49,16 +49,7 @@ export function useSavedCopyActions(copy: SavedCopy) {
 
   return {
     isFavorite,
-    onToggleFavorite: useCallback(() => {
-      // One change at a time: a second tap during the first acts on a stale state.
-      if (busyRef.current) return;
-      busyRef.current = true;
-      toggle()
-        .catch(reportUncaught)
-        .finally(() => {
-          busyRef.current = false;
-        });
-    }, [toggle]),
+    onToggleFavorite: useOneAtATime(toggle, reportUncaught),
     onShare: useCallback(() => {
       // The headline with the address, as on the live page; the saved record holds the title.
       const title = recordRef.current?.title || undefined;

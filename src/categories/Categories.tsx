@@ -5,8 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Arrow from '../../assets/images/arrow.svg';
-import Back from '../../assets/images/back.svg';
 import Gear from '../../assets/images/settings.svg';
+import { BackHeader } from '../shell/BackHeader';
 import { baseUrlForLanguage } from '../shell/env';
 import { currentLanguage } from '../shell/i18n';
 import type { ScreenProps } from '../shell/navigation';
@@ -62,10 +62,7 @@ function CategoryItem({ name, selected, onPressIn, onPressOut, onPress }: Catego
 
 export function Categories({ navigation }: ScreenProps<'Categories'>) {
   const { t } = useTranslation();
-  const { w, h, f } = useScale();
-  const font = useAppFont();
   const insets = useSafeAreaInsets();
-  const readerLanguage = useReaderLanguage();
 
   // Fixed for the screen's life: a language change while it is open keeps this list and edition.
   const [locale] = useState(currentLanguage);
@@ -91,11 +88,6 @@ export function Categories({ navigation }: ScreenProps<'Categories'>) {
     navigation.push('WebViewWrapper', { url, isHomePage: true, fromCategories: true });
   };
 
-  const backBox = {
-    width: Math.max(MIN_TOUCH_TARGET, w(48)),
-    height: Math.max(MIN_TOUCH_TARGET, h(48)),
-  };
-
   return (
     <View
       style={[
@@ -108,29 +100,16 @@ export function Categories({ navigation }: ScreenProps<'Categories'>) {
         },
       ]}
     >
-      <View style={[styles.header, { paddingHorizontal: w(8), minHeight: h(60) }]}>
-        <Pressable
-          onPress={guard(() => navigation.pop())}
-          accessibilityRole="button"
-          accessibilityLabel={t('back')}
-          {...readerLanguage}
-          style={[styles.back, backBox]}
-        >
-          <Back width={f(24)} height={f(24)} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, font(500), { fontSize: f(20) }]}>
-          {t('categories')}
-        </Text>
-        <Pressable
-          testID="settings-button"
-          onPress={() => navigation.push('Settings')}
-          accessibilityRole="button"
-          accessibilityLabel={t('settings')}
-          style={[styles.back, backBox]}
-        >
-          <Gear width={w(24)} height={h(24)} />
-        </Pressable>
-      </View>
+      <BackHeader
+        title={t('categories')}
+        onBack={guard(() => navigation.pop())}
+        trailing={{
+          icon: Gear,
+          label: t('settings'),
+          testID: 'settings-button',
+          onPress: guard(() => navigation.push('Settings')),
+        }}
+      />
       <SearchField onSearch={search} />
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
         {categories.map((name, index) => (
@@ -151,9 +130,6 @@ export function Categories({ navigation }: ScreenProps<'Categories'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white },
-  back: { alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: palette.black, textAlign: 'center' },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rowText: { flex: 1, color: palette.black },

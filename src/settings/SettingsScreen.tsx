@@ -1,14 +1,14 @@
 // The reader's settings: the edition, the text size of pages, and the app's version.
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import Back from '../../assets/images/back.svg';
 import { appVersion } from '../platform/appVersion';
+import { BackHeader } from '../shell/BackHeader';
 import { useAppFont } from '../shell/fonts';
 import type { ScreenProps } from '../shell/navigation';
 import { palette } from '../shell/palette';
-import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
+import { NavigationShield, useNavigationGuard } from '../shell/useNavigationGuard';
 import { useScale } from '../shell/WidgetUtils';
 import { EditionOptions } from './EditionOptions';
 import { TextSizeStepper } from './TextSizeStepper';
@@ -38,10 +38,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const insets = useSafeAreaInsets();
   const chooseEdition = useEditionSwitch(navigation);
   const version = appVersion();
-  const backBox = {
-    width: Math.max(MIN_TOUCH_TARGET, w(48)),
-    height: Math.max(MIN_TOUCH_TARGET, h(48)),
-  };
+  const guard = useNavigationGuard();
 
   return (
     <View
@@ -56,24 +53,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         },
       ]}
     >
-      <View style={[styles.header, { paddingHorizontal: w(8), minHeight: h(60) }]}>
-        <Pressable
-          onPress={() => navigation.pop()}
-          accessibilityRole="button"
-          accessibilityLabel={t('back')}
-          style={[styles.centre, backBox]}
-        >
-          <Back width={w(24)} height={h(24)} />
-        </Pressable>
-        <Text
-          accessibilityRole="header"
-          style={[styles.title, font(500), { fontSize: w(20) }]}
-          numberOfLines={1}
-        >
-          {t('settings')}
-        </Text>
-        <View style={backBox} />
-      </View>
+      <BackHeader title={t('settings')} onBack={guard(() => navigation.pop())} />
       <ScrollView>
         <SectionTitle>{t('edition')}</SectionTitle>
         <EditionOptions
@@ -95,15 +75,13 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
           </Text>
         ) : null}
       </ScrollView>
+      <NavigationShield />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: palette.black, textAlign: 'center' },
   section: { color: palette.accentGreen },
   version: { color: palette.grey },
 });

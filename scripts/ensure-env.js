@@ -29,8 +29,21 @@ function ensureSettingsFile() {
 
 module.exports = { ensureSettingsFile };
 
+// The Expo SDK and the tests' SQLite engine need Node 22.13+; an older Node fails later and less
+// clearly (the engine crashes), so say it here.
+function checkNode() {
+  const [major, minor] = process.versions.node.split('.').map(Number);
+  if (major > 22 || (major === 22 && minor >= 13)) return;
+  throw new Error(
+    `Node ${process.versions.node} is too old: this project needs Node 22.13 or newer (see .nvmrc). ` +
+      'Run `source scripts/use-node.sh` (or `nvm use`), then `npm rebuild better-sqlite3` if you ' +
+      'installed with the older Node.',
+  );
+}
+
 if (require.main === module) {
   try {
+    checkNode();
     ensureSettingsFile();
   } catch (error) {
     console.error(error.message);

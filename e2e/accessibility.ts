@@ -100,7 +100,16 @@ const audit3: Journey = {
       await t.visible(t.page.getByRole('heading', { name: s.categories })).waitFor();
       await expectTitle(t, language, s.categories);
       await audit(t.page, where('categories'));
-      await t.page.getByRole('button', { name: s.back, exact: true }).click();
+      await t.navigationSettled();
+      await t.byTestId('settings-button').click();
+      await t.visible(t.page.getByRole('heading', { name: s.settings })).waitFor();
+      await expectTitle(t, language, s.settings);
+      await audit(t.page, where('settings'));
+      await t.navigationSettled();
+      await t.visible(t.page.getByRole('button', { name: s.back, exact: true })).click();
+      await t.visible(t.page.getByRole('heading', { name: s.categories })).waitFor();
+      await t.navigationSettled();
+      await t.visible(t.page.getByRole('button', { name: s.back, exact: true })).click();
       await t.byTestId('bottom-navigation-bar').waitFor();
       // A key press during the Back button's navigation hold is ignored, as a tap would be.
       await t.navigationSettled();

@@ -63,7 +63,7 @@ export function AppNavigator<R extends RouteName>({
         component={FeedbackScreen}
         options={{ animation: 'none', title: t('feedback') }}
       />
-      <Stack.Screen name="Settings" component={SettingsScreen} />
+      <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: t('settings') }} />
     </Stack.Navigator>
   );
 }

@@ -10,7 +10,7 @@ import { useScale } from '../shell/WidgetUtils';
 
 export function SearchField({ onSearch }: { onSearch: (words: string) => void }) {
   const { t } = useTranslation();
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const font = useAppFont();
   const [words, setWords] = useState('');
   const submit = () => {
@@ -33,7 +33,7 @@ export function SearchField({ onSearch }: { onSearch: (words: string) => void })
           styles.input,
           font(400),
           {
-            fontSize: w(16),
+            fontSize: f(16),
             minHeight: Math.max(MIN_TOUCH_TARGET, h(44)),
             paddingHorizontal: w(12),
             borderRadius: w(8),
@@ -54,7 +54,7 @@ export function SearchField({ onSearch }: { onSearch: (words: string) => void })
           },
         ]}
       >
-        <Text style={[styles.buttonText, font(600), { fontSize: w(15) }]}>{t('search')}</Text>
+        <Text style={[styles.buttonText, font(600), { fontSize: f(15) }]}>{t('search')}</Text>
       </Pressable>
     </View>
   );
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     borderWidth: 1,
-    borderColor: palette.lightGrey,
+    borderColor: palette.controlBorder,
     color: palette.black,
   },
   button: {

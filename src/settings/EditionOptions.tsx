@@ -14,7 +14,7 @@ export interface EditionOptionsProps {
 }
 
 export function EditionOptions({ current, onChoose }: EditionOptionsProps) {
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const font = useAppFont();
   return (
     <View accessibilityRole="radiogroup">
@@ -26,6 +26,8 @@ export function EditionOptions({ current, onChoose }: EditionOptionsProps) {
             testID={`edition-${code}`}
             accessibilityRole="radio"
             accessibilityState={{ checked }}
+            // React Native Web drops accessibilityState; a radio must say whether it is checked.
+            aria-checked={checked}
             onPress={() => onChoose(code)}
             style={({ pressed }) => [
               styles.row,
@@ -36,7 +38,7 @@ export function EditionOptions({ current, onChoose }: EditionOptionsProps) {
               },
             ]}
           >
-            <Text style={[styles.name, font(checked ? 600 : 400), { fontSize: w(16) }]}>
+            <Text style={[styles.name, font(checked ? 600 : 400), { fontSize: f(16) }]}>
               {name}
             </Text>
             <View

@@ -15,7 +15,7 @@ import { TextSizeStepper } from './TextSizeStepper';
 import { useEditionSwitch } from './useEditionSwitch';
 
 function SectionTitle({ children }: { children: string }) {
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const font = useAppFont();
   return (
     <Text
@@ -23,7 +23,7 @@ function SectionTitle({ children }: { children: string }) {
       style={[
         styles.section,
         font(600),
-        { fontSize: w(14), paddingHorizontal: w(20), paddingTop: h(20), paddingBottom: h(6) },
+        { fontSize: f(14), paddingHorizontal: w(20), paddingTop: h(20), paddingBottom: h(6) },
       ]}
     >
       {children}
@@ -33,7 +33,7 @@ function SectionTitle({ children }: { children: string }) {
 
 export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const { t, i18n } = useTranslation();
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const font = useAppFont();
   const insets = useSafeAreaInsets();
   const chooseEdition = useEditionSwitch(navigation);
@@ -68,7 +68,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
             style={[
               styles.version,
               font(400),
-              { fontSize: w(14), paddingHorizontal: w(20), paddingVertical: h(24) },
+              { fontSize: f(14), paddingHorizontal: w(20), paddingVertical: h(24) },
             ]}
           >
             {`${t('version')} ${version}`}

@@ -21,7 +21,7 @@ function StepButton({
   onPress: () => void;
   testID: string;
 }) {
-  const { w } = useScale();
+  const { w, f } = useScale();
   const font = useAppFont();
   const size = Math.max(MIN_TOUCH_TARGET, w(48));
   return (
@@ -38,14 +38,14 @@ function StepButton({
         !enabled && styles.disabled,
       ]}
     >
-      <Text style={[styles.symbol, font(600), { fontSize: w(24) }]}>{symbol}</Text>
+      <Text style={[styles.symbol, font(600), { fontSize: f(24) }]}>{symbol}</Text>
     </Pressable>
   );
 }
 
 export function TextSizeStepper() {
   const { t } = useTranslation();
-  const { w, h } = useScale();
+  const { w, h, f } = useScale();
   const font = useAppFont();
   const { percent, canShrink, canGrow, shrink, grow } = useTextSizeStepper();
   return (
@@ -61,7 +61,7 @@ export function TextSizeStepper() {
         <Text
           testID="text-size-value"
           accessibilityLiveRegion="polite"
-          style={[styles.value, font(600), { fontSize: w(18) }]}
+          style={[styles.value, font(600), { fontSize: f(18) }]}
         >
           {`${percent} %`}
         </Text>
@@ -73,7 +73,7 @@ export function TextSizeStepper() {
           onPress={grow}
         />
       </View>
-      <Text style={[styles.sample, font(400), { fontSize: (w(16) * percent) / 100 }]}>
+      <Text style={[styles.sample, font(400), { fontSize: (f(16) * percent) / 100 }]}>
         {t('text_size_sample')}
       </Text>
     </View>
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   button: {
     borderWidth: 1,
-    borderColor: palette.lightGrey,
+    borderColor: palette.controlBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,31 +2,20 @@
 // in px, as the real site's is). Scripts go in as the web views inject them.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { BASE_CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { EDITIONS } from '../../e2e/site/editions';
 import { renderArticle } from '../../e2e/site/render';
 import { textSizeScript } from '../../src/browser/pageTextSize';
-
-function chromiumOrNothing(): string | undefined {
-  try {
-    return findChromium();
-  } catch {
-    return undefined;
-  }
-}
-
-const executablePath = chromiumOrNothing();
-const runHere = executablePath !== undefined || process.env.CI === 'true';
+import { CHROMIUM_ARGS, describeInChromium, executablePath } from './chromiumForTests';
 
 const [en] = EDITIONS;
 const ARTICLE = renderArticle(en, en.articles[0].id).body;
 
-(runHere ? describe : describe.skip)('page text size in chromium', () => {
+describeInChromium('page text size in chromium', () => {
   let browser: Browser;
 
   beforeAll(async () => {
     if (!executablePath) throw new Error('No chromium found: set CHROMIUM_PATH');
-    browser = await chromium.launch({ executablePath, args: BASE_CHROMIUM_ARGS });
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   }, 60_000);
 
   afterAll(async () => {

@@ -1,6 +1,22 @@
-// Native-boundary fakes are installed here, once, for every app test.
+// The libraries' native side is faked here, once, for every app test; each test starts on a fresh
+// phone.
+import path from 'node:path';
+
 import { fakes } from './native';
+import { disposeDevice } from './native/device';
+import { installNativeModules } from './native/install';
+
+installNativeModules();
+
+// Expo's own fetch, as the SDK installs it on phones (expo/src/winter/runtime.native.ts).
+const expoRoot = path.dirname(require.resolve('expo/package.json'));
+globalThis.fetch = require(path.join(expoRoot, 'src/winter/fetch/fetch.ts')).fetch;
 
 beforeEach(() => {
   for (const fake of fakes) fake.reset();
+  // The app's own memory of the last phone: every test is a new start.
+  require('../src/platform/database').forgetDatabasesForTests();
+  require('../src/platform/offlineCopies').forgetCopiesFolderForTests();
 });
+
+afterAll(() => disposeDevice());

@@ -44,7 +44,7 @@ describe('start-up', () => {
   ])('settings file %s: start-up fails before reading the language', async (_, text, message) => {
     if (text === undefined) assetsFake.files.delete('.env');
     else assetsFake.files.set('.env', text);
-    const getItem = jest.spyOn(require('../../test/native/storage').storage, 'getItem');
+    const getItem = jest.spyOn(require('../platform/storage').storage, 'getItem');
     await expect(main()).rejects.toThrow(message);
     expect(getItem).not.toHaveBeenCalled();
     expect(() => find(LangController)).toThrow();

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { renderApp, storageFake } from '../../test/app/harness';
-import { connectivityFake } from '../../test/native/connectivity';
-import { launcherFake } from '../../test/native/launcher';
+import { connectivityFake } from '../../test/native/netInfo';
+import { launcherFake } from '../../test/native/linking';
 import { uncaughtFake } from '../../test/native/uncaught';
 import { webViewFake } from '../../test/native/webview';
 import { LANGUAGE_KEY } from '../shell/LocalizationService';
@@ -57,8 +57,8 @@ describe('navigation requests', () => {
     expect(app.controller.language).toBe(language);
     // Every allowed request saves the language again, also the current one.
     expect(storageFake.data.get(LANGUAGE_KEY)).toBe(allowed ? language : undefined);
+    // The library's own launches (for addresses its origin list refuses) would show here too.
     expect(launcherFake.opened).toEqual(launched);
-    expect(page().launchedByLibrary).toEqual([]);
     expect(page().url).toBe(allowed ? url : 'https://lumora.example/');
   });
 
@@ -141,11 +141,7 @@ describe('page loads', () => {
     await openPage();
     await page().tapLink(ARTICLE);
     // The library's history shim reports the change as a finish, while the view still loads.
-    await act(async () => {
-      page().props.onLoadEnd({
-        nativeEvent: { url: ARTICLE, loading: true, navigationType: 'other', canGoBack: true },
-      } as never);
-    });
+    await page().replaceState(ARTICLE);
     await settle();
     expect(isLoading()).toBe(true);
     expect(shownButtons()).toBe('article');
@@ -207,25 +203,23 @@ describe('page loads', () => {
 });
 
 describe('the screen’s own connectivity check', () => {
-  test('found offline: the error view with the buttons and bar; reload brings the page back', async () => {
+  test('found offline: every listener of the service hears it, so the gate shows its error screen; reload brings the page back', async () => {
     connectivityFake.startWith('wifi');
     await renderApp('WebViewWrapper', { url: EN, isHomePage: true, fromCategories: false });
     await connectivityFake.answer(); // the gate sees wifi
+    // The phone went offline; its change event has not come yet.
     connectivityFake.startWith('none');
     await connectivityFake.answer(); // the screen's own check, a moment later, sees nothing
-    expect(screen.getByText('Error loading page')).toBeTruthy();
-    expect(shownButtons()).toBe('categories');
+    // NetInfo hands a fresh answer to every listener: the gate's error screen, with the bar.
+    expect(screen.getByTestId('error-screen')).toBeTruthy();
     expect(showsBar()).toBe(true);
+    expect(webViewFake.mounted()).toHaveLength(0);
 
-    // Online again: the gate keeps this very screen, so only its own check can lift the view.
-    await connectivityFake.setType('wifi');
-    expect(screen.getByText('Error loading page')).toBeTruthy();
-    const view = page();
+    connectivityFake.startWith('wifi');
     fireEvent.press(screen.getByText('Reload'));
     await connectivityFake.answer();
-    expect(screen.queryByText('Error loading page')).toBeNull();
-    expect(webViewFake.views).toEqual([view]);
-    expect(view.loads).toEqual([EN, EN]);
+    expect(screen.queryByTestId('error-screen')).toBeNull();
+    expect(page().loads).toEqual([EN]);
   });
 });
 

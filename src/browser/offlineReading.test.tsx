@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { storageFake } from '../../test/app/harness';
 import { EN, ARTICLE, openPage, page, settle } from '../../test/app/browserTesting';
-import { connectivityFake } from '../../test/native/connectivity';
+import { connectivityFake } from '../../test/native/netInfo';
 import { offlineCopiesFake } from '../../test/native/offlineCopies';
 import { shareFake } from '../../test/native/share';
 import { webViewFake } from '../../test/native/webview';

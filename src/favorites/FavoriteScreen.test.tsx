@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Modal, StyleSheet } from 'react-native';
 
 import { renderApp, storageFake } from '../../test/app/harness';
-import { databaseFake } from '../../test/native/database';
+import { databaseFake } from '../../test/native/sqlite';
 import { uncaughtFake } from '../../test/native/uncaught';
 import { WidgetUtils } from '../shell/WidgetUtils';
 import { UNDO_DELAY_MS } from './FavoriteRemovals';
@@ -211,7 +211,7 @@ describe('FavoriteScreen removal with undo', () => {
     expect(sheetShown()).toBe(false);
     expect(listed()).toEqual([A.title, B.title]);
     expect(uncaughtFake.messages()).toEqual([
-      expect.stringMatching(/^Failed to remove favorite: .*disk full/),
+      expect.stringMatching(/^Failed to remove favorite: [\s\S]*disk full/),
     ]);
   });
 

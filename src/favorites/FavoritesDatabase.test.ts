@@ -1,12 +1,18 @@
-import { databaseFake, openDatabase } from '../../test/native/database';
-import { storage, storageFake } from '../../test/native/storage';
+import { storageFake } from '../../test/native/asyncStorage';
+import { deviceFake } from '../../test/native/device';
+import { databaseFake } from '../../test/native/sqlite';
+import { forgetDatabasesForTests, openDatabase } from '../platform/database';
+import { storage } from '../platform/storage';
 import { FAVORITES_KEY, FavoritesError, FavoriteTypeError } from './favoriteRecords';
 import { FAVORITES_DATABASE, FavoritesDatabase } from './FavoritesDatabase';
 
 afterEach(() => jest.restoreAllMocks());
 
-/** A new start of the app: a store of its own over the device's files. */
-const start = () => new FavoritesDatabase(() => openDatabase(FAVORITES_DATABASE), storage);
+/** A new start of the app: a store of its own over the phone's files. */
+const start = () => {
+  forgetDatabasesForTests();
+  return new FavoritesDatabase(() => openDatabase(FAVORITES_DATABASE), storage);
+};
 const query = <T>(sql: string) => databaseFake.query<T>(FAVORITES_DATABASE, sql);
 function storedRows(): string[] {
   if (query("SELECT 1 FROM sqlite_master WHERE name = 'favorites'").length === 0) return [];
@@ -48,7 +54,7 @@ describe('the move from the preference store', () => {
     expect(await favorites.isFavorite('https://lumora.example/n/')).toBe(true);
 
     // A later start finds the table and moves nothing again.
-    databaseFake.restart();
+    deviceFake.restart();
     expect((await start().getFavorites()).map((r) => r.url)).toEqual(
       [TODAY[1], NUMBERED, TODAY[4]].map((t) => JSON.parse(t).url).concat(record(4).url),
     );
@@ -86,16 +92,17 @@ describe('the move from the preference store', () => {
     const list = Array.from({ length: 450 }, (_, i) => JSON.stringify(record(i)));
     const old = JSON.stringify(list);
     for (let calls = 0; ; calls++) {
+      deviceFake.reset();
       databaseFake.reset();
       storageFake.reset();
       storageFake.data.set(FAVORITES_KEY, old);
-      databaseFake.crashAfter(calls);
+      deviceFake.killAfter(calls);
       let settled = false;
       void start()
         .isFavorite('u')
         .finally(() => (settled = true));
       await flush();
-      databaseFake.restart();
+      deviceFake.restart();
 
       const rows = storedRows();
       const oldKept = storageFake.data.get(FAVORITES_KEY) === old;
@@ -114,7 +121,7 @@ describe('the move from the preference store', () => {
     expect(await start().getFavorites()).toHaveLength(TODAY.length);
     expect(storageFake.data.has(FAVORITES_KEY)).toBe(true);
 
-    databaseFake.restart();
+    deviceFake.restart();
     expect(await start().getFavorites()).toHaveLength(TODAY.length);
     expect(storageFake.data.has(FAVORITES_KEY)).toBe(false);
     expect(storedRows()).toEqual(TODAY);
@@ -146,12 +153,12 @@ describe('on the database', () => {
     const favorites = start();
     await favorites.addFavorite('kept', 'null', record(1).url);
     const before = storedRows();
-    databaseFake.failWith(new Error('disk I/O error'), ['run']);
+    databaseFake.failWith(new Error('disk I/O error'), ['write']);
     await expect(favorites.addFavorite('t', 'null', record(2).url)).rejects.toThrow(
-      /^Failed to add favorite: Error: disk I\/O error$/,
+      /^Failed to add favorite: Error: .*runAsync.*\n→ Caused by: disk I\/O error$/,
     );
     await expect(favorites.removeFavorite(record(1).url)).rejects.toThrow(
-      /^Failed to remove favorite: Error: disk I\/O error$/,
+      /^Failed to remove favorite: Error: .*runAsync.*\n→ Caused by: disk I\/O error$/,
     );
     databaseFake.failWith(null);
     expect(storedRows()).toEqual(before);

@@ -43,12 +43,10 @@ afterEach(async () => {
   await Promise.all(closers.splice(0).map((close) => close()));
   await rm(dir, { recursive: true, force: true });
   expect(logLines.length).toBeGreaterThan(0);
-  for (const line of logLines) {
-    expect(line).not.toContain(PASSWORD);
-    expect(line).not.toContain(SETTINGS.USERNAME);
-    expect(line).not.toContain(SETTINGS.FEEDBACK_EMAIL);
-    expect(line).not.toContain(SETTINGS.FEEDBACK_EMAIL_2);
-    expect(line).not.toContain('feedback-text-marker');
+  for (const line of logLines.map((l) => l.toLowerCase())) {
+    for (const secret of [...Object.values(SETTINGS), 'feedback-text-marker']) {
+      expect(line).not.toContain(secret.toLowerCase());
+    }
   }
 });
 
@@ -331,24 +329,27 @@ describe('failures, each with its kind', () => {
     expect(answer.text).not.toContain(PASSWORD);
   });
 
-  test('a recipient quoted in a refusal: masked in the answer and the log', async () => {
+  test.each([
+    ['as sent, and in Base64', (address: string) => `<${address}> (${btoa(address)}) unknown`],
+    // The mail service's own spelling: domains and most mailboxes ignore case.
+    ['in lower case', (address: string) => `5.1.1 <${address.toLowerCase()}>: User unknown`],
+  ])('a recipient quoted in a refusal %s: masked in the answer and the log', async (_, quote) => {
+    await writeSettings({ ...SETTINGS, FEEDBACK_EMAIL_2: 'Hidden-Copy@Rcpt.Test' });
     const mail = await catcher({
       onRcptTo: (address, _session, callback) =>
-        callback(
-          Object.assign(new Error(`<${address.address}> (${btoa(address.address)}) unknown`), {
-            responseCode: 550,
-          }),
-        ),
+        address.address === SETTINGS.FEEDBACK_EMAIL
+          ? callback()
+          : callback(Object.assign(new Error(quote(address.address)), { responseCode: 550 })),
     });
     const answer = await post(await relayTo(mail), { text: FEEDBACK });
     expect(answer.json).toMatchObject({
       error: 'mail_error',
       summary: expect.stringContaining('***'),
     });
-    for (const address of [SETTINGS.FEEDBACK_EMAIL, SETTINGS.FEEDBACK_EMAIL_2]) {
-      expect(answer.text).not.toContain(address);
-      expect(answer.text).not.toContain(btoa(address));
-      expect(logLines.join('\n')).not.toContain(btoa(address));
+    const shown = `${answer.text}\n${logLines.join('\n')}`.toLowerCase();
+    for (const address of [SETTINGS.FEEDBACK_EMAIL, 'Hidden-Copy@Rcpt.Test']) {
+      expect(shown).not.toContain(address.toLowerCase());
+      expect(shown).not.toContain(btoa(address).toLowerCase());
     }
   });
 

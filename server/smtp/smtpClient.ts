@@ -159,7 +159,9 @@ export async function send(
   const connectTimeout = server.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS;
   const replyTimeout = server.replyTimeoutMs ?? DEFAULT_TIMEOUT_MS;
   const clientName = server.clientName ?? os.hostname();
-  const scrub = credentialScrubber(server.username, server.password);
+  // A reply may quote a hidden copy's address as well as the credentials.
+  const hidden = (message.bcc ?? []).filter((address): address is string => !!address);
+  const scrub = credentialScrubber(server.username, server.password, ...hidden);
   const started = performance.now();
   const since = () => Math.round(performance.now() - started);
 

@@ -123,6 +123,7 @@ describe('a send to a server with STARTTLS, LOGIN and PIPELINING', () => {
       'from',
       'to',
       'date',
+      'message-id',
       'x-mailer',
       'mime-version',
       'content-type',
@@ -135,6 +136,7 @@ describe('a send to a server with STARTTLS, LOGIN and PIPELINING', () => {
     expect(header('date')).toMatch(
       /^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} \+0000$/,
     );
+    expect(header('message-id')).toMatch(/^<[0-9a-f-]{36}@example\.com>$/);
     expect(header('mime-version')).toBe('1.0');
     expect(header('content-type')).toBe('text/plain; charset=utf-8');
     expect(header('content-transfer-encoding')).toBe('base64');
@@ -525,6 +527,9 @@ describe('validation before any connection', () => {
     ['a To with a comma', { to: ['first,second@example.com'] }, ['to_invalid']],
     ['a To with a quoted local part', { to: ['"a b"@example.com'] }, ['to_invalid']],
     ['a To with a dot at the end of the local part', { to: ['a.@example.com'] }, ['to_invalid']],
+    // It stands unfolded inside angle brackets.
+    ['a Message-ID part with a ">"', { uniqueId: 'a>b' }, ['message_id_invalid']],
+    ['a Message-ID part longer than 64', { uniqueId: 'a'.repeat(65) }, ['message_id_invalid']],
     [
       'several faults at once',
       { from: { address: 'nobody' }, to: ['bad', undefined], bcc: [undefined] },

@@ -11,6 +11,11 @@ export interface MailMessage {
   bcc?: readonly (string | undefined)[];
   subject: string;
   text: string;
+  /**
+   * Left part of the Message-ID (random when missing). A caller that may send one message again
+   * gives the same value each time, so that mail services file the copies as one message.
+   */
+  uniqueId?: string;
 }
 
 export interface SmtpServerDescription {

@@ -192,6 +192,18 @@ describe('one mail per send id', () => {
     expect(mail.messages).toHaveLength(2);
   });
 
+  test('the same id with another text is refused as a conflict, and not mailed', async () => {
+    const mail = await catcher();
+    const base = await relayTo(mail);
+    expect((await post(base, { text: FEEDBACK, id: ID })).json).toEqual({ status: 'sent' });
+    const changed = await post(base, { text: `${FEEDBACK}, changed`, id: ID });
+    expect(changed).toMatchObject({ status: 409, json: { error: 'id_conflict' } });
+    expect(mail.messages.map((m) => m.text)).toEqual([FEEDBACK]);
+    // Every mail of one id carries one Message-ID, so a second copy would be filed as the same.
+    const header = mail.messages[0].headers.find((h) => h.name === 'message-id');
+    expect(header?.value).toBe(`<${ID}@example.com>`);
+  });
+
   test('two requests with the same id at once: both succeed, one mail', async () => {
     const mail = await catcher({ onMailFrom: slowly(300) });
     const base = await relayTo(mail);

@@ -9,6 +9,7 @@ import {
   type MailCatcherOptions,
 } from '../devMailCatcher';
 import { countRoundTrips, startDelayProxy } from '../bench/delayProxy';
+import { heldAnswers } from '../testing/heldAnswers';
 import { startScriptedSmtpServer, type ScriptStep } from '../testing/scriptedSmtpServer';
 import { MailError, send, SocketError, type MailMessage, type SmtpServerDescription } from '.';
 
@@ -483,6 +484,38 @@ describe('leaving a failed dialogue', () => {
       expect(performance.now() - started).toBeLessThan(2000);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('cancelled after the message was handed over', () => {
+  // The server may still accept it, so the answer decides; only the reply timeout bounds it.
+  test.each([
+    ['accepts it', undefined, 'sent'],
+    ['refuses it', Object.assign(new Error('Spam'), { responseCode: 554 }), 'refused'],
+  ])('the send goes on and reports what the server says when it %s', async (_, refusal, kind) => {
+    const held = heldAnswers();
+    const server = await catcher({ onData: held.onData });
+    const controller = new AbortController();
+    let handedOver = 0;
+    const sending = send(
+      message,
+      serverFor(server.port, {
+        signal: controller.signal,
+        onHandedOver: () => (handedOver += 1),
+      }),
+    );
+    const arrived = await held.next();
+    expect(handedOver).toBe(1);
+    controller.abort(new Error('Out of time'));
+    arrived.answer(refusal);
+    if (kind === 'sent') {
+      await expect(sending).resolves.toMatchObject({ response: expect.stringMatching(/^250/) });
+      expect(held.accepted).toHaveLength(1);
+    } else {
+      const error = await failure(sending);
+      expect(error).toBeInstanceOf(MailError);
+      expect(error.message).toMatch(/The message was answered with 554/);
     }
   });
 });

@@ -29,8 +29,13 @@ export interface SmtpServerDescription {
   clientName?: string;
   connectTimeoutMs?: number;
   replyTimeoutMs?: number;
-  /** Ends the send wherever it is: the connection is dropped and the reason is thrown. */
+  /**
+   * Ends the send wherever it is until the message is handed over: the connection is dropped and
+   * the reason is thrown. From then on the server's answer is awaited (within the reply timeout).
+   */
   signal?: AbortSignal;
+  /** Called once the whole message has been written; from then on the server may accept it. */
+  onHandedOver?: () => void;
 }
 
 /** Milliseconds from the start of the send to each step. */

@@ -28,12 +28,12 @@ const boundaries = {
     message: 'src/platform is the bottom layer: it imports nothing else of the app.',
   },
   features: {
-    regex: '^(\\.\\./)+(src/)?(app|browser|favorites|categories|feedback|settings)(/|$)',
+    regex: '^(\\.\\./)+(src/)?(root|browser|favorites|categories|feedback|settings)(/|$)',
     message: 'The foundation imports no feature and not the composition root.',
   },
   app: {
-    regex: '^(\\.\\./)+(src/)?app(/|$)',
-    message: 'Features may not import the composition root (src/app).',
+    regex: '^(\\.\\./)+(src/)?root(/|$)',
+    message: 'Features may not import the composition root (src/root).',
   },
   src: {
     regex: '^(\\.\\./)+src(/|$)',
@@ -54,7 +54,7 @@ const FEATURES = ['browser', 'favorites', 'categories', 'feedback', 'settings'];
 
 /** For each folder, its restrictions; its tests may reach across layers but still not natives. */
 const layerRules = [
-  [['src/app/**'], ['native', 'testCode']],
+  [['src/root/**'], ['native', 'testCode']],
   [['src/shell/**'], ['native', 'features', 'testCode']],
   [FEATURES.map((name) => `src/${name}/**`), ['native', 'app', 'testCode']],
   [['src/platform/**'], ['outOfPlatform', 'testCode']],

@@ -1,6 +1,6 @@
 import appConfig, { LINK_HOSTS } from '../app.config';
 import { LINK_SCHEME } from '../src/browser/incomingLink';
-import { ARTICLE_HOSTS } from '../src/browser/newsSite';
+import { ARTICLE_HOSTS } from '../src/shell/newsSite';
 import { appleAppSiteAssociation, assetLinks, normaliseFingerprint } from './siteAssociation';
 
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0')).join('');

@@ -13,8 +13,8 @@ import { debugLog } from '../platform/log';
 import { palette } from '../shell/palette';
 import type { ScreenProps } from '../shell/navigation';
 import { ErrorScreen } from './ErrorScreen';
-import { SavedCopyScreen } from './SavedCopyScreen';
-import { useSavedCopy } from './useSavedCopy';
+import { SavedCopyScreen } from '../favorites/SavedCopyScreen';
+import { useSavedCopy } from '../favorites/useSavedCopy';
 import { WebViewScreen } from './WebViewScreen';
 
 export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {

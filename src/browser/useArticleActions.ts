@@ -8,7 +8,7 @@ import { i18n } from '../shell/i18n';
 import { showTooltip } from '../shell/Tooltip';
 import { useOneAtATime } from '../shell/useOneAtATime';
 import { extractNewsDetails, extractTitle, isSavable } from './newsDetails';
-import { keepOfflineCopy, type RunScript } from './offlineCopy';
+import { keepOfflineCopy, type RunScript } from '../favorites/offlineCopy';
 import type { PageStatus } from './usePageStatus';
 
 export interface ArticleActionsInput {

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 
 import { resolveIncomingLink } from '../browser/incomingLink';
 import { launchURL } from '../browser/launchURL';
-import { isArticleUrl } from '../browser/newsSite';
+import { isArticleUrl } from '../shell/newsSite';
 import { getInitialLink, subscribeLinks } from '../platform/linking';
 import { debugLog } from '../platform/log';
 import { reportUncaught } from '../platform/uncaught';

@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { SavedCopy } from '../favorites/OfflineCopies';
+import type { SavedCopy } from './OfflineCopies';
 import {
   NewsWebView,
   type NewsWebViewHandle,
@@ -17,10 +17,10 @@ import { useAppFont } from '../shell/fonts';
 import type { AppNavigation } from '../shell/navigation';
 import { palette } from '../shell/palette';
 import { useScale } from '../shell/WidgetUtils';
-import { FloatingActionButtons } from './FloatingActionButtons';
-import { isArticleUrl } from './newsSite';
+import { FloatingActionButtons } from '../shell/FloatingActionButtons';
+import { isArticleUrl } from '../shell/newsSite';
 import { formatCopyDate } from './savedCopyDate';
-import { useEditionRule } from './useEditionRule';
+import { useEditionRule } from '../browser/useEditionRule';
 import { useSavedCopyActions } from './useSavedCopyActions';
 
 const ALL_ORIGINS = ['*'];

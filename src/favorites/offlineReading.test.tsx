@@ -6,8 +6,8 @@ import { connectivityFake } from '../../test/native/connectivity';
 import { offlineCopiesFake } from '../../test/native/offlineCopies';
 import { shareFake } from '../../test/native/share';
 import { webViewFake } from '../../test/native/webview';
-import { FavoritesManager, FAVORITES_KEY } from '../favorites/FavoritesManager';
-import { INDEX_FILE, TOTAL_BUDGET_BYTES } from '../favorites/OfflineCopies';
+import { FavoritesManager, FAVORITES_KEY } from './FavoritesManager';
+import { INDEX_FILE, TOTAL_BUDGET_BYTES } from './OfflineCopies';
 import { formatCopyDate } from './savedCopyDate';
 
 const en = require('../../assets/lang/en.json');

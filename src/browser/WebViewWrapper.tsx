@@ -9,12 +9,12 @@ import {
   subscribeConnectionKinds,
   type ConnectionKind,
 } from '../platform/connectivity';
+import { SavedCopyScreen, useSavedCopy } from '../favorites';
 import { debugLog } from '../platform/log';
 import { palette } from '../shell/palette';
 import type { ScreenProps } from '../shell/navigation';
 import { ErrorScreen } from './ErrorScreen';
-import { SavedCopyScreen } from '../favorites/SavedCopyScreen';
-import { useSavedCopy } from '../favorites/useSavedCopy';
+import { useEditionRule } from './useEditionRule';
 import { WebViewScreen } from './WebViewScreen';
 
 export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
@@ -60,12 +60,13 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   }, [applyStatus, queryConnectionStatus]);
 
   const savedCopy = useSavedCopy(url, connectionStatus === 'none');
+  const { onShouldStartLoadWithRequest: linkRule } = useEditionRule();
 
   const waiting = <View style={styles.page} testID="gate-waiting" />;
   if (connectionStatus === null) return waiting;
   if (connectionStatus === 'none') {
     if (savedCopy === undefined) return waiting;
-    if (savedCopy) return <SavedCopyScreen copy={savedCopy} />;
+    if (savedCopy) return <SavedCopyScreen copy={savedCopy} linkRule={linkRule} />;
     return (
       <ErrorScreen
         onReload={initializeConnectivity}

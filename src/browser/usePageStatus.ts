@@ -2,7 +2,7 @@
 // saved.
 import { useCallback, useRef, useState } from 'react';
 
-import { FavoritesManager } from '../favorites/FavoritesManager';
+import { FavoritesManager } from '../favorites';
 import { reportUncaught } from '../platform/uncaught';
 import { useMountedRef } from '../shell/useMountedRef';
 import { isArticleUrl } from '../shell/newsSite';

@@ -20,7 +20,6 @@ import { useScale } from '../shell/WidgetUtils';
 import { FloatingActionButtons } from '../shell/FloatingActionButtons';
 import { isArticleUrl } from '../shell/newsSite';
 import { formatCopyDate } from './savedCopyDate';
-import { useEditionRule } from '../browser/useEditionRule';
 import { useSavedCopyActions } from './useSavedCopyActions';
 
 const ALL_ORIGINS = ['*'];
@@ -29,9 +28,11 @@ const ignore = () => undefined;
 
 export interface SavedCopyScreenProps {
   copy: SavedCopy;
+  /** The browser's rule for a followed link: whether it stays in the app (and the language). */
+  linkRule: (request: ShouldStartLoadRequest) => boolean;
 }
 
-export function SavedCopyScreen({ copy }: SavedCopyScreenProps) {
+export function SavedCopyScreen({ copy, linkRule: rule }: SavedCopyScreenProps) {
   const { t, i18n } = useTranslation();
   const { w, h, f } = useScale();
   const font = useAppFont();
@@ -39,7 +40,6 @@ export function SavedCopyScreen({ copy }: SavedCopyScreenProps) {
   const webViewRef = useRef<NewsWebViewHandle>(null);
   const [source] = useState(() => ({ html: copy.html, baseUrl: copy.url }));
   const [viewKey, setViewKey] = useState(0);
-  const { onShouldStartLoadWithRequest: rule } = useEditionRule();
   const actions = useSavedCopyActions(copy);
 
   const decide = useCallback(

@@ -1,5 +1,5 @@
-// The app under the Expo preset; the shared modules, the feedback relay, the build scripts and the
-// in-browser script tests under Node.
+// The app under the Expo preset; the shared modules, the feedback relay, the build scripts and
+// configuration, and the in-browser script tests under Node.
 module.exports = {
   projects: [
     {
@@ -23,7 +23,11 @@ module.exports = {
     {
       displayName: 'build',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/plugins/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/*.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       transform: { '^.+\\.ts$': ['babel-jest', { presets: [['babel-preset-expo']] }] },
     },
     {

@@ -6,9 +6,9 @@ import { connectivityFake } from '../../test/native/connectivity';
 import { offlineCopiesFake } from '../../test/native/offlineCopies';
 import { shareFake } from '../../test/native/share';
 import { webViewFake } from '../../test/native/webview';
-import { UNDO_DELAY_MS } from '../favorites/FavoriteRemovals';
-import { FavoritesManager, FAVORITES_KEY } from '../favorites/FavoritesManager';
-import { INDEX_FILE, TOTAL_BUDGET_BYTES } from '../favorites/OfflineCopies';
+import { UNDO_DELAY_MS } from './FavoriteRemovals';
+import { FavoritesManager, FAVORITES_KEY } from './FavoritesManager';
+import { INDEX_FILE, TOTAL_BUDGET_BYTES } from './OfflineCopies';
 import { formatCopyDate } from './savedCopyDate';
 
 const en = require('../../assets/lang/en.json');

@@ -1,7 +1,7 @@
 // The connectivity gate: every page of the site opens through it. It shows the web view screen
 // while the phone has a connection of any kind; while it has none, the page's offline copy if
 // there is one, otherwise the error screen.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -9,12 +9,13 @@ import {
   subscribeConnectionKinds,
   type ConnectionKind,
 } from '../platform/connectivity';
+import { SavedCopyScreen, useSavedCopy } from '../favorites';
 import { debugLog } from '../platform/log';
 import { palette } from '../shell/palette';
 import type { ScreenProps } from '../shell/navigation';
+import { useMountedRef } from '../shell/useMountedRef';
 import { ErrorScreen } from './ErrorScreen';
-import { SavedCopyScreen } from './SavedCopyScreen';
-import { useSavedCopy } from './useSavedCopy';
+import { useEditionRule } from './useEditionRule';
 import { WebViewScreen } from './WebViewScreen';
 
 export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
@@ -22,7 +23,7 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   const [{ url, isHomePage, fromCategories }] = useState(route.params);
   // null until the first answer, so a phone that is online never sees the error view flash.
   const [connectionStatus, setConnectionStatus] = useState<ConnectionKind | null>(null);
-  const shownRef = useRef(true);
+  const shownRef = useMountedRef();
 
   /** One query; any failure, an empty answer included, counts as no connection. */
   const queryConnectionStatus = useCallback(async (): Promise<ConnectionKind> => {
@@ -36,9 +37,12 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
     }
   }, []);
 
-  const applyStatus = useCallback((kind: ConnectionKind) => {
-    if (shownRef.current) setConnectionStatus(kind);
-  }, []);
+  const applyStatus = useCallback(
+    (kind: ConnectionKind) => {
+      if (shownRef.current) setConnectionStatus(kind);
+    },
+    [shownRef],
+  );
 
   /** The one-time check; also what both screens' reload controls run. */
   const initializeConnectivity = useCallback(
@@ -47,25 +51,22 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   );
 
   useEffect(() => {
-    shownRef.current = true;
     void queryConnectionStatus().then(applyStatus);
     const unsubscribe = subscribeConnectionKinds((kinds) => {
       // Each kind in turn: the last one of the list decides; an empty list changes nothing.
       for (const kind of kinds) applyStatus(kind);
     });
-    return () => {
-      shownRef.current = false;
-      unsubscribe();
-    };
+    return unsubscribe;
   }, [applyStatus, queryConnectionStatus]);
 
   const savedCopy = useSavedCopy(url, connectionStatus === 'none');
+  const { onShouldStartLoadWithRequest: linkRule } = useEditionRule();
 
   const waiting = <View style={styles.page} testID="gate-waiting" />;
   if (connectionStatus === null) return waiting;
   if (connectionStatus === 'none') {
     if (savedCopy === undefined) return waiting;
-    if (savedCopy) return <SavedCopyScreen copy={savedCopy} />;
+    if (savedCopy) return <SavedCopyScreen copy={savedCopy} linkRule={linkRule} />;
     return (
       <ErrorScreen
         onReload={initializeConnectivity}

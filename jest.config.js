@@ -1,18 +1,16 @@
 // The app under the Expo preset; the shared modules, the feedback relay, the build scripts and
 // configuration, and the in-browser script tests under Node.
 //
-// Timeouts only catch a hang: no outcome may depend on how fast the machine is, and CI's machine
-// is shared and often many times slower than a laptop. App tests run on fake timers or wait for
-// the event they need; the relay's tests talk to real mail and Redis servers and the chromium
-// tests to a real browser, so theirs is the longest.
-const HANG_MS = { app: 30_000, io: 60_000 };
-
 module.exports = {
+  // The timeout only catches a hang: no outcome may depend on how fast the machine is, and CI's
+  // machine is shared and often many times slower than a laptop. App tests run on fake timers or
+  // wait for the event they need; the relay's tests talk to real mail and Redis servers and the
+  // chromium tests to a real browser. (Jest reads this option only here, not per project.)
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testTimeout: HANG_MS.app,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/app/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       transform: {
@@ -25,14 +23,12 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testTimeout: HANG_MS.io,
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/common/**/*.test.ts'],
       transform: { '^.+\\.ts$': ['babel-jest', { presets: [['babel-preset-expo']] }] },
     },
     {
       displayName: 'build',
       testEnvironment: 'node',
-      testTimeout: HANG_MS.app,
       testMatch: [
         '<rootDir>/*.test.ts',
         '<rootDir>/plugins/**/*.test.ts',
@@ -43,7 +39,6 @@ module.exports = {
     {
       displayName: 'chromium',
       testEnvironment: 'node',
-      testTimeout: HANG_MS.io,
       testMatch: ['<rootDir>/test/chromium/**/*.test.ts'],
       transform: { '^.+\\.ts$': ['babel-jest', { presets: [['babel-preset-expo']] }] },
     },

@@ -12,6 +12,7 @@ import {
   type MailCatcher,
   type MailCatcherOptions,
 } from './devMailCatcher';
+import { memoryDeliveredIds } from './deliveredIds';
 import { buildRelay, type MailServiceTarget, type RelayOptions } from './feedbackRelay';
 import { readSettingsFile } from './relaySettings';
 
@@ -72,7 +73,8 @@ async function relay(mailService: MailServiceTarget, extra: Partial<RelayOptions
   });
   const app: FastifyInstance = await buildRelay({
     readSettings: () => readSettingsFile(settingsFile),
-    mailService: { connectTimeoutMs: 2000, replyTimeoutMs: 2000, ...mailService },
+    // Only a hang should end a send here; the tests of the bounds set their own.
+    mailService: { connectTimeoutMs: 30_000, replyTimeoutMs: 30_000, ...mailService },
     sendsPerMinute: 100,
     logStream,
     ...extra,
@@ -232,9 +234,16 @@ describe('one mail per send id', () => {
 
   test('an id is remembered for its time only', async () => {
     const mail = await catcher();
-    const base = await relayTo(mail, { rememberIdsMs: 200 });
+    let now = 1_000_000;
+    const base = await relayTo(mail, {
+      rememberIdsMs: 200,
+      deliveredIds: memoryDeliveredIds({ now: () => now }),
+    });
     await post(base, { text: FEEDBACK, id: ID });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    now += 199;
+    expect((await post(base, { text: FEEDBACK, id: ID })).json).toEqual({ status: 'sent' });
+    expect(mail.messages).toHaveLength(1);
+    now += 1;
     await post(base, { text: FEEDBACK, id: ID });
     expect(mail.messages).toHaveLength(2);
   });
@@ -243,17 +252,17 @@ describe('one mail per send id', () => {
 describe('time bounds', () => {
   test('a send that outlasts its budget is answered in time, as other_error', async () => {
     const mail = await catcher({ onMailFrom: () => {} });
-    // The request's own time bound is shorter still: it covers receiving the request only.
+    // The request's own time bound is shorter still: it covers receiving the request only. The
+    // mail server's reply bound lies past the test's, so only the budget can end this send.
     const base = await relay(
-      { host: '127.0.0.1', port: mail.port, ca: mail.ca, replyTimeoutMs: 10_000 },
+      { host: '127.0.0.1', port: mail.port, ca: mail.ca, replyTimeoutMs: 600_000 },
       { sendBudgetMs: 700, requestTimeoutMs: 300 },
     );
     const started = performance.now();
     const answer = await post(base, { text: FEEDBACK, id: ID });
-    const took = performance.now() - started;
     expect(answer).toMatchObject({ status: 504, json: { error: 'other_error' } });
-    expect(took).toBeGreaterThanOrEqual(650);
-    expect(took).toBeLessThan(3000);
+    // Never before the budget (a timer may fire a millisecond early).
+    expect(performance.now() - started).toBeGreaterThanOrEqual(699);
   });
 
   test('a client trickling its body is cut off, nothing is mailed', async () => {
@@ -272,10 +281,9 @@ describe('time bounds', () => {
     const trickle = setInterval(() => {
       if (sent < bytes.length && !socket.destroyed) socket.write(bytes.subarray(sent, ++sent));
     }, 100);
-    const started = performance.now();
+    // A byte every 100 ms takes seconds for the whole body: the 400 ms bound cuts it first.
     await new Promise((resolve) => socket.once('close', resolve));
     clearInterval(trickle);
-    expect(performance.now() - started).toBeLessThan(3000);
     expect(sent).toBeLessThan(bytes.length);
     expect(received).toMatch(/^HTTP\/1\.1 408/);
     expect(mail.commands).toEqual([]);

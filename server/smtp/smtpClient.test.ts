@@ -64,8 +64,9 @@ function serverFor(
     username: 'sender@example.com',
     password: PASSWORD,
     ca: certificate.cert,
-    connectTimeoutMs: 2000,
-    replyTimeoutMs: 2000,
+    // Only a hang should end a send here; the tests of the bounds set their own.
+    connectTimeoutMs: 30_000,
+    replyTimeoutMs: 30_000,
     ...extra,
   };
 }
@@ -267,8 +268,7 @@ describe('no credential leaves an unencrypted or unverified connection', () => {
     expect(error).toBeInstanceOf(MailError);
     expect((error as MailError).summary).toMatch(/not encrypted/);
     expect((error as MailError).problems).toEqual([]);
-    // give the server a moment to log anything still in flight
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.connectionsClosed(1);
     expect(server.commands.map((c) => c.split(' ')[0])).toEqual(verbs);
     expect(hasAuth(server.commands)).toBe(false);
   });
@@ -295,7 +295,7 @@ describe('no credential leaves an unencrypted or unverified connection', () => {
         const error = await failure(send(message, serverFor(server.port)));
         expect(error).toBeInstanceOf(MailError);
         expect((error as MailError).summary).toMatch(summary);
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await server.connectionsClosed(1);
         expect(server.received.map((l) => l.split(' ')[0])).toEqual(['EHLO', 'STARTTLS', ...after]);
       } finally {
         await server.close();
@@ -347,7 +347,7 @@ describe('envelope and server failures', () => {
       'RCPT TO for recipient 2 was answered with 550 No such user',
     );
     expect((error as MailError).problems).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.connectionsClosed(1);
     expect(server.messages).toHaveLength(0);
   });
 
@@ -420,7 +420,7 @@ describe('addresses without SMTPUTF8', () => {
     expect(error).toBeInstanceOf(MailError);
     expect(error.problems.map((p) => p.code)).toEqual([code]);
     expect(error.summary).not.toContain('@');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.connectionsClosed(1);
     expect(server.commands.some((c) => /^(MAIL|RCPT)/.test(c))).toBe(false);
     expect(server.commands.at(-1)).toBe('QUIT');
   });
@@ -439,7 +439,7 @@ describe('leaving a failed dialogue', () => {
   ])('after %s the client says QUIT before closing', async (_, smtp) => {
     const server = await catcher(smtp);
     await failure(send(message, serverFor(server.port)));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await server.connectionsClosed(1);
     expect(server.commands.at(-1)).toBe('QUIT');
   });
 
@@ -476,12 +476,18 @@ describe('leaving a failed dialogue', () => {
       const signal = AbortSignal.timeout(300);
       const controller = new AbortController();
       signal.addEventListener('abort', () => controller.abort(budget));
-      const started = performance.now();
+      // The dialogue's own bounds lie past the test's: only the cancel can end this send.
       const error = await failure(
-        send(message, serverFor(server.port, { replyTimeoutMs: 5000, signal: controller.signal })),
+        send(
+          message,
+          serverFor(server.port, {
+            connectTimeoutMs: 600_000,
+            replyTimeoutMs: 600_000,
+            signal: controller.signal,
+          }),
+        ),
       );
       expect(error).toBe(budget);
-      expect(performance.now() - started).toBeLessThan(2000);
     } finally {
       await server.close();
     }

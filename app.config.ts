@@ -8,7 +8,7 @@ const webBasePath = process.env.EXPO_WEB_BASE_PATH;
 export const LINK_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'whatsapp', 'tg', 'viber'];
 
 // The site's hosts, whose https addresses open in the app: the main host (SITE_HOST in
-// src/browser/newsSite.ts, which a test holds this to) and its Amharic and Tigrinya subdomains.
+// src/shell/newsSite.ts, which a test holds this to) and its Amharic and Tigrinya subdomains.
 export const SITE_LINK_HOST = 'lumora.example';
 export const LINK_HOSTS = [SITE_LINK_HOST, `am.${SITE_LINK_HOST}`, `tg.${SITE_LINK_HOST}`];
 

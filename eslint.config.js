@@ -12,71 +12,134 @@ const nodeGlobals = {
   console: 'readonly',
 };
 
-// Layer boundaries: each import source is matched against these expressions.
-const boundaries = {
-  native: {
-    regex:
-      '^(expo($|-|/)|@expo/|react-native-webview|@react-native-community/netinfo|@react-native-async-storage/)',
-    message: 'Native and Expo modules are used only through an adapter in src/platform.',
-  },
-  reactNative: {
-    regex: '^(react-native|@react-native|@react-navigation/|expo|@expo/|react-i18next)',
-    message: 'common/ is shared with the relay: no React Native.',
-  },
-  outOfPlatform: {
-    regex: '^\\.\\./',
-    message: 'src/platform is the bottom layer: it imports nothing else of the app.',
-  },
-  features: {
-    regex: '^(\\.\\./)+(src/)?(app|browser|favorites|categories|feedback|settings)(/|$)',
-    message: 'The foundation imports no feature and not the composition root.',
-  },
-  app: {
-    regex: '^(\\.\\./)+(src/)?app(/|$)',
-    message: 'Features may not import the composition root (src/app).',
-  },
-  src: {
-    regex: '^(\\.\\./)+src(/|$)',
-    message: 'The relay and common/ do not import the app.',
-  },
-  server: {
-    regex: '^(\\.\\./)+server(/|$)',
-    message: 'common/ does not import the relay.',
-  },
-  testCode: {
-    regex: '(^|/)(test|e2e)(/|$)',
-    message: 'Only tests import test helpers and the end-to-end code.',
-  },
+// Layer boundaries as path zones: every import, require() and import() is resolved to a file and
+// checked against the zones of the importing file, so no spelling of a path gets round them.
+const FEATURES = ['browser', 'favorites', 'categories', 'feedback', 'settings'];
+const APP_LAYERS = ['src/root', ...FEATURES.map((name) => `src/${name}`), 'src/shell'];
+/** Which features a feature may use, through the used feature's public file (its index.ts). */
+const FEATURE_USES = { browser: ['favorites'] };
+
+const packages = (names) => names.map((name) => `node_modules/${name}/**`);
+const NATIVE_MODULES = packages([
+  'expo',
+  'expo-*',
+  '@expo/*',
+  'react-native-webview',
+  '@react-native-community/netinfo',
+  '@react-native-async-storage/*',
+]);
+const REACT_NATIVE = packages([
+  'react-native',
+  'react-native-*',
+  '@react-native/*',
+  '@react-native-*/*',
+  '@react-navigation/*',
+  'expo',
+  'expo-*',
+  '@expo/*',
+  'react-i18next',
+]);
+const TEST_CODE = ['test', 'e2e'];
+
+const native = {
+  target: APP_LAYERS,
+  from: NATIVE_MODULES,
+  message: 'Native and Expo modules are used only through an adapter in src/platform.',
 };
 
-const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
-const FEATURES = ['browser', 'favorites', 'categories', 'feedback', 'settings'];
+const featureZones = FEATURES.flatMap((name) =>
+  FEATURES.filter((other) => other !== name).map((other) =>
+    (FEATURE_USES[name] ?? []).includes(other)
+      ? {
+          target: `src/${name}`,
+          from: `src/${other}`,
+          except: ['./index.ts'],
+          message: `Use ${other} through its public file, src/${other}/index.ts.`,
+        }
+      : {
+          target: `src/${name}`,
+          from: `src/${other}`,
+          message: `${name} does not use ${other} (FEATURE_USES in eslint.config.js; no cycles).`,
+        },
+  ),
+);
 
-/** For each folder, its restrictions; its tests may reach across layers but still not natives. */
-const layerRules = [
-  [['src/app/**'], ['native', 'testCode']],
-  [['src/shell/**'], ['native', 'features', 'testCode']],
-  [FEATURES.map((name) => `src/${name}/**`), ['native', 'app', 'testCode']],
-  [['src/platform/**'], ['outOfPlatform', 'testCode']],
-  [['common/**'], ['reactNative', 'src', 'server', 'testCode']],
-  [['server/**'], ['src', 'testCode']],
-].flatMap(([files, names]) => {
-  const rule = (chosen) => ({
-    'no-restricted-imports': ['error', { patterns: chosen.map((name) => boundaries[name]) }],
-  });
-  return [
-    { files, ignores: TEST_FILES, rules: rule(names) },
-    {
-      files: files.flatMap((folder) => TEST_FILES.map((test) => `${folder.slice(0, -3)}/${test}`)),
-      rules: rule(names.filter((name) => name === 'native' || name === 'reactNative')),
-    },
-  ];
+/** The zones of app, shared and relay code outside its tests. */
+const zones = [
+  native,
+  {
+    target: 'src/platform',
+    from: 'src',
+    except: ['./platform'],
+    message: 'src/platform is the bottom layer: it imports nothing else of the app.',
+  },
+  {
+    target: 'src/shell',
+    from: APP_LAYERS.filter((layer) => layer !== 'src/shell'),
+    message: 'The foundation imports no feature and not the composition root.',
+  },
+  {
+    target: FEATURES.map((name) => `src/${name}`),
+    from: 'src/root',
+    message: 'Features may not import the composition root (src/root).',
+  },
+  ...FEATURES.map((name) => ({
+    target: 'src/root',
+    from: `src/${name}`,
+    except: ['./index.ts'],
+    message: `The composition root uses ${name} through its public file, src/${name}/index.ts.`,
+  })),
+  ...featureZones,
+  {
+    target: 'common',
+    from: REACT_NATIVE,
+    message: 'common/ is shared with the relay: no React Native.',
+  },
+  {
+    target: ['common', 'server'],
+    from: 'src',
+    message: 'The relay and common/ do not import the app.',
+  },
+  { target: 'common', from: 'server', message: 'common/ does not import the relay.' },
+  {
+    target: ['src', 'common', 'server'],
+    from: TEST_CODE,
+    message: 'Only tests import test helpers and the end-to-end code.',
+  },
+];
+
+/** Tests may reach into any layer of the app, but not past the adapters. */
+const testZones = [
+  native,
+  {
+    target: 'common',
+    from: REACT_NATIVE,
+    message: 'common/ is shared with the relay: no React Native.',
+  },
+];
+
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
+const restrictedPaths = (chosen) => ({
+  'import/no-restricted-paths': ['error', { basePath: __dirname, zones: chosen }],
 });
+const layerRules = [
+  { files: ['**/*.{js,ts,tsx}'], ignores: TEST_FILES, rules: restrictedPaths(zones) },
+  { files: TEST_FILES, rules: restrictedPaths(testZones) },
+];
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'coverage/*', '.expo/*', 'screenshots/*', 'assets/generated/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'server/dist/*',
+      'coverage/*',
+      '.expo/*',
+      'screenshots/*',
+      'assets/generated/*',
+    ],
+  },
   { files: ['scripts/**', '*.config.js', 'test/*.js'], languageOptions: { globals: nodeGlobals } },
   {
     // Tests, fakes and bundled-file manifests load modules and assets with require().

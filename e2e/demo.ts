@@ -1,13 +1,16 @@
-// npm run demo [-- --no-build] [--port N] [--screenshot FILE]: the whole app on this machine in
-// one command. Exports the web build for the fixture site, starts the dev relay with its mail
+// npm run demo [-- --no-build] [--port N] [--relay-port N] [--mail-port N] [--screenshot FILE]:
+// the whole app on this machine in one command. Exports the web build for the fixture site, starts the dev relay with its mail
 // catcher and the fixture site over HTTPS, and opens Debian's chromium on the app with the flags
 // that send the site's names to the local server and trust its certificate. Without a chromium
 // (or a display) it prints the command instead. --screenshot FILE opens the app headless, saves
-// a picture of its home page and stops. Ctrl-C, or closing the window, stops everything.
+// a picture of its home page and stops. --port is the site's (8443, or a free one if taken);
+// the relay and its mail catcher take free ports unless given. Ctrl-C, or closing the window,
+// stops everything.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { exportWebBuild, hasWebBuild, WEB_BUILD_DIR } from './build';
 import { demoCertificate, type SiteCertificate } from './certificate';
@@ -18,9 +21,32 @@ import { APP_HOST, APP_PATH, startSiteServer, type SiteServer } from './server';
 const APP_URL = `https://${APP_HOST}${APP_PATH}`;
 const HOME_URL = `https://${APP_HOST}/`;
 
-function option(name: string): string | undefined {
-  const index = process.argv.indexOf(name);
-  return index === -1 ? undefined : process.argv[index + 1];
+function portOption(value: string | undefined, name: string, fallback: number): number {
+  if (value === undefined) return fallback;
+  const port = Number(value);
+  if (!/^[0-9]+$/.test(value) || port > 65535) throw new Error(`${name} takes a port, 0 to 65535`);
+  return port;
+}
+
+function readOptions() {
+  const { values } = parseArgs({
+    options: {
+      'no-build': { type: 'boolean' },
+      port: { type: 'string' },
+      'relay-port': { type: 'string' },
+      'mail-port': { type: 'string' },
+      screenshot: { type: 'string' },
+    },
+    strict: true,
+    allowPositionals: false,
+  });
+  return {
+    build: !values['no-build'],
+    port: portOption(values.port, '--port', 8443),
+    relayPort: portOption(values['relay-port'], '--relay-port', 0),
+    mailPort: portOption(values['mail-port'], '--mail-port', 0),
+    shot: values.screenshot,
+  };
 }
 
 async function startSite(
@@ -81,14 +107,13 @@ async function screenshot(server: SiteServer, certificate: SiteCertificate, file
 }
 
 async function main(): Promise<void> {
-  const port = Number(option('--port') ?? 8443);
-  const shot = option('--screenshot');
-  if (!process.argv.includes('--no-build') || !hasWebBuild()) {
+  const { build, port, relayPort, mailPort, shot } = readOptions();
+  if (build || !hasWebBuild()) {
     console.log('Exporting the web build for the fixture site (about half a minute)…');
     await exportWebBuild(WEB_BUILD_DIR, false);
   }
   const certificate = await demoCertificate();
-  const relay = await startDevRelay({ print: true });
+  const relay = await startDevRelay({ print: true, relayPort, mailPort });
   const server = await startSite(certificate, port, relay.feedbackUrl);
   let browser: ChildProcess | undefined;
   let profile: string | undefined;
@@ -104,7 +129,8 @@ async function main(): Promise<void> {
     [
       `Fixture site on https://127.0.0.1:${server.port} (lumora.example, am.lumora.example,`,
       'tg.lumora.example and elsewhere.example, by the Host header); feedback goes to the dev',
-      `relay, whose mail catcher prints each message here (${relay.feedbackUrl}).`,
+      `relay (${relay.feedbackUrl}), whose mail catcher (SMTP on 127.0.0.1:${relay.mailPort})`,
+      'prints each message here.',
     ].join('\n'),
   );
   if (shot) {

@@ -41,6 +41,8 @@ export interface Services {
   site: SiteServer;
   relay: DevRelay;
   screenshotDir: string;
+  /** Chromium's CPU slow-down factor for every page (1: none), to shake out timing races. */
+  cpuThrottle?: number;
 }
 
 export class JourneyContext {
@@ -64,6 +66,10 @@ export class JourneyContext {
     // tsx keeps function names with a helper that functions sent to the page refer to.
     await context.addInitScript('globalThis.__name = (fn) => fn;');
     const page = await context.newPage();
+    if (services.cpuThrottle && services.cpuThrottle > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: services.cpuThrottle });
+    }
     return new JourneyContext(services, viewport, context, page);
   }
 

@@ -1,4 +1,4 @@
-// The feedback relay in its dev mode, with its local mail catcher, on free ports. The suite reads
+// The feedback relay in its dev mode, with its local mail catcher, on free ports unless given. The suite reads
 // caught messages over the relay's GET /dev/messages, as a developer would.
 import type { AddressInfo } from 'node:net';
 
@@ -24,13 +24,26 @@ export interface CaughtMail {
 export interface DevRelay {
   /** The relay's feedback endpoint. */
   feedbackUrl: string;
+  /** The mail catcher's SMTP port. */
+  mailPort: number;
   messages(): Promise<CaughtMail[]>;
   close(): Promise<void>;
 }
 
-/** print shows each caught message on the console, as `npm run relay:dev` does. */
-export async function startDevRelay({ print = false } = {}): Promise<DevRelay> {
-  const catcher = await startMailCatcher({ print });
+export interface DevRelayOptions {
+  /** Show each caught message on the console, as `npm run relay:dev` does. */
+  print?: boolean;
+  /** 0 (the default) takes a free port. */
+  relayPort?: number;
+  mailPort?: number;
+}
+
+export async function startDevRelay({
+  print = false,
+  relayPort = 0,
+  mailPort = 0,
+}: DevRelayOptions = {}): Promise<DevRelay> {
+  const catcher = await startMailCatcher({ print, port: mailPort });
   const app = await buildRelay({
     readSettings: async () => new Map(DEV_SETTINGS),
     mailService: { host: '127.0.0.1', port: catcher.port, ca: catcher.ca },
@@ -40,11 +53,17 @@ export async function startDevRelay({ print = false } = {}): Promise<DevRelay> {
     logLevel: 'warn',
     devMessages: () => catcher.messages,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    await app.listen({ port: relayPort, host: '127.0.0.1' });
+  } catch (error) {
+    await catcher.close();
+    throw error;
+  }
   const port = (app.server.address() as AddressInfo).port;
   const base = `http://127.0.0.1:${port}`;
   return {
     feedbackUrl: `${base}/feedback`,
+    mailPort: catcher.port,
     async messages() {
       const response = await fetch(`${base}/dev/messages`);
       if (!response.ok) throw new Error(`GET /dev/messages answered ${response.status}`);

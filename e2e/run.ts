@@ -1,4 +1,4 @@
-// npm run e2e [-- --no-build] [--only NAME] [--viewport 430x932] [--json FILE]
+// npm run e2e [-- --no-build] [--only NAME] [--viewport 430x932] [--json FILE] [--cpu-throttle N]
 // Exports the web build, starts the dev relay with its mail catcher and the fixture site over
 // HTTPS, and drives the app in headless chromium through its main journeys at each viewport.
 // Screenshots go to screenshots/<viewport>/. Last line: "N passed, N failed"; exit 1 on failure.
@@ -115,17 +115,18 @@ async function main(): Promise<number> {
     site,
     relay,
     screenshotDir: path.join(ROOT, 'screenshots'),
+    cpuThrottle: Number(option('--cpu-throttle') ?? process.env.E2E_CPU_THROTTLE ?? 1),
   };
 
   let passed = 0;
-  let failed = 0;
+  const failures: string[] = [];
   try {
     for (const viewport of viewports) {
       console.log(`Viewport ${viewport.name}`);
       for (const journey of journeys) {
         if (journey.once && viewport !== viewports[0]) continue;
         if (await runJourney(services, viewport, journey)) passed += 1;
-        else failed += 1;
+        else failures.push(`${journey.name} [${viewport.name}]`);
       }
     }
   } finally {
@@ -137,10 +138,14 @@ async function main(): Promise<number> {
   console.log(`Screenshots in screenshots/; whole run ${seconds(Date.now() - started)}`);
   const json = option('--json');
   if (json) {
-    writeFileSync(json, JSON.stringify({ numPassedTests: passed, numFailedTests: failed }));
+    writeFileSync(
+      json,
+      JSON.stringify({ numPassedTests: passed, numFailedTests: failures.length, failures }),
+    );
   }
-  console.log(`${passed} passed, ${failed} failed`);
-  return failed === 0 ? 0 : 1;
+  for (const name of failures) console.log(`FAILED  ${name}`);
+  console.log(`${passed} passed, ${failures.length} failed`);
+  return failures.length === 0 ? 0 : 1;
 }
 
 main().then(

@@ -36,8 +36,7 @@ function checkNode() {
   if (major > 22 || (major === 22 && minor >= 13)) return;
   throw new Error(
     `Node ${process.versions.node} is too old: this project needs Node 22.13 or newer (see .nvmrc). ` +
-      'Run `source scripts/use-node.sh` (or `nvm use`), then `npm rebuild better-sqlite3` if you ' +
-      'installed with the older Node.',
+      'Run `source scripts/use-node.sh` (or `nvm use`) first.',
   );
 }
 

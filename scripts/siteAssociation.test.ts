@@ -1,7 +1,12 @@
 import appConfig, { LINK_HOSTS } from '../app.config';
 import { LINK_SCHEME } from '../src/browser/incomingLink';
-import { ARTICLE_HOSTS } from '../src/browser/newsSite';
-import { appleAppSiteAssociation, assetLinks, normaliseFingerprint } from './siteAssociation';
+import { ARTICLE_HOSTS } from '../src/shell/newsSite';
+import {
+  appleAppSiteAssociation,
+  assetLinks,
+  associationFiles,
+  normaliseFingerprint,
+} from './siteAssociation';
 
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0')).join('');
 const COLONS = FINGERPRINT.toUpperCase().match(/../g)!.join(':');
@@ -55,4 +60,28 @@ test.each([
 
 test.each(['abcde12345', 'ABCDE1234', 'ABCDE12345\nX'])('team id %j is refused', (id) => {
   expect(() => appleAppSiteAssociation({ ...INPUT, appleTeamId: id })).toThrow('10 letters');
+});
+
+test('both files come out together, as JSON text', () => {
+  const files = associationFiles(INPUT);
+  expect(Object.keys(files)).toEqual(['assetlinks.json', 'apple-app-site-association']);
+  expect(JSON.parse(files['assetlinks.json'])).toEqual(assetLinks(INPUT));
+  expect(JSON.parse(files['apple-app-site-association'])).toEqual(appleAppSiteAssociation(INPUT));
+});
+
+test.each([
+  [{ appleTeamId: 'abc' }, ['10 letters']],
+  [{ sha256Fingerprints: [FINGERPRINT, 'AB:CD'] }, ['32 bytes']],
+  [{ sha256Fingerprints: [] }, ['at least one']],
+  [{ androidPackage: '', iosBundleId: 'has space' }, ['Android package', 'iOS bundle id']],
+  // Every fault is named at once, before any file is built.
+  [{ sha256Fingerprints: ['x'], appleTeamId: '' }, ['32 bytes', '10 letters']],
+])('%j is refused, naming each fault', (change, faults) => {
+  let message = '';
+  try {
+    associationFiles({ ...INPUT, ...change });
+  } catch (error) {
+    message = (error as Error).message;
+  }
+  expect(message.split('\n')).toEqual(faults.map((fault) => expect.stringContaining(fault)));
 });

@@ -49,3 +49,49 @@ export function appleAppSiteAssociation({ iosBundleId, appleTeamId }: Associatio
     },
   };
 }
+
+const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const IOS_BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+
+/** The file names under /.well-known/, in the order they are printed. */
+export const ASSOCIATION_FILES = ['assetlinks.json', 'apple-app-site-association'] as const;
+export type AssociationFile = (typeof ASSOCIATION_FILES)[number];
+
+/**
+ * Both files' text, or an error naming every input that is wrong; nothing is built (so nothing
+ * is printed or written) until all of it is right.
+ */
+export function associationFiles(input: AssociationInput): Record<AssociationFile, string> {
+  const problems: string[] = [];
+  const attempt = <T>(step: () => T): T | undefined => {
+    try {
+      return step();
+    } catch (error) {
+      problems.push(error instanceof Error ? error.message : String(error));
+      return undefined;
+    }
+  };
+  if (!ANDROID_PACKAGE.test(input.androidPackage)) {
+    problems.push(
+      `app.config.ts names no usable Android package (${JSON.stringify(input.androidPackage)})`,
+    );
+  }
+  if (!IOS_BUNDLE_ID.test(input.iosBundleId)) {
+    problems.push(
+      `app.config.ts names no usable iOS bundle id (${JSON.stringify(input.iosBundleId)})`,
+    );
+  }
+  if (input.sha256Fingerprints.length === 0) problems.push('Give at least one signing fingerprint');
+  const fingerprints = input.sha256Fingerprints.map((text) =>
+    attempt(() => normaliseFingerprint(text)),
+  );
+  const teamId = attempt(() => checkTeamId(input.appleTeamId));
+  if (problems.length > 0) throw new Error(problems.join('\n'));
+
+  const checked = { ...input, sha256Fingerprints: fingerprints as string[], appleTeamId: teamId! };
+  const json = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
+  return {
+    'assetlinks.json': json(assetLinks(checked)),
+    'apple-app-site-association': json(appleAppSiteAssociation(checked)),
+  };
+}

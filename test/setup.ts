@@ -2,6 +2,8 @@
 // phone.
 import path from 'node:path';
 
+import { configure } from '@testing-library/react-native';
+
 import { fakes } from './native';
 import { disposeDevice } from './native/device';
 import { installNativeModules } from './native/install';
@@ -11,6 +13,10 @@ installNativeModules();
 // Expo's own fetch, as the SDK installs it on phones (expo/src/winter/runtime.native.ts).
 const expoRoot = path.dirname(require.resolve('expo/package.json'));
 globalThis.fetch = require(path.join(expoRoot, 'src/winter/fetch/fetch.ts')).fetch;
+
+// waitFor and findBy wait for an event, however long a busy machine takes; their limit, like the
+// test timeout, only catches a hang.
+configure({ asyncUtilTimeout: 20_000 });
 
 beforeEach(() => {
   for (const fake of fakes) fake.reset();

@@ -13,7 +13,7 @@ import { ACCENT_GREEN } from '../shell/theme';
 import { NavigationShield, useNavigationGuard } from '../shell/useNavigationGuard';
 import { useScale } from '../shell/WidgetUtils';
 import { ErrorView } from './ErrorView';
-import { FloatingActionButtons } from './FloatingActionButtons';
+import { FloatingActionButtons } from '../shell/FloatingActionButtons';
 import { useArticleActions } from './useArticleActions';
 import { useBackHandling } from './useBackHandling';
 import { useEditionRule } from './useEditionRule';

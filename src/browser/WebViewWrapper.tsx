@@ -1,7 +1,7 @@
 // The connectivity gate: every page of the site opens through it. It shows the web view screen
 // while the phone has a connection of any kind; while it has none, the page's offline copy if
 // there is one, otherwise the error screen.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -9,12 +9,13 @@ import {
   subscribeConnectionKinds,
   type ConnectionKind,
 } from '../platform/connectivity';
+import { SavedCopyScreen, useSavedCopy } from '../favorites';
 import { debugLog } from '../platform/log';
 import { palette } from '../shell/palette';
 import type { ScreenProps } from '../shell/navigation';
+import { useMountedRef } from '../shell/useMountedRef';
 import { ErrorScreen } from './ErrorScreen';
-import { SavedCopyScreen } from './SavedCopyScreen';
-import { useSavedCopy } from './useSavedCopy';
+import { useEditionRule } from './useEditionRule';
 import { WebViewScreen } from './WebViewScreen';
 
 /**
@@ -29,7 +30,7 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   // null until the first answer that knows, so a phone that is online never sees the error view
   // flash, nor one that is offline the page instead of its saved copy.
   const [connectionStatus, setConnectionStatus] = useState<ConnectionKind | null>(null);
-  const shownRef = useRef(true);
+  const shownRef = useMountedRef();
 
   /** One query; a failure counts as no connection, an empty answer as none yet (null). */
   const queryConnectionStatus = useCallback(async (): Promise<ConnectionKind | null> => {
@@ -44,11 +45,14 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   // The service answered that it does not know yet.
   const [serviceUnsure, setServiceUnsure] = useState(false);
 
-  const applyStatus = useCallback((kind: ConnectionKind | null) => {
-    if (!shownRef.current) return;
-    if (kind === null) setServiceUnsure(true);
-    else setConnectionStatus(kind);
-  }, []);
+  const applyStatus = useCallback(
+    (kind: ConnectionKind | null) => {
+      if (!shownRef.current) return;
+      if (kind === null) setServiceUnsure(true);
+      else setConnectionStatus(kind);
+    },
+    [shownRef],
+  );
 
   /** The one-time check; also what both screens' reload controls run. */
   const initializeConnectivity = useCallback(
@@ -57,17 +61,13 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   );
 
   useEffect(() => {
-    shownRef.current = true;
     void queryConnectionStatus().then(applyStatus);
     const unsubscribe = subscribeConnectionKinds((kinds) => {
       // Each kind in turn: the last one of the list decides; an empty list changes nothing.
       for (const kind of kinds) applyStatus(kind);
       if (kinds.length === 0) applyStatus(null);
     });
-    return () => {
-      shownRef.current = false;
-      unsubscribe();
-    };
+    return unsubscribe;
   }, [applyStatus, queryConnectionStatus]);
 
   // A service that keeps not knowing: the page is tried, and its own load tells.
@@ -81,12 +81,13 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   }, [connectionStatus, serviceUnsure]);
 
   const savedCopy = useSavedCopy(url, connectionStatus === 'none');
+  const { onShouldStartLoadWithRequest: linkRule } = useEditionRule();
 
   const waiting = <View style={styles.page} testID="gate-waiting" />;
   if (connectionStatus === null) return waiting;
   if (connectionStatus === 'none') {
     if (savedCopy === undefined) return waiting;
-    if (savedCopy) return <SavedCopyScreen copy={savedCopy} />;
+    if (savedCopy) return <SavedCopyScreen copy={savedCopy} linkRule={linkRule} />;
     return (
       <ErrorScreen
         onReload={initializeConnectivity}

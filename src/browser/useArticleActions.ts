@@ -1,14 +1,13 @@
 // The favourite and share buttons of an article page.
 import { useCallback, type RefObject } from 'react';
 
-import { FavoritesManager } from '../favorites/FavoritesManager';
+import { FavoritesManager, keepOfflineCopy, type RunScript } from '../favorites';
 import { sharePage } from '../platform/share';
 import { reportUncaught } from '../platform/uncaught';
 import { i18n } from '../shell/i18n';
 import { showTooltip } from '../shell/Tooltip';
 import { useOneAtATime } from '../shell/useOneAtATime';
 import { extractNewsDetails, extractTitle, isSavable } from './newsDetails';
-import { keepOfflineCopy, type RunScript } from './offlineCopy';
 import type { PageStatus } from './usePageStatus';
 
 export interface ArticleActionsInput {

@@ -2,10 +2,10 @@
 // saved.
 import { useCallback, useRef, useState } from 'react';
 
-import { FavoritesManager } from '../favorites/FavoritesManager';
+import { FavoritesManager } from '../favorites';
 import { reportUncaught } from '../platform/uncaught';
 import { useMountedRef } from '../shell/useMountedRef';
-import { isArticleUrl } from './newsSite';
+import { isArticleUrl } from '../shell/newsSite';
 
 export function usePageStatus(isHomePage: boolean) {
   const mountedRef = useMountedRef();

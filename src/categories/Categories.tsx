@@ -2,7 +2,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Arrow from '../../assets/images/arrow.svg';
 import Gear from '../../assets/images/settings.svg';
@@ -15,6 +14,7 @@ import { palette } from '../shell/palette';
 import { useReaderLanguage } from '../shell/readerLanguage';
 import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
 import { NavigationShield, useNavigationGuard } from '../shell/useNavigationGuard';
+import { useSafeAreaPadding } from '../shell/useSafeAreaPadding';
 import { useScale } from '../shell/WidgetUtils';
 import { getCategoryUrl, loadCategories, type EditionBaseUrls } from './catalogue';
 import { SearchField } from './SearchField';
@@ -62,7 +62,7 @@ function CategoryItem({ name, selected, onPressIn, onPressOut, onPress }: Catego
 
 export function Categories({ navigation }: ScreenProps<'Categories'>) {
   const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
+  const safeArea = useSafeAreaPadding();
 
   // Fixed for the screen's life: a language change while it is open keeps this list and edition.
   const [locale] = useState(currentLanguage);
@@ -89,17 +89,7 @@ export function Categories({ navigation }: ScreenProps<'Categories'>) {
   };
 
   return (
-    <View
-      style={[
-        styles.screen,
-        {
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
+    <View style={[styles.screen, safeArea]}>
       <BackHeader
         title={t('categories')}
         onBack={guard(() => navigation.pop())}

@@ -1,6 +1,6 @@
 // The saved articles, oldest first; a tap opens one, its heart removes it after a chance to undo.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   FlatList,
@@ -18,6 +18,7 @@ import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import type { ScreenProps } from '../shell/navigation';
 import { useAppFont } from '../shell/fonts';
 import { ScreenHeader } from '../shell/ScreenHeader';
+import { useMountedRef } from '../shell/useMountedRef';
 import { NavigationShield } from '../shell/useNavigationGuard';
 import { useScale } from '../shell/WidgetUtils';
 import { FavoriteItem } from './FavoriteItem';
@@ -35,20 +36,16 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
   const [withCopy, setWithCopy] = useState<ReadonlySet<string>>(new Set());
   const [isScrolled, setIsScrolled] = useState(false);
   const [sheet, setSheet] = useState<PendingRemoval | null>(null);
-  const shown = useRef(false);
+  const shown = useMountedRef();
 
   useEffect(() => {
-    shown.current = true;
     const unsubscribe = subscribeRemovals({
       // Close only this removal's sheet: another heart may have opened a newer one.
       onTimeUp: (removal) => setSheet((open) => (open === removal ? null : open)),
       onRemoved: (removal) =>
         setFavorites((list) => list.filter((record) => record.url !== removal.record.url)),
     });
-    return () => {
-      shown.current = false;
-      unsubscribe();
-    };
+    return unsubscribe;
   }, []);
 
   const loadFavorites = useCallback(() => {
@@ -64,7 +61,7 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
       },
       () => undefined,
     );
-  }, []);
+  }, [shown]);
 
   // On first showing, and again whenever an opened article is closed.
   useFocusEffect(loadFavorites);

@@ -2,7 +2,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../shell/palette';
 import { BottomNavigationBar } from '../shell/BottomNavigationBar';
@@ -11,6 +10,7 @@ import { useAppFont } from '../shell/fonts';
 import { ScreenHeader } from '../shell/ScreenHeader';
 import { ACCENT_GREEN } from '../shell/theme';
 import { NavigationShield } from '../shell/useNavigationGuard';
+import { useSafeAreaPadding } from '../shell/useSafeAreaPadding';
 import { useScale } from '../shell/WidgetUtils';
 import { FeedbackField } from './FeedbackField';
 import { useFeedbackForm } from './useFeedbackForm';
@@ -19,7 +19,8 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
   const { t } = useTranslation();
   const { w, h, f } = useScale();
   const font = useAppFont();
-  const insets = useSafeAreaInsets();
+  // The bottom bar keeps clear of the home indicator itself.
+  const safeArea = useSafeAreaPadding(['top', 'left', 'right']);
   const form = useFeedbackForm();
   // The header grows with its title (large text, a low landscape window); the page keeps
   // clear of it.
@@ -27,12 +28,7 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
   const headerHeight = Math.max(measuredHeader, h(64), 56);
 
   return (
-    <View
-      style={[
-        styles.screen,
-        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
-      ]}
-    >
+    <View style={[styles.screen, safeArea]}>
       <View style={styles.layers}>
         <ScrollView
           testID="feedback-page"

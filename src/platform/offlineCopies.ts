@@ -1,7 +1,9 @@
 // Files of the saved articles' offline copies, in a folder of their own. Text only; every call
 // settles asynchronously and may fail (storage full, file gone).
-import { Directory, File, Paths } from 'expo-file-system';
+import { type Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
+
+import { COPIES_FOLDER, copiesLocation, earlierCopiesLocation } from './copiesLocation';
 
 export interface CopyFiles {
   /** The whole text of the file, or null when there is none. */
@@ -19,23 +21,7 @@ export interface CopyFiles {
   list(): Promise<string[]>;
 }
 
-export const COPIES_FOLDER = 'offline-copies';
-
-/**
- * Where the copies live: out of the phone's backups, which they would crowd out (Android's Auto
- * Backup drops the whole backup, favourites included, past 25 MB) and need not be in (a copy can
- * be taken again). iOS leaves Library/Caches out of iCloud and device backups. On Android the
- * copies stay in the files folder, which the cache folder is not (Android empties that whenever
- * storage runs low); the backup rules (plugins/withBackupRules.js) leave them out.
- */
-export function copiesLocation(): Directory {
-  return new Directory(Platform.OS === 'ios' ? Paths.cache : Paths.document, COPIES_FOLDER);
-}
-
-/** Where builds before kept them: beside the favourites database (iOS only; Android never could). */
-function earlierLocation(): Directory {
-  return new Directory(Paths.document, 'SQLite', COPIES_FOLDER);
-}
+export { COPIES_FOLDER };
 
 let folder: Promise<Directory> | null = null;
 
@@ -43,7 +29,7 @@ async function prepareFolder(): Promise<Directory> {
   const dir = copiesLocation();
   if (!dir.exists && Platform.OS === 'ios') {
     // One rename on the same volume: the copies arrive whole or stay where they were.
-    const earlier = earlierLocation();
+    const earlier = earlierCopiesLocation();
     if (earlier.exists) await earlier.move(Paths.cache).catch(() => undefined);
   }
   dir.create({ intermediates: true, idempotent: true });

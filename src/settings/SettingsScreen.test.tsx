@@ -64,7 +64,7 @@ describe('text size', () => {
     '%s: saved, applied to the page below and to every later page, kept for the next start',
     async (os) => {
       jest.replaceProperty(Platform, 'OS', os);
-      await openSettings();
+      const first = await openSettings();
       const below = page();
       fireEvent.press(screen.getByTestId('text-size-larger'));
       fireEvent.press(screen.getByTestId('text-size-larger'));
@@ -80,6 +80,7 @@ describe('text size', () => {
       }
 
       // The next start reads it back; each page load gets it again.
+      first.unmount();
       webViewFake.reset();
       const app = await openPage({ url: `${EN}?p=101`, isHomePage: false });
       expect(app.stack()).toEqual(['WebViewWrapper']);

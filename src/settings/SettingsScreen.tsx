@@ -1,7 +1,6 @@
 // The reader's settings: the edition, the text size of pages, and the app's version.
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appVersion } from '../platform/appVersion';
 import { BackHeader } from '../shell/BackHeader';
@@ -9,6 +8,7 @@ import { useAppFont } from '../shell/fonts';
 import type { ScreenProps } from '../shell/navigation';
 import { palette } from '../shell/palette';
 import { NavigationShield, useNavigationGuard } from '../shell/useNavigationGuard';
+import { useSafeAreaPadding } from '../shell/useSafeAreaPadding';
 import { useScale } from '../shell/WidgetUtils';
 import { EditionOptions } from './EditionOptions';
 import { TextSizeStepper } from './TextSizeStepper';
@@ -35,24 +35,13 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const { t, i18n } = useTranslation();
   const { w, h, f } = useScale();
   const font = useAppFont();
-  const insets = useSafeAreaInsets();
+  const safeArea = useSafeAreaPadding();
   const chooseEdition = useEditionSwitch(navigation);
   const version = appVersion();
   const guard = useNavigationGuard();
 
   return (
-    <View
-      testID="settings-screen"
-      style={[
-        styles.screen,
-        {
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
+    <View testID="settings-screen" style={[styles.screen, safeArea]}>
       <BackHeader title={t('settings')} onBack={guard(() => navigation.pop())} />
       <ScrollView>
         <SectionTitle>{t('edition')}</SectionTitle>

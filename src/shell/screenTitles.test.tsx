@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/app/harness';
 import { LocalizationService } from './LocalizationService';
@@ -33,6 +33,8 @@ describe('screen titles', () => {
       expect(title()).toBe(t.categories);
       act(() => app.navigation.navigate('FeedbackScreen'));
       expect(title()).toBe(t.feedback);
+      // The form reads its stored draft; let it finish before moving on.
+      await waitFor(() => expect(screen.getByTestId('feedback-input').props.editable).toBe(true));
       act(() =>
         app.navigation.navigate('WebViewWrapper', {
           url: 'https://lumora.example/?p=1',

@@ -3,8 +3,8 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { main } from '../../src/app/main';
-import { MyApp } from '../../src/app/MyApp';
+import { main } from '../../src/root/main';
+import { MyApp } from '../../src/root/MyApp';
 import type { Locale } from '../../src/shell/i18n';
 import { LangController } from '../../src/shell/LangController';
 import { LANGUAGE_KEY } from '../../src/shell/LocalizationService';

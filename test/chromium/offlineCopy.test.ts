@@ -9,7 +9,7 @@ import {
   captureScript,
   decodeCapture,
   type CapturedPage,
-} from '../../src/browser/offlineCopyScript';
+} from '../../src/favorites/offlineCopyScript';
 import { wrapScript } from '../../src/browser/scriptBridge';
 import { CHROMIUM_ARGS, describeInChromium, executablePath } from './chromiumForTests';
 

@@ -1,6 +1,6 @@
-// The offline copies' folder on the phone, where the app keeps it (src/platform/offlineCopies.ts),
+// The offline copies' folder on the phone, where the app keeps it (src/platform/copiesLocation.ts),
 // read and written directly by tests; the rest of the phone's storage is fileSystemFake's.
-import { copiesLocation } from '../../src/platform/offlineCopies';
+import { copiesLocation } from '../../src/platform/copiesLocation';
 import { fileSystemFake } from './fileSystem';
 
 function phonePath(uri: string): string {

@@ -3,12 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { WebViewWrapper } from '../browser/WebViewWrapper';
-import { Categories } from '../categories/Categories';
-import { FavoriteScreen } from '../favorites/FavoriteScreen';
-import { FeedbackScreen } from '../feedback/FeedbackScreen';
+import { WebViewWrapper } from '../browser';
+import { Categories } from '../categories';
+import { FavoriteScreen } from '../favorites';
+import { FeedbackScreen } from '../feedback';
 import { setDocumentLanguage } from '../platform/documentSettings';
-import { SettingsScreen } from '../settings/SettingsScreen';
+import { SettingsScreen } from '../settings';
 import type { RootStackParamList, RouteName } from '../shell/navigation';
 import { palette } from '../shell/palette';
 import { pageTitle } from '../shell/screenTitles';

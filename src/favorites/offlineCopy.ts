@@ -1,6 +1,6 @@
 // Takes a saved article's offline copy, after the save and away from the screen's path: the
 // result is never waited for, and a copy that cannot be taken is only logged.
-import { savedCopies } from '../favorites/savedCopies';
+import { savedCopies } from './savedCopies';
 import { debugLog } from '../platform/log';
 import { captureScript, decodeCapture } from './offlineCopyScript';
 

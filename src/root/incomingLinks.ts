@@ -3,15 +3,14 @@
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { resolveIncomingLink } from '../browser/incomingLink';
-import { launchURL } from '../browser/launchURL';
-import { isArticleUrl } from '../browser/newsSite';
+import { launchURL, resolveIncomingLink } from '../browser';
 import { getInitialLink, subscribeLinks } from '../platform/linking';
 import { debugLog } from '../platform/log';
 import { reportUncaught } from '../platform/uncaught';
 import { getEnv } from '../shell/env';
 import { LocalizationService } from '../shell/LocalizationService';
 import type { PageRequest, RootStackParamList } from '../shell/navigation';
+import { isArticleUrl } from '../shell/newsSite';
 
 /**
  * Acts on one incoming address: a page of an edition switches to its language (as following a

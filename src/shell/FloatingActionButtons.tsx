@@ -9,10 +9,10 @@ import CategoriesSolid from '../../assets/images/categories-solid.svg';
 import FavoriteSolid from '../../assets/images/favorite-solid.svg';
 import HeartOutlined from '../../assets/images/heart-outlined.svg';
 import ShareIcon from '../../assets/images/share.svg';
-import { ACCENT_GREEN } from '../shell/theme';
-import { palette } from '../shell/palette';
-import { hitSlopFor } from '../shell/touchTarget';
-import { useScale } from '../shell/WidgetUtils';
+import { ACCENT_GREEN } from './theme';
+import { palette } from './palette';
+import { hitSlopFor } from './touchTarget';
+import { useScale } from './WidgetUtils';
 
 export interface FloatingActionButtonsProps {
   isHomePage: boolean;

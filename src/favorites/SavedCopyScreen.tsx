@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { SavedCopy } from '../favorites/OfflineCopies';
+import type { SavedCopy } from './OfflineCopies';
 import {
   NewsWebView,
   type NewsWebViewHandle,
@@ -17,10 +17,9 @@ import { useAppFont } from '../shell/fonts';
 import type { AppNavigation } from '../shell/navigation';
 import { palette } from '../shell/palette';
 import { useScale } from '../shell/WidgetUtils';
-import { FloatingActionButtons } from './FloatingActionButtons';
-import { isArticleUrl } from './newsSite';
+import { FloatingActionButtons } from '../shell/FloatingActionButtons';
+import { isArticleUrl } from '../shell/newsSite';
 import { formatCopyDate } from './savedCopyDate';
-import { useEditionRule } from './useEditionRule';
 import { useSavedCopyActions } from './useSavedCopyActions';
 
 const ALL_ORIGINS = ['*'];
@@ -29,9 +28,11 @@ const ignore = () => undefined;
 
 export interface SavedCopyScreenProps {
   copy: SavedCopy;
+  /** The browser's rule for a followed link: whether it stays in the app (and the language). */
+  linkRule: (request: ShouldStartLoadRequest) => boolean;
 }
 
-export function SavedCopyScreen({ copy }: SavedCopyScreenProps) {
+export function SavedCopyScreen({ copy, linkRule: rule }: SavedCopyScreenProps) {
   const { t, i18n } = useTranslation();
   const { w, h, f } = useScale();
   const font = useAppFont();
@@ -39,7 +40,6 @@ export function SavedCopyScreen({ copy }: SavedCopyScreenProps) {
   const webViewRef = useRef<NewsWebViewHandle>(null);
   const [source] = useState(() => ({ html: copy.html, baseUrl: copy.url }));
   const [viewKey, setViewKey] = useState(0);
-  const { onShouldStartLoadWithRequest: rule } = useEditionRule();
   const actions = useSavedCopyActions(copy);
 
   const decide = useCallback(

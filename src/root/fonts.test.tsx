@@ -45,10 +45,15 @@ describe('text styles follow the font load', () => {
     return screen.getByText(text);
   }
 
+  /** The form takes typing once its stored draft has been read. */
+  const formReady = () =>
+    waitFor(() => expect(screen.getByTestId('feedback-input').props.editable).toBe(true));
+
   test('system font at the weight first, Lumora Sans once loaded, typed text kept', async () => {
     fontsFake.setOutcome('stalls');
     void loadAppFonts();
     await renderApp('FeedbackScreen', undefined);
+    await formReady();
     expect(styleOf(en.send_feedback)).toHaveStyle({ fontWeight: '700' });
     expect(styleOf(en.send_feedback)).not.toHaveStyle({ fontFamily: LUMORA_SANS[700] });
     fireEvent.changeText(screen.UNSAFE_getByType(TextInput), 'Half-typed note');
@@ -66,6 +71,7 @@ describe('text styles follow the font load', () => {
     fontsFake.setOutcome('fails');
     await loadAppFonts();
     await renderApp('FeedbackScreen', undefined);
+    await formReady();
     expect(fontState()).toBe('failed');
     expect(styleOf(en.send_feedback)).toHaveStyle({ fontWeight: '700' });
   });

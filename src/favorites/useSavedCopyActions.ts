@@ -2,9 +2,9 @@
 // connection, so saving it anew uses the favourite's record and the copy shown.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { FavoritesManager, type FavoriteRecord } from '../favorites/FavoritesManager';
-import type { SavedCopy } from '../favorites/OfflineCopies';
-import { savedCopies } from '../favorites/savedCopies';
+import { FavoritesManager, type FavoriteRecord } from './FavoritesManager';
+import type { SavedCopy } from './OfflineCopies';
+import { savedCopies } from './savedCopies';
 import { debugLog } from '../platform/log';
 import { sharePage } from '../platform/share';
 import { reportUncaught } from '../platform/uncaught';

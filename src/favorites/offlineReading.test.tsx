@@ -6,8 +6,9 @@ import { connectivityFake } from '../../test/native/netInfo';
 import { offlineCopiesFake } from '../../test/native/offlineCopies';
 import { shareFake } from '../../test/native/share';
 import { webViewFake } from '../../test/native/webview';
-import { FavoritesManager, FAVORITES_KEY } from '../favorites/FavoritesManager';
-import { INDEX_FILE, TOTAL_BUDGET_BYTES } from '../favorites/OfflineCopies';
+import { UNDO_DELAY_MS } from './FavoriteRemovals';
+import { FavoritesManager, FAVORITES_KEY } from './FavoritesManager';
+import { INDEX_FILE, TOTAL_BUDGET_BYTES } from './OfflineCopies';
 import { formatCopyDate } from './savedCopyDate';
 
 const en = require('../../assets/lang/en.json');
@@ -20,6 +21,10 @@ const ARTICLE_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8"
 <p onclick="track()">The river rose by a metre.</p>
 <a href="javascript:track()">Track</a> <a href="?p=202">Related story</a>
 <script>track()</script></body></html>`;
+
+// The undo time and the toasts run on the test's clock, never the machine's.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const copyFiles = () => [...offlineCopiesFake.files.keys()].filter((n) => n.startsWith('copy-'));
 const indexUrls = () =>
@@ -104,7 +109,11 @@ test('save, read offline, follow a link, remove: the copy lives and goes with it
   });
   await settle();
   fireEvent.press(within(screen.getByTestId('favorite-row')).getByLabelText(en.remove_favorite));
-  await waitFor(() => expect(copyFiles()).toEqual([]), { timeout: 4000 });
+  await act(() => jest.advanceTimersByTimeAsync(UNDO_DELAY_MS - 1));
+  expect(copyFiles()).toEqual([file]);
+  await act(() => jest.advanceTimersByTimeAsync(1));
+  await settle();
+  expect(copyFiles()).toEqual([]);
   expect(indexUrls()).toEqual([]);
   expect(await FavoritesManager.getFavorites()).toEqual([]);
 });

@@ -2,7 +2,7 @@
 // taken out and a <base> of the page's address, its pictures inlined as data addresses while
 // they fit the per-copy cap. A picture the page may not read (another origin's, which taints
 // the canvas) keeps its remote address. One expression, plain ES5: it runs in any web view.
-import { COPY_CAP_BYTES } from '../favorites/OfflineCopies';
+import { COPY_CAP_BYTES } from './OfflineCopies';
 
 export interface CapturedPage {
   /** The page's address when it was taken. */

@@ -1,0 +1,2 @@
+// The categories feature's public part.
+export { Categories } from './Categories';

@@ -1,0 +1,7 @@
+// What the rest of the app may use of the favourites: the list screen, the store, and the offline
+// copies the browser takes and shows.
+export { FavoriteScreen } from './FavoriteScreen';
+export { FavoritesManager } from './FavoritesManager';
+export { keepOfflineCopy, type RunScript } from './offlineCopy';
+export { SavedCopyScreen } from './SavedCopyScreen';
+export { useSavedCopy } from './useSavedCopy';

@@ -1,0 +1,2 @@
+// The feedback feature's public part.
+export { FeedbackScreen } from './FeedbackScreen';

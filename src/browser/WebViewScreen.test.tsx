@@ -101,6 +101,70 @@ describe('navigation requests', () => {
   });
 });
 
+describe('Android: an answer that comes too late', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+  test('never shows a page of another site in the app: it is stopped and left, and goes to the phone', async () => {
+    await openPage();
+    await page().tapLink(ARTICLE);
+    await page().finishLoad();
+    await settle();
+    const outside = 'https://other.example/a';
+    // The JavaScript thread is busy past the view's 250 ms: the view loads the link anyway.
+    await expect(page().tapLink(outside, { answerLate: true })).resolves.toBe(true);
+    await page().startLoad();
+    await settle();
+    // The late answer still handed it to the phone, once.
+    expect(launcherFake.opened).toEqual([outside]);
+    // Back to the article, whose buttons never left.
+    expect(page().url).toBe(ARTICLE);
+    expect(page().loading).toBe(ARTICLE);
+    expect(shownButtons()).toBe('article');
+    await page().finishLoad();
+    await settle();
+    expect(shownButtons()).toBe('article');
+    expect(isLoading()).toBe(false);
+  });
+
+  test('a link into the site is loaded as usual', async () => {
+    await openPage();
+    await page().tapLink(ARTICLE, { answerLate: true });
+    await page().finishLoad();
+    await settle();
+    expect(page().url).toBe(ARTICLE);
+    expect(shownButtons()).toBe('article');
+    expect(launcherFake.opened).toEqual([]);
+  });
+});
+
+describe.each(['ios', 'android'] as const)('%s: what the view reports', (os) => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+  test('a failed load (Android: a finish and then the error) ends the indicator and keeps the buttons', async () => {
+    await openPage();
+    await page().tapLink(ARTICLE);
+    await page().failLoad();
+    await settle();
+    expect(isLoading()).toBe(false);
+    expect(shownButtons()).toBe('article');
+    // The library's own error panel stays out of sight.
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+
+  test('a #fragment link of the page shown loads nothing and ends with the indicator off', async () => {
+    await openPage();
+    // iOS: a start, then only the history shim's "backforward" finish; Android: a start that is
+    // no load.
+    await expect(page().tapLink(`${EN}#latest`)).resolves.toBe(true);
+    await settle();
+    expect(isLoading()).toBe(false);
+    expect(page().url).toBe(`${EN}#latest`);
+    expect(page().loads).toEqual([EN]);
+    expect([shownButtons(), showsBar()]).toEqual(['categories', true]);
+    expect(launcherFake.opened).toEqual([]);
+  });
+});
+
 describe('page loads', () => {
   test('the indicator turns from the first start to the next finish, across two starts', async () => {
     await openGate();

@@ -87,6 +87,18 @@ describe('the move from the preference store', () => {
     expect(storedRows()).toEqual([]);
   });
 
+  test('a move whose insert fails, and whose rollback fails too, reports the insert and keeps the old list', async () => {
+    storageFake.data.set(FAVORITES_KEY, JSON.stringify(TODAY));
+    databaseFake.failNext('write', new Error('Error code 13: database or disk is full'), /^INSERT/);
+    // expo-sqlite's withTransactionAsync swallows a failed ROLLBACK and rethrows the first error.
+    databaseFake.failNext('exec', new Error('Error code 1: cannot rollback'), /^ROLLBACK/);
+    await expect(start().getFavorites()).rejects.toThrow(/database or disk is full$/);
+    expect(storageFake.data.get(FAVORITES_KEY)).toBe(JSON.stringify(TODAY));
+    // The next start moves the list in.
+    deviceFake.restart();
+    expect(await start().getFavorites()).toHaveLength(TODAY.length);
+  });
+
   test('an interruption at any point leaves the old value or the complete table', async () => {
     // Enough records for several inserts in the move.
     const list = Array.from({ length: 450 }, (_, i) => JSON.stringify(record(i)));
@@ -162,5 +174,59 @@ describe('on the database', () => {
     );
     databaseFake.failWith(null);
     expect(storedRows()).toEqual(before);
+  });
+});
+
+describe('a database file that cannot be read', () => {
+  const SET_ASIDE = /^favorites\.unreadable-\d{8}T\d{6}Z\.db$/;
+  const garbage = 'These are not the bytes of a database. '.repeat(40);
+
+  /** A real database with its first page overwritten past the header: its schema is lost. */
+  function damagedSchema(): Buffer {
+    databaseFake.writeFile('scratch.db', '');
+    const scratch = new (require('better-sqlite3'))(databaseFake.file('scratch.db'));
+    scratch.exec("CREATE TABLE t (x); INSERT INTO t VALUES ('kept');");
+    scratch.close();
+    const bytes = require('fs').readFileSync(databaseFake.file('scratch.db')) as Buffer;
+    require('fs').rmSync(databaseFake.file('scratch.db'));
+    bytes.fill(0xa5, 100, 400);
+    return bytes;
+  }
+
+  test.each([
+    ['not a database', () => Buffer.from(garbage)],
+    ['a database whose schema is damaged', damagedSchema],
+  ])(
+    '(%s) is moved aside with its log under a dated name; a new list starts; nothing is deleted',
+    async (_, bytes) => {
+      const original = bytes();
+      databaseFake.writeFile(FAVORITES_DATABASE, original);
+      databaseFake.writeFile(`${FAVORITES_DATABASE}-wal`, 'an old log');
+      const favorites = start();
+      expect(await favorites.getFavorites()).toEqual([]);
+      await favorites.addFavorite('t', 'null', record(1).url);
+      expect(storedRows()).toEqual([JSON.stringify(record(1, 't'))]);
+
+      const aside = databaseFake.list().filter((name) => name.includes('unreadable'));
+      const main = aside.find((name) => SET_ASIDE.test(name))!;
+      // With SQLite's own index of the log, which it made when it tried the file.
+      expect(aside).toEqual([main, `${main}-shm`, `${main}-wal`]);
+      expect(require('fs').readFileSync(databaseFake.file(main))).toEqual(original);
+      expect(require('fs').readFileSync(databaseFake.file(`${main}-wal`), 'utf8')).toBe(
+        'an old log',
+      );
+      // The reader is to be told once.
+      expect(await favorites.takeSetAsideNotice()).toBe(main);
+      expect(await favorites.takeSetAsideNotice()).toBeNull();
+    },
+  );
+
+  test('a failure that is no sign of a broken file (disk I/O) leaves the file where it is', async () => {
+    databaseFake.writeFile(FAVORITES_DATABASE, '');
+    databaseFake.failNext('read', new Error('Error code 10: disk I/O error'));
+    await expect(start().getFavorites()).rejects.toThrow(/disk I\/O error/);
+    expect(databaseFake.list()).toEqual([FAVORITES_DATABASE]);
+    expect(await start().getFavorites()).toEqual([]);
+    expect(databaseFake.list().filter((name) => name.includes('unreadable'))).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
 import { restartApp } from '../../test/app/harness';
-import { deviceFake } from '../../test/native/device';
+import { deviceFake, SANDBOX } from '../../test/native/device';
+import { fileSystemFake } from '../../test/native/fileSystem';
 import { offlineCopiesFake } from '../../test/native/offlineCopies';
 import { copyFiles } from '../platform/offlineCopies';
 import { utf8ByteLength as utf8Bytes } from '../../common/utf8';
@@ -155,4 +156,20 @@ describe.each(['ios', 'android'] as const)('on %s, a kill at any step', (os) => 
       if (settled) break; // this time the operation ran to its end
     }
   });
+});
+
+test('on iOS, the copies earlier builds kept beside the database move out of the backups whole', async () => {
+  jest.replaceProperty(Platform, 'OS', 'ios');
+  const earlier = `${SANDBOX.ios.files}/SQLite/offline-copies`;
+  fileSystemFake.writeFile(`${earlier}/copy-id-1.html`, 'a');
+  fileSystemFake.writeFile(
+    `${earlier}/${INDEX_FILE}`,
+    JSON.stringify({
+      version: 1,
+      copies: [{ url: A, file: 'copy-id-1.html', size: 1, takenAt: 1 }],
+    }),
+  );
+  expect(await store().read(A)).toEqual({ url: A, html: 'a', takenAt: 1 });
+  expect(fileSystemFake.list(earlier)).toEqual([]);
+  expect(files()).toEqual(['copy-id-1.html', INDEX_FILE]);
 });

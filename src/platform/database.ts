@@ -85,8 +85,9 @@ async function openReadable(name: string): Promise<Database> {
     return wrap(db, null);
   } catch (error) {
     if (!UNREADABLE.test(String(error))) throw error;
-    await db.closeAsync();
+    // Moved while still open: closing would let SQLite delete the log files it cannot use.
     const setAside = await moveAside(db.databasePath);
+    await db.closeAsync();
     return wrap(await SQLite.openDatabaseAsync(name), setAside);
   }
 }

@@ -68,6 +68,11 @@ const state: DeviceState = (holder[globalKey] ??= {
 function newRoot(): void {
   if (state.root) fs.rmSync(state.root, { recursive: true, force: true });
   state.root = fs.mkdtempSync(path.join(state.base, 'disk-'));
+  // The app's own folders exist from its installation on.
+  for (const folders of Object.values(SANDBOX)) {
+    for (const folder of Object.values(folders))
+      fs.mkdirSync(hostPath(folder), { recursive: true });
+  }
 }
 if (!state.root) newRoot();
 

@@ -22,7 +22,9 @@ export type FakeAnswer =
   | { status: number; json: unknown }
   | { status: number; text: string }
   | { unreachable: string }
-  | { silent: true };
+  | { silent: true }
+  /** The head arrives; the body never ends. */
+  | { status: number; stalledBody: true };
 
 type Script = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
 
@@ -153,6 +155,11 @@ class NativeRequest extends SharedObject {
         (reply) => {
           // A silent relay never answers: only a cancel settles the request.
           if ('silent' in reply) return;
+          if ('stalledBody' in reply) {
+            exchange.status = reply.status;
+            for (const waiter of exchange.waiters.splice(0)) waiter.resolve();
+            return;
+          }
           if ('unreachable' in reply) fail(exchange, reply.unreachable);
           else if ('json' in reply) answer(exchange, reply.status, JSON.stringify(reply.json));
           else answer(exchange, reply.status, reply.text);

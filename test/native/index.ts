@@ -3,7 +3,7 @@
 // what the native code of each library does is modelled, from that library's installed sources
 // (each fake names the files it follows). Tests choose the platform with Platform.OS.
 import { accessibilityFake, modelledOn as accessibility } from './accessibility';
-import { appStateFake } from './appState';
+import { appStateFake, modelledOn as appState } from './appState';
 import { assetsFake, modelledOn as assets } from './assets';
 import { modelledOn as asyncStorage, storageFake } from './asyncStorage';
 import { compositionFake } from './composition';
@@ -12,14 +12,14 @@ import { modelledOn as crypto, randomIdFake } from './crypto';
 import { deviceFake } from './device';
 import { fileSystemFake, modelledOn as fileSystem } from './fileSystem';
 import { fontsFake, modelledOn as fonts } from './fonts';
-import { hardwareBackFake } from './hardwareBack';
+import { hardwareBackFake, modelledOn as hardwareBack } from './hardwareBack';
 import { httpFake, modelledOn as fetch } from './http';
-import { launcherFake, linkingFake } from './linking';
+import { launcherFake, linkingFake, modelledOn as linking } from './linking';
 import { connectivityFake, modelledOn as netInfo } from './netInfo';
-import { shareFake } from './share';
+import { modelledOn as share, shareFake } from './share';
 import { launchScreenFake, modelledOn as splashScreen } from './splashScreen';
 import { databaseFake, modelledOn as sqlite } from './sqlite';
-import { uncaughtFake } from './uncaught';
+import { modelledOn as uncaught, uncaughtFake } from './uncaught';
 import { modelledOn as webview, webViewFake } from './webview';
 
 // React Native's own JavaScript where its Jest preset puts stand-ins: the fakes sit below it.
@@ -111,6 +111,7 @@ jest.mock(
 /** The library versions the fakes were written against (a test compares the installed ones). */
 export const modelledLibraries = [
   accessibility,
+  appState,
   assets,
   asyncStorage,
   constants,
@@ -118,9 +119,13 @@ export const modelledLibraries = [
   fileSystem,
   fonts,
   fetch,
+  hardwareBack,
+  linking,
   netInfo,
+  share,
   splashScreen,
   sqlite,
+  uncaught,
   webview,
 ];
 

@@ -114,15 +114,15 @@ export const connectivityFake = {
    * network follows (an event when it changed from "unknown").
    */
   answer({ beforeReading }: { beforeReading?: () => void } = {}): Promise<void> {
-    return act(async () => {
-      for (const give of state.waiting.splice(0)) give();
-      await settleTurns();
+    return (async () => {
+      await inAct(() => {
+        for (const give of state.waiting.splice(0)) give();
+      });
       if (state.reported === 'unknown' && state.network !== 'unknown') {
         beforeReading?.();
-        read();
-        await settleTurns();
+        await inAct(read);
       }
-    });
+    })();
   },
   /** The network changes to this NetInfo type; the module reports it to the listeners. */
   setType(next: NetType): Promise<void> {

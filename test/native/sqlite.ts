@@ -72,14 +72,17 @@ function codeOf(name: string): number {
 
 /** "Error code N: message", as SQLiteError.h and SQLiteResult.swift write it. */
 function sqliteMessage(error: unknown): string {
-  if (error instanceof BetterSqlite3.SqliteError)
-    return `Error code ${codeOf(error.code)}: ${error.message}`;
+  // By its code: the engine's error class may come from another module registry (jest's).
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && code.startsWith('SQLITE_')) {
+    return `Error code ${codeOf(code)}: ${(error as Error).message}`;
+  }
   return error instanceof Error ? error.message : String(error);
 }
 
 const faults = shared('sqliteFaults', () => ({
   failures: new Map<SqlOperation, Error>(),
-  once: [] as [SqlOperation, Error][],
+  once: [] as [SqlOperation, Error, RegExp | undefined][],
   holds: [] as { pattern: RegExp; held: (() => void)[] }[],
 }));
 
@@ -121,8 +124,10 @@ function error(owner: string, fn: string, cause: string): NativeCallError {
   return nativeCallError(owner, fn, cause, 'ERR_INTERNAL_SQLITE_ERROR');
 }
 
-function injected(operation: SqlOperation, owner: string, fn: string): void {
-  const once = faults.once.findIndex(([op]) => op === operation);
+function injected(operation: SqlOperation, owner: string, fn: string, source = ''): void {
+  const once = faults.once.findIndex(
+    ([op, , pattern]) => op === operation && (!pattern || pattern.test(source)),
+  );
   const failure = once >= 0 ? faults.once.splice(once, 1)[0][1] : faults.failures.get(operation);
   if (failure) throw error(owner, fn, failure.message);
 }
@@ -209,7 +214,7 @@ export class NativeDatabase {
 
   execAsync(source: string): Promise<void> {
     return nativeAsync(async () => {
-      injected('exec', 'NativeDatabase', 'execAsync');
+      injected('exec', 'NativeDatabase', 'execAsync', source);
       await held(source);
       const engine = this.checkOpen('execAsync');
       try {
@@ -282,7 +287,7 @@ export class NativeStatement {
   ): Promise<{ lastInsertRowId: number; changes: number; firstRowValues: unknown[] }> {
     return nativeAsync(async () => {
       const prepared = this.check(database, 'runAsync');
-      injected(prepared.reader ? 'read' : 'write', 'NativeStatement', 'runAsync');
+      injected(prepared.reader ? 'read' : 'write', 'NativeStatement', 'runAsync', this.source);
       await held(this.source);
       const engine = database.checkOpen('runAsync');
       const args = bindArguments(params, blobs, asArray);
@@ -408,9 +413,9 @@ export const databaseFake = {
       else faults.failures.delete(operation);
     }
   },
-  /** The next call of this kind fails with the error. */
-  failNext(operation: SqlOperation, failure: Error): void {
-    faults.once.push([operation, failure]);
+  /** The next call of this kind (whose SQL matches, if given) fails with the error. */
+  failNext(operation: SqlOperation, failure: Error, sql?: RegExp): void {
+    faults.once.push([operation, failure, sql]);
   },
   /** Statements matching the pattern wait until the test calls the returned functions. */
   hold(pattern: RegExp): (() => void)[] {
@@ -431,4 +436,17 @@ export const databaseFake = {
   },
   /** The host file of a database in the app's database folder, for writing one directly. */
   file: databaseFile,
+  /** The app's database folder on the phone (expo-sqlite's defaultDatabaseDirectory). */
+  folder: defaultDirectory,
+  /** Writes bytes as a file in the database folder, as whatever put them there would. */
+  writeFile(name: string, bytes: string | Uint8Array): void {
+    const file = databaseFile(name);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, bytes);
+  },
+  /** Names in the database folder. */
+  list(): string[] {
+    const folder = hostPath(defaultDirectory());
+    return fs.existsSync(folder) ? fs.readdirSync(folder).sort() : [];
+  },
 };

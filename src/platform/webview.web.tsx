@@ -59,6 +59,12 @@ const SANDBOX = [
   'allow-top-navigation-to-custom-protocols',
 ].join(' ');
 
+// A page shown with scripts off (an offline copy): nothing in it runs, submits, opens windows or
+// downloads. It stays of the app's origin only so that the app sees the links tapped in it and
+// puts them to the link rules; with nothing running in it, nothing in it can reach the app's
+// storage.
+const INERT_SANDBOX = 'allow-same-origin';
+
 // The screen reads only nativeEvent (and the request's fields); the rest of React Native's
 // synthetic event has no meaning for a frame.
 function wrap(nativeEvent: object): never {
@@ -85,6 +91,7 @@ export function NewsWebView({
   onLoadEnd,
   onNavigationStateChange,
   onMessage,
+  javaScriptEnabled,
   style,
   containerStyle,
 }: NewsWebViewProps) {
@@ -246,7 +253,7 @@ export function NewsWebView({
       <iframe
         ref={frameRef}
         title={accessibilityLabel}
-        sandbox={SANDBOX}
+        sandbox={javaScriptEnabled ? SANDBOX : INERT_SANDBOX}
         onLoad={onFrameLoad}
         style={{
           ...frameStyle,

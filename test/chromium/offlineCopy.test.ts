@@ -1,16 +1,14 @@
-// The offline copy's capture script in a real browser, over the fixture site's articles: what
-// the copy keeps and drops, and that the copy reads the same with no network at all.
+// The offline copy in a real browser, over the fixture site's articles: the page serialised by the
+// capture script, made inert as the app makes it, then read with no network at all.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { articleUrl, EDITIONS, editionForHost } from '../../e2e/site/editions';
 import { findPicture, renderPicture, renderSitePage } from '../../e2e/site/render';
 import { utf8ByteLength as utf8Bytes } from '../../common/utf8';
-import {
-  captureScript,
-  decodeCapture,
-  type CapturedPage,
-} from '../../src/favorites/offlineCopyScript';
+import { captureScript, decodeCapture } from '../../src/shell/pageCapture';
+import { makeInertCopy } from '../../src/shell/inertCopy';
 import { wrapScript } from '../../src/browser/scriptBridge';
+import { COPY_CAP_BYTES } from '../../src/favorites/OfflineCopies';
 import { CHROMIUM_ARGS, describeInChromium, executablePath } from './chromiumForTests';
 
 const [en, am] = EDITIONS;
@@ -43,8 +41,13 @@ async function serveSite(page: Page, extraBody = ''): Promise<void> {
   });
 }
 
+interface Copy {
+  url: string;
+  html: string;
+}
+
 /** Loads the article with its pictures, then takes its copy as the app does. */
-async function capture(page: Page, url: string): Promise<CapturedPage> {
+async function capture(page: Page, url: string, capBytes = COPY_CAP_BYTES): Promise<Copy> {
   await page.goto(url, { waitUntil: 'load' });
   const posted = page.evaluate(
     (code) =>
@@ -53,16 +56,18 @@ async function capture(page: Page, url: string): Promise<CapturedPage> {
         // As a web view injects it: a script in the page's global scope.
         (0, eval)(code);
       }),
-    wrapScript('copy', captureScript()),
+    wrapScript('copy', captureScript(capBytes)),
   );
   const { result } = JSON.parse(await posted) as { result: string };
-  const copy = decodeCapture(result);
-  if (!copy) throw new Error(`No copy of ${url}: ${result}`);
-  return copy;
+  const captured = decodeCapture(result);
+  if (!captured) throw new Error(`No capture of ${url}: ${result}`);
+  const html = makeInertCopy(captured, { pageUrl: url, capBytes });
+  if (html === null) throw new Error(`No copy of ${url}`);
+  return { url: captured.url, html };
 }
 
 /** The copy shown with no network, as the web view shows it. */
-async function show(browser: Browser, copy: CapturedPage) {
+async function show(browser: Browser, copy: Copy) {
   const page = await browser.newPage();
   const requests: string[] = [];
   await page.route('**/*', (route) => {
@@ -155,11 +160,7 @@ describeInChromium('offline copy in chromium', () => {
   test('past the cap the pictures keep their addresses and the text is whole', async () => {
     const page = await browser.newPage();
     await serveSite(page);
-    await page.goto(articleUrl(en, 102), { waitUntil: 'load' });
-    const tiny = await page.evaluate(
-      (code) => JSON.parse(JSON.stringify((0, eval)(code))) as CapturedPage,
-      captureScript(2000),
-    );
+    const tiny = await capture(page, articleUrl(en, 102), 4000);
     await page.close();
     expect(tiny.html).toContain('Council says');
     expect(tiny.html).not.toContain('data:image/');

@@ -29,6 +29,7 @@ import { browserBack } from './browserBack';
 import { FrameHistory } from './frameHistory';
 import { frameHandle, readableWindow } from './frameHandle';
 import { installFrameListeners, type FrameWindow } from './frameListeners';
+import { INERT_FRAME_SANDBOX } from './inertFrame';
 import { sourceAddress } from './webviewSource';
 
 import type { NewsWebViewHandle, NewsWebViewProps, WebViewNavigation } from './webview';
@@ -58,12 +59,6 @@ const SANDBOX = [
   'allow-scripts',
   'allow-top-navigation-to-custom-protocols',
 ].join(' ');
-
-// A page shown with scripts off (an offline copy): nothing in it runs, submits, opens windows or
-// downloads. It stays of the app's origin only so that the app sees the links tapped in it and
-// puts them to the link rules; with nothing running in it, nothing in it can reach the app's
-// storage.
-const INERT_SANDBOX = 'allow-same-origin';
 
 // The screen reads only nativeEvent (and the request's fields); the rest of React Native's
 // synthetic event has no meaning for a frame.
@@ -253,7 +248,7 @@ export function NewsWebView({
       <iframe
         ref={frameRef}
         title={accessibilityLabel}
-        sandbox={javaScriptEnabled ? SANDBOX : INERT_SANDBOX}
+        sandbox={javaScriptEnabled ? SANDBOX : INERT_FRAME_SANDBOX}
         onLoad={onFrameLoad}
         style={{
           ...frameStyle,

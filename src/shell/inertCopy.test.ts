@@ -58,6 +58,8 @@ describe('style sheets', () => {
     ['a</b{color:red}', 'a< /b{color:red}'],
   ])('%s', (css, kept) => {
     expect(cleanStyleSheet(css).css).toBe(kept);
+    // What is kept is kept again as it is.
+    expect(cleanStyleSheet(kept).css).toBe(kept);
   });
 
   test.each([
@@ -132,11 +134,17 @@ describe('markup', () => {
 
 describe('the copy', () => {
   const picture = (bytes: number) => `data:image/png;base64,${'A'.repeat(bytes)}`;
-  const page = (pictures: CapturedPage['pictures'], base = ARTICLE): CapturedPage => ({
+  const page = (
+    pictures: CapturedPage['pictures'],
+    base = ARTICLE,
+    sheets: string[] = [],
+  ): CapturedPage => ({
     url: ARTICLE,
     base,
+    sheets,
     html:
-      '<!DOCTYPE html><html><head><title>t</title></head><body><h1>Title</h1>' +
+      '<!DOCTYPE html><html><head><title>t</title><style data-copy-sheet="0" media="screen"></style>' +
+      '<style data-copy-sheet="1"></style></head><body><h1>Title</h1>' +
       '<img data-copy-picture="0" src="https://lumora.example/a.png" srcset="a.png 1x">' +
       '<picture><source srcset="b.webp"><img data-copy-picture="1" src="https://lumora.example/b.png"></picture>' +
       '</body></html>',
@@ -175,6 +183,18 @@ describe('the copy', () => {
     expect(copy).toContain(`<picture><img src="${picture(1_500)}"></picture>`);
     expect(copy).toContain('<img src="https://lumora.example/a.png" srcset="a.png 1x">');
     expect(copy).not.toContain('onerror');
+  });
+
+  test('style sheets go into the places marked for them, cleaned', () => {
+    const sheets = [
+      'h1{color:red;background:url(javascript:x)}',
+      'p{margin:0}</style><script>x</script>',
+    ];
+    const copy = makeInertCopy(page([], ARTICLE, sheets), { pageUrl: ARTICLE, capBytes: 100_000 })!;
+    expect(copy).toContain(
+      '<style media="screen">h1{color:red;}</style><style>p{margin:0}</style>',
+    );
+    expect(cleanToFixpoint(copy)?.html).toContain('<style media="screen">h1{color:red;}</style>');
   });
 
   test('a copy past the cap even without its pictures is not made', () => {

@@ -5,8 +5,9 @@
 import { defaultTreeAdapter, type DefaultTreeAdapterTypes } from 'parse5';
 
 import { utf8ByteLength } from '../../common/utf8';
+import { cleanStyleSheet } from './cleanCss';
 import { cleanToFixpoint, writeDocument } from './cleanHtml';
-import { PICTURE_MARK, type CapturedPage } from './pageCapture';
+import { PICTURE_MARK, SHEET_MARK, type CapturedPage } from './pageCapture';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type ChildNode = DefaultTreeAdapterTypes.ChildNode;
@@ -40,10 +41,12 @@ function elements(root: DefaultTreeAdapterTypes.ParentNode, found: Element[] = [
   return found;
 }
 
+const HTML = 'http://www.w3.org/1999/xhtml' as Element['namespaceURI'];
+
 function newElement(tag: string, attrs: Record<string, string>): Element {
   return defaultTreeAdapter.createElement(
     tag,
-    'http://www.w3.org/1999/xhtml' as Element['namespaceURI'],
+    HTML,
     Object.entries(attrs).map(([name, value]) => ({ name, value })),
   );
 }
@@ -53,6 +56,27 @@ const attr = (element: Element, name: string) =>
 const without = (element: Element, ...names: string[]) => {
   element.attrs = element.attrs.filter((a) => a.namespace || !names.includes(a.name));
 };
+
+/**
+ * Puts each captured style sheet, cleaned, into the <style> that marks its place; the bytes
+ * they add. The cleaner's CSS can never close its element, so the markup reads back the same.
+ */
+function insertSheets(all: Element[], page: CapturedPage): number {
+  let added = 0;
+  for (const element of all) {
+    const id = attr(element, SHEET_MARK);
+    if (id === undefined || element.tagName !== 'style' || element.namespaceURI !== HTML) continue;
+    const captured = page.sheets[Number(id)];
+    if (!/^\d+$/.test(id) || captured === undefined) continue;
+    const { css } = cleanStyleSheet(captured);
+    if (/<\/style/i.test(css)) continue;
+    const text = defaultTreeAdapter.createTextNode(css);
+    text.parentNode = element;
+    element.childNodes = [text];
+    added += utf8ByteLength(css);
+  }
+  return added;
+}
 
 /** Puts in the captured pictures, most important first, while the copy stays within `room`. */
 function inlinePictures(all: Element[], page: CapturedPage, room: number): void {
@@ -120,8 +144,9 @@ export function makeInertCopy(
 
   const all = elements(document);
   const pinnedBytes = utf8ByteLength(COPY_POLICY) + utf8ByteLength(base) + 128;
-  inlinePictures(all, page, capBytes - utf8ByteLength(clean.html) - pinnedBytes);
-  for (const element of all) without(element, PICTURE_MARK);
+  const sheetBytes = insertSheets(all, page);
+  inlinePictures(all, page, capBytes - utf8ByteLength(clean.html) - pinnedBytes - sheetBytes);
+  for (const element of all) without(element, PICTURE_MARK, SHEET_MARK);
   const copy = writeDocument(document);
   return utf8ByteLength(copy) <= capBytes ? copy : null;
 }

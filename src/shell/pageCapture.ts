@@ -1,6 +1,6 @@
 // The script that serialises a page in its web view for an inert copy. It only reads: the
-// rendered markup with its same-origin style sheets as text and its pictures marked, and the
-// pictures as data addresses (scaled, lead picture first, while they fit the cap). Nothing is
+// rendered markup with its pictures and same-origin style sheets marked, the sheets as text, and
+// the pictures as data addresses (scaled, lead picture first, while they fit the cap). Nothing is
 // cleaned here: the page may have replaced any of the functions this uses, so what it returns
 // is cleaned by the app (inertCopy.ts). A picture the page may not read (another origin's,
 // which taints the canvas) keeps its remote address. One expression, plain ES5.
@@ -17,6 +17,8 @@ export interface CapturedPage {
   /** The address its links resolve against. */
   base: string;
   html: string;
+  /** Same-origin style sheets' text, for the <style> marked with its index. */
+  sheets: string[];
   /** In the order they should be kept while they fit. */
   pictures: CapturedPicture[];
 }
@@ -26,6 +28,8 @@ export const PICTURE_MAX_SIDE = 1280;
 
 /** The attribute that marks each picture in the captured markup. */
 export const PICTURE_MARK = 'data-copy-picture';
+/** The attribute that marks the place of each style sheet in the captured markup. */
+export const SHEET_MARK = 'data-copy-sheet';
 
 export function captureScript(capBytes: number): string {
   return `(function (cap, maxSide) {
@@ -42,6 +46,7 @@ export function captureScript(capBytes: number): string {
   var root = doc.documentElement.cloneNode(true);
   var images = root.querySelectorAll('img');
   var links = root.querySelectorAll('link[rel~="stylesheet"]');
+  var sheets = [];
   var i, j;
 
   // Same-origin style sheets go in as text: the copy has no network to fetch them.
@@ -58,8 +63,11 @@ export function captureScript(capBytes: number): string {
       }
     } catch (e) { css = null; }
     if (css !== null) {
+      // The sheet travels beside the markup, so the markup stays small to parse.
       var style = doc.createElement('style');
-      style.textContent = css;
+      style.setAttribute('${SHEET_MARK}', String(sheets.length));
+      if (links[i].getAttribute('media')) style.setAttribute('media', links[i].getAttribute('media'));
+      sheets.push(css);
       links[i].parentNode.replaceChild(style, links[i]);
     } else {
       links[i].setAttribute('href', absolute(links[i].getAttribute('href') || '', pageBase));
@@ -73,7 +81,7 @@ export function captureScript(capBytes: number): string {
     images[i].setAttribute('${PICTURE_MARK}', String(i));
   }
   var html = '<!DOCTYPE html>\\n' + root.outerHTML;
-  var room = cap - bytes(html);
+  var room = cap - bytes(html) - bytes(sheets.join(''));
   var order = [];
   for (i = 0; i < images.length; i += 1) order.push(i);
   // The lead picture first.
@@ -102,7 +110,7 @@ export function captureScript(capBytes: number): string {
     pictures.push({ id: k, data: data });
     room -= data.length;
   }
-  return { url: location.href, base: pageBase, html: html, pictures: pictures };
+  return { url: location.href, base: pageBase, html: html, sheets: sheets, pictures: pictures };
 })(${capBytes}, ${PICTURE_MAX_SIDE})`;
 }
 
@@ -120,12 +128,13 @@ export function decodeCapture(result: string): CapturedPage | null {
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const { url, base, html, pictures } = value as Record<string, unknown>;
+  const { url, base, html, sheets, pictures } = value as Record<string, unknown>;
   if (typeof url !== 'string' || typeof html !== 'string') return null;
   return {
     url,
     base: typeof base === 'string' ? base : url,
     html,
+    sheets: Array.isArray(sheets) ? sheets.map((css) => (typeof css === 'string' ? css : '')) : [],
     pictures: Array.isArray(pictures) ? pictures.filter(isPicture) : [],
   };
 }

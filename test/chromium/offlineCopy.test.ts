@@ -14,10 +14,19 @@ import { CHROMIUM_ARGS, describeInChromium, executablePath } from './chromiumFor
 const [en, am] = EDITIONS;
 const OTHER_ORIGIN_PICTURE = 'https://pictures.elsewhere.example/lead.svg';
 
+/** A theme's style sheet, with a relative picture address and a script address. */
+const THEME_SHEET = '/wp-content/themes/lumora/style.css';
+const THEME_CSS =
+  'h1.post-title { color: rgb(200, 0, 0); background: url(../../uploads/bg.png) }\n' +
+  '.meta { background-image: url("javascript:alert(1)"); color: rgb(0, 0, 200) }';
+
 /** The fixture site for any of its hosts; one picture host of another origin, without CORS. */
-async function serveSite(page: Page, extraBody = ''): Promise<void> {
+async function serveSite(page: Page, extraBody = '', extraHead = ''): Promise<void> {
   await page.route('**/*', async (route) => {
     const url = new URL(route.request().url());
+    if (url.pathname === THEME_SHEET) {
+      return route.fulfill({ status: 200, contentType: 'text/css', body: THEME_CSS });
+    }
     if (url.href === OTHER_ORIGIN_PICTURE) {
       const picture = renderPicture(10);
       return route.fulfill({ status: 200, contentType: picture.contentType, body: picture.body });
@@ -35,7 +44,9 @@ async function serveSite(page: Page, extraBody = ''): Promise<void> {
           : renderPicture(hue)
         : renderSitePage(edition, url);
     const body = served.contentType.startsWith('text/html')
-      ? served.body.replace('</main>', `${extraBody}</main>`)
+      ? served.body
+          .replace('</main>', `${extraBody}</main>`)
+          .replace('</head>', `${extraHead}</head>`)
       : served.body;
     return route.fulfill({ status: served.status, contentType: served.contentType, body });
   });
@@ -154,6 +165,23 @@ describeInChromium('offline copy in chromium', () => {
     const { page: offline, shown } = await show(browser, copy);
     expect(await offline.evaluate(() => (window as { ran?: boolean }).ran)).toBeUndefined();
     expect(shown.pictures.filter((p) => p.inline)).toHaveLength(1);
+    await offline.close();
+  });
+
+  test('a same-origin style sheet comes in whole, cleaned, with its addresses made absolute', async () => {
+    const page = await browser.newPage();
+    await serveSite(page, '', `<link rel="stylesheet" media="screen" href="${THEME_SHEET}">`);
+    const copy = await capture(page, articleUrl(en, 102));
+    await page.close();
+    expect(copy.html).not.toContain('<link');
+    expect(copy.html).not.toContain('javascript:');
+    expect(copy.html).toContain('url("https://lumora.example/wp-content/uploads/bg.png")');
+    const { page: offline } = await show(browser, copy);
+    const colours = await offline.evaluate(() => [
+      getComputedStyle(document.querySelector('h1.post-title')!).color,
+      getComputedStyle(document.querySelector('.meta')!).color,
+    ]);
+    expect(colours).toEqual(['rgb(200, 0, 0)', 'rgb(0, 0, 200)']);
     await offline.close();
   });
 

@@ -34,6 +34,8 @@ export function usePageLoads({
   const [isLoading, setIsLoading] = useState(true);
   /** The navigation state's address: ahead of the page shown while a new page loads. */
   const currentUrlRef = useRef<string | undefined>(undefined);
+  /** The page whose load has started and not yet finished. */
+  const loadingUrlRef = useRef<string | undefined>(undefined);
 
   const loadEvent = useCallback(
     (kind: LoadEventKind, nativeEvent: WebViewNavigation | WebViewErrorEvent['nativeEvent']) => {
@@ -54,6 +56,8 @@ export function usePageLoads({
         hasNavigationType: 'navigationType' in nativeEvent,
       });
       if (effect.indicator !== null) setIsLoading(effect.indicator);
+      if (effect.indicator === true) loadingUrlRef.current = nativeEvent.url;
+      else if (effect.indicator === false) loadingUrlRef.current = undefined;
       if (effect.pageShown) onPageShown(nativeEvent.url);
     },
     [keepsInApp, onPageShown, webViewRef],
@@ -90,6 +94,7 @@ export function usePageLoads({
 
   return {
     isLoading,
+    loadingUrlRef,
     webViewKey,
     viewProps: {
       source,

@@ -198,6 +198,8 @@ export class FakeWebView {
   }
 
   private emitStart(url: string, loading = true, extra: Record<string, unknown> = {}): void {
+    // Android's view replaces the document when the new page starts; iOS's when it commits.
+    if (loading && !this.ios) this.documentUrl = url;
     this.emit('onLoadingStart', { ...this.base(url, loading), ...extra });
   }
 
@@ -352,6 +354,15 @@ export class FakeWebView {
     if (url === null) return;
     this.pendingStart = null;
     this.beginLoad(url);
+  }
+
+  /** iOS: the page loading commits: its document replaces the one shown, before it finishes. */
+  async commitLoad(): Promise<void> {
+    if (!this.ios) throw new Error("Android's view has no commit step: its document came at start");
+    if (this.loading === null) throw new Error('No page is loading');
+    await act(async () => {
+      this.documentUrl = this.loading as string;
+    });
   }
 
   /** The load in progress finishes. */
@@ -554,6 +565,7 @@ export class FakeWebView {
         const elements = webViewFake.pages.get(this.documentUrl ?? '') ?? {};
         vm.runInNewContext(code, {
           window: { ReactNativeWebView: channel },
+          location: { href: this.documentUrl ?? 'about:blank' },
           document: { querySelector: (selector: string) => elements[selector] ?? null },
         });
       }

@@ -4,8 +4,7 @@
 // forward: its TextInput's ref is the DOM element itself (react-native-web 0.21,
 // src/exports/TextInput/index.js), so the app listens there. When a test runs as the web, the
 // field's ref is such an element (an EventTarget with the element's focus and blur).
-import { forwardRef, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
-import { act } from 'react';
+import { act, forwardRef, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 interface NativeField {

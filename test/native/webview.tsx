@@ -39,9 +39,6 @@ import { phoneOs, type PhoneOs } from './device';
 
 export const modelledOn = { library: 'react-native-webview', version: '14.0.1' };
 
-/** How long Android waits for JavaScript's answer to a navigation (SHOULD_OVERRIDE_URL_LOADING_TIMEOUT). */
-export const ANDROID_ANSWER_WAIT_MS = 250;
-
 /** The page elements a script can find: selector → the element's readable properties. */
 export type PageElements = Record<string, { innerText?: string; src?: string }>;
 
@@ -143,8 +140,6 @@ export class FakeWebView {
   /** Every full page load started: first load, navigations, history loads, reloads. */
   readonly loads: string[] = [];
   readonly injected: string[] = [];
-  /** Navigations the view was asked to load by the library's Commands.loadUrl. */
-  readonly commandLoads: string[] = [];
   /** The page scripts run in: a new page replaces the old one only when it arrives. */
   private documentUrl: string | undefined = undefined;
   /** The HTML the view was given, shown at its base address. */
@@ -548,7 +543,6 @@ export class FakeWebView {
     },
     loadUrl: (url: string): void => {
       this.assertAlive();
-      this.commandLoads.push(url);
       this.beginLoad(url);
     },
     injectJavaScript: (code: string): void => {

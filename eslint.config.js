@@ -130,7 +130,17 @@ const layerRules = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'coverage/*', '.expo/*', 'screenshots/*', 'assets/generated/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'coverage/*',
+      '.expo/*',
+      'screenshots/*',
+      'playwright-report/*',
+      'test-results/*',
+      'assets/generated/*',
+    ],
+  },
   { files: ['scripts/**', '*.config.js', 'test/*.js'], languageOptions: { globals: nodeGlobals } },
   {
     // Tests, fakes and bundled-file manifests load modules and assets with require().

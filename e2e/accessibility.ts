@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import am from '../assets/lang/am.json';
 import en from '../assets/lang/en.json';
@@ -292,22 +292,17 @@ async function layoutProblems(page: Page): Promise<string[]> {
 /** Each screen at each shape: no text outside its control; screenshots beside the others. */
 const layout: Journey = {
   name: 'accessibility-layout',
-  once: true,
   async run(t) {
     for (const shape of SHAPES) {
       const zoom = shape.zoom ?? 1;
-      const context = await t.services.browser.newContext({
+      const context = await t.newContext({
         viewport: {
           width: Math.round(shape.width / zoom),
           height: Math.round(shape.height / zoom),
         },
         deviceScaleFactor: zoom,
-        locale: 'en-US',
-        timezoneId: 'UTC',
       });
-      context.setDefaultTimeout(15_000);
-      await context.addInitScript('globalThis.__name = (fn) => fn;');
-      const page = await context.newPage();
+      const page = await t.openPage(context);
       const view = {
         name: shape.name,
         width: Math.round(shape.width / zoom),
@@ -354,4 +349,5 @@ const layout: Journey = {
   },
 };
 
-export const ACCESSIBILITY_JOURNEYS: readonly Journey[] = [audit3, keyboard, layout];
+export const ACCESSIBILITY_JOURNEYS: readonly Journey[] = [audit3, keyboard];
+export const LAYOUT_JOURNEYS: readonly Journey[] = [layout];

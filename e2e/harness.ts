@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Frame, Locator, Page } from '@playwright/test';
 
 import type { DevRelay } from './relay';
 import type { SiteServer } from './server';
@@ -32,17 +32,17 @@ export type Language = keyof typeof BASE;
 export interface Journey {
   name: string;
   run(t: JourneyContext): Promise<void>;
-  /** Runs at the first viewport only: it sets up the windows it needs itself. */
-  once?: boolean;
 }
 
+/** What one Playwright worker starts for its journeys: the fixture site and the dev relay. */
 export interface Services {
-  browser: Browser;
   site: SiteServer;
   relay: DevRelay;
+  /** The site certificate's public-key hash, which the worker's chromium trusts. */
+  spki: string;
   screenshotDir: string;
   /** Chromium's CPU slow-down factor for every page (1: none), to shake out timing races. */
-  cpuThrottle?: number;
+  cpuThrottle: number;
 }
 
 export class JourneyContext {
@@ -53,24 +53,37 @@ export class JourneyContext {
     readonly page: Page,
   ) {}
 
-  static async open(services: Services, viewport: Viewport): Promise<JourneyContext> {
-    const context = await services.browser.newContext({
-      viewport: { width: viewport.width, height: viewport.height },
-      deviceScaleFactor: 1,
-      locale: 'en-US',
-      timezoneId: 'UTC',
-      // The web share fallback copies the address; reading it back needs both.
-      permissions: ['clipboard-read', 'clipboard-write'],
-    });
+  /**
+   * Readies a browser context as every journey's is: timeouts, and the CPU slow-down on each
+   * page it opens (pages a journey opens itself get it through openPage, before they load).
+   */
+  static async prepare(services: Services, context: BrowserContext): Promise<void> {
     context.setDefaultTimeout(15_000);
     // tsx keeps function names with a helper that functions sent to the page refer to.
     await context.addInitScript('globalThis.__name = (fn) => fn;');
+    context.on('page', (page) => void JourneyContext.throttle(services, page).catch(() => {}));
+  }
+
+  static async throttle(services: Services, page: Page): Promise<void> {
+    if (services.cpuThrottle <= 1) return;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: services.cpuThrottle });
+  }
+
+  /** A further window of its own, for a journey that tries several shapes. */
+  async newContext(options: BrowserContextOptions): Promise<BrowserContext> {
+    const browser = this.context.browser();
+    if (!browser) throw new Error('the context has no browser');
+    const context = await browser.newContext({ locale: 'en-US', timezoneId: 'UTC', ...options });
+    await JourneyContext.prepare(this.services, context);
+    return context;
+  }
+
+  /** A page in such a window, slowed down like the journey's own before it loads anything. */
+  async openPage(context: BrowserContext): Promise<Page> {
     const page = await context.newPage();
-    if (services.cpuThrottle && services.cpuThrottle > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: services.cpuThrottle });
-    }
-    return new JourneyContext(services, viewport, context, page);
+    await JourneyContext.throttle(this.services, page);
+    return page;
   }
 
   /**

@@ -290,64 +290,62 @@ async function layoutProblems(page: Page): Promise<string[]> {
 }
 
 /** Each screen at each shape: no text outside its control; screenshots beside the others. */
-const layout: Journey = {
-  name: 'accessibility-layout',
+const layout = (shape: Shape): Journey => ({
+  name: `accessibility-layout ${shape.name}`,
   async run(t) {
-    for (const shape of SHAPES) {
-      const zoom = shape.zoom ?? 1;
-      const context = await t.newContext({
-        viewport: {
-          width: Math.round(shape.width / zoom),
-          height: Math.round(shape.height / zoom),
-        },
-        deviceScaleFactor: zoom,
-      });
-      const page = await t.openPage(context);
-      const view = {
-        name: shape.name,
+    const zoom = shape.zoom ?? 1;
+    const context = await t.newContext({
+      viewport: {
         width: Math.round(shape.width / zoom),
         height: Math.round(shape.height / zoom),
-      };
-      const s = new JourneyContext(t.services, view, context, page);
-      const language: Language = shape.zoom ? 'am' : 'en';
-      const texts = TABLES[language];
-      const check = async (screen: string) => {
-        await s.settle(300);
-        const problems = await layoutProblems(page);
-        const dir = path.join(t.services.screenshotDir, shape.name);
-        mkdirSync(dir, { recursive: true });
-        await page.screenshot({ path: path.join(dir, `${screen}.png`) });
-        assert.deepEqual(problems, [], `${screen} at ${shape.name}`);
-      };
-      try {
-        await openWith(s, language);
-        await s.waitForHome(language);
-        await check('home');
-        await s.byTestId('categories-button').click();
-        await s.visible(page.getByRole('heading', { name: texts.categories })).waitFor();
-        await check('categories');
-        await page.getByRole('button', { name: texts.back, exact: true }).click();
-        await s.tab(texts.favorite).click();
-        await s.byTestId('favorite-row').waitFor();
-        await check('favourites');
-        await page.getByRole('button', { name: texts.remove_favorite, exact: true }).click();
-        await s.byTestId('undo-sheet').waitFor();
-        await check('undo-sheet');
-        await s.byTestId('undo-button').click();
-        await s.tab(texts.feedback).click();
-        await s.byTestId('feedback-input').waitFor();
-        await check('feedback');
-        await s.tab(texts.home).click();
-        await s.waitForHome(language);
-        await context.setOffline(true);
-        await s.text(texts.error_loading).waitFor();
-        await check('error-screen');
-      } finally {
-        await context.close();
-      }
+      },
+      deviceScaleFactor: zoom,
+    });
+    const page = await t.openPage(context);
+    const view = {
+      name: shape.name,
+      width: Math.round(shape.width / zoom),
+      height: Math.round(shape.height / zoom),
+    };
+    const s = new JourneyContext(t.services, view, context, page);
+    const language: Language = shape.zoom ? 'am' : 'en';
+    const texts = TABLES[language];
+    const check = async (screen: string) => {
+      await s.settle(300);
+      const problems = await layoutProblems(page);
+      const dir = path.join(t.services.screenshotDir, shape.name);
+      mkdirSync(dir, { recursive: true });
+      await page.screenshot({ path: path.join(dir, `${screen}.png`) });
+      assert.deepEqual(problems, [], `${screen} at ${shape.name}`);
+    };
+    try {
+      await openWith(s, language);
+      await s.waitForHome(language);
+      await check('home');
+      await s.byTestId('categories-button').click();
+      await s.visible(page.getByRole('heading', { name: texts.categories })).waitFor();
+      await check('categories');
+      await page.getByRole('button', { name: texts.back, exact: true }).click();
+      await s.tab(texts.favorite).click();
+      await s.byTestId('favorite-row').waitFor();
+      await check('favourites');
+      await page.getByRole('button', { name: texts.remove_favorite, exact: true }).click();
+      await s.byTestId('undo-sheet').waitFor();
+      await check('undo-sheet');
+      await s.byTestId('undo-button').click();
+      await s.tab(texts.feedback).click();
+      await s.byTestId('feedback-input').waitFor();
+      await check('feedback');
+      await s.tab(texts.home).click();
+      await s.waitForHome(language);
+      await context.setOffline(true);
+      await s.text(texts.error_loading).waitFor();
+      await check('error-screen');
+    } finally {
+      await context.close();
     }
   },
-};
+});
 
 export const ACCESSIBILITY_JOURNEYS: readonly Journey[] = [audit3, keyboard];
-export const LAYOUT_JOURNEYS: readonly Journey[] = [layout];
+export const LAYOUT_JOURNEYS: readonly Journey[] = SHAPES.map(layout);

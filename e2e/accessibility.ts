@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 
 import am from '../assets/lang/am.json';
 import en from '../assets/lang/en.json';
@@ -26,12 +26,16 @@ interface Violation {
   targets: string[];
 }
 
-/** Serious and critical findings on the app's own document; the news page is not the app's. */
+/**
+ * axe on the app's own document (the news page is not the app's): no serious or critical
+ * finding, and no content outside a landmark (`region`). Every other finding is counted by
+ * impact in the test's annotations, so a report shows what is left.
+ */
 async function audit(page: Page, where: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ content: AXE_SOURCE });
   }
-  const violations = await page.evaluate(async () => {
+  const violations: Violation[] = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: Function } }).axe;
     const result = await axe.run(document, { iframes: false, resultTypes: ['violations'] });
     return (
@@ -48,9 +52,16 @@ async function audit(page: Page, where: string): Promise<void> {
       targets: v.nodes.map((n) => n.target.join(' ')),
     }));
   });
-  const grave = (violations as Violation[]).filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
+  const grave = violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region',
   );
+  const rest = violations.filter((v) => !grave.includes(v));
+  if (rest.length > 0) {
+    test.info().annotations.push({
+      type: 'axe',
+      description: `${where}: ${rest.map((v) => `${v.impact} ${v.id} ×${v.targets.length}`).join(', ')}`,
+    });
+  }
   assert.deepEqual(grave, [], `axe on ${where}`);
 }
 
@@ -88,6 +99,20 @@ const audit3: Journey = {
       const where = (screen: string) => `${screen} (${language}, ${t.viewport.name})`;
       await openWith(t, language);
       await expectTitle(t, language, 'Lumora Tavren');
+      // The title fades in; contrast is judged once it is fully drawn.
+      await t.page.waitForFunction(
+        () => {
+          const heading = Array.from(document.querySelectorAll('h1, [role="heading"]')).find(
+            (el) => el.textContent === 'Lumora Tavren',
+          );
+          for (let el = heading ?? null; el; el = el.parentElement) {
+            if (getComputedStyle(el).opacity !== '1') return false;
+          }
+          return heading !== undefined;
+        },
+        undefined,
+        { polling: 'raf', timeout: 15_000 },
+      );
       await audit(t.page, where('splash'));
 
       await t.waitForHome(language);
@@ -126,6 +151,9 @@ const audit3: Journey = {
       const heart = t.page.getByRole('button', { name: s.remove_favorite, exact: true });
       await heart.focus();
       await t.page.keyboard.press('Enter');
+      // From its first frame on, not only once it is at rest.
+      await t.byTestId('undo-sheet').waitFor();
+      await audit(t.page, where('undo sheet opening'));
       const dialog = t.page.getByRole('dialog', { name: s.removed_favorites });
       await dialog.waitFor();
       await waitUntil(
@@ -134,6 +162,15 @@ const audit3: Journey = {
         () => 'focus moves into the sheet',
       );
       await audit(t.page, where('undo sheet'));
+      // Tab and Shift+Tab keep to the sheet, whose one control is Undo.
+      for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
+        await t.page.keyboard.press(key);
+        assert.equal(
+          await t.page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+          'undo-button',
+          `${key} stays on Undo`,
+        );
+      }
       await t.page.keyboard.press('Enter');
       await dialog.waitFor({ state: 'hidden' });
       await waitUntil(
@@ -252,6 +289,9 @@ async function layoutProblems(page: Page): Promise<string[]> {
       const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
       const box = control.getBoundingClientRect();
       const text = textBox(control);
+      if (box.left < win.left - slack || box.right > win.right + slack) {
+        problems.push(`"${name}" leaves the window`);
+      }
       if (text && !inside(text, box)) problems.push(`text of "${name}" outside its control`);
       if (
         text &&
@@ -317,6 +357,7 @@ const layout = (shape: Shape): Journey => ({
       mkdirSync(dir, { recursive: true });
       await page.screenshot({ path: path.join(dir, `${screen}.png`) });
       assert.deepEqual(problems, [], `${screen} at ${shape.name}`);
+      if (zoom > 1) await audit(page, `${screen} (${language}, ${shape.name})`);
     };
     try {
       await openWith(s, language);

@@ -165,35 +165,46 @@ export class JourneyContext {
     return frame;
   }
 
-  /** Waits for a toast with this text to be on screen and at rest. */
+  /**
+   * Waits for a toast with this text to be in the window. The browser checks at every frame, so
+   * a toast on show for its one second is seen however slow the machine; then, for a picture,
+   * a moment for it to come to rest (best effort: nothing is asserted on it).
+   */
   async waitForToast(text: string): Promise<void> {
-    const toast = this.page.getByRole('alert').filter({ hasText: text });
-    const height = this.viewport.height;
-    let last = '';
-    await waitUntil(
-      async () => {
-        const box = await toast.boundingBox().catch(() => null);
-        const now = box ? `${Math.round(box.y)}` : '';
-        const atRest = box !== null && box.y >= 0 && box.y + box.height <= height && now === last;
-        last = now;
-        return atRest;
-      },
-      5_000,
-      () => `no toast "${text}" on screen`,
+    await this.page.waitForFunction(
+      (wanted) =>
+        Array.from(document.querySelectorAll('[role="alert"]')).some((toast) => {
+          const box = toast.getBoundingClientRect();
+          return (
+            (toast.textContent ?? '').includes(wanted) &&
+            box.height > 0 &&
+            box.bottom > 0 &&
+            box.top < window.innerHeight
+          );
+        }),
+      text,
+      { polling: 'raf', timeout: 15_000 },
     );
+    const toast = this.page.getByRole('alert').filter({ hasText: text });
+    let last: number | undefined;
+    for (let i = 0; i < 10; i += 1) {
+      const y = (await toast.boundingBox().catch(() => null))?.y;
+      if (y !== undefined && y === last) return;
+      last = y;
+      await this.page.waitForTimeout(50);
+    }
   }
 
+  /** Waits until no toast is in the window. */
   async waitForNoToast(): Promise<void> {
-    const height = this.viewport.height;
-    await waitUntil(
-      async () => {
-        const boxes = await Promise.all(
-          (await this.page.getByRole('alert').all()).map((toast) => toast.boundingBox()),
-        );
-        return boxes.every((box) => box === null || box.y >= height || box.y + box.height <= 0);
-      },
-      5_000,
-      () => 'a toast stays on screen',
+    await this.page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[role="alert"]')).every((toast) => {
+          const box = toast.getBoundingClientRect();
+          return box.height === 0 || box.top >= window.innerHeight || box.bottom <= 0;
+        }),
+      undefined,
+      { polling: 'raf', timeout: 15_000 },
     );
   }
 

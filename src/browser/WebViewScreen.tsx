@@ -1,5 +1,5 @@
 // One page of the news site in the web view, with the app's own controls around it.
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
@@ -52,15 +52,22 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   const { pageShown: backPageShown } = back;
   const textSize = usePageTextSize(webViewRef);
   const { pageShown: textSizePageShown } = textSize;
+  // The last page of this screen whose address is known: the language follows it while the
+  // screen is on top, and again whenever the reader comes back to it from a screen above
+  // (another edition's page, a link handed in). A screen beneath that finishes loading never
+  // changes the language of the one shown.
+  const editionUrlRef = useRef(url);
   const onPageShown = useCallback(
     (pageUrl: string) => {
       statusPageShown(pageUrl);
       backPageShown(pageUrl);
-      followPageShown(pageUrl);
+      if (pageUrl) editionUrlRef.current = pageUrl;
+      if (navigation.isFocused()) followPageShown(pageUrl);
       textSizePageShown();
     },
-    [backPageShown, followPageShown, statusPageShown, textSizePageShown],
+    [backPageShown, followPageShown, navigation, statusPageShown, textSizePageShown],
   );
+  useFocusEffect(useCallback(() => followPageShown(editionUrlRef.current), [followPageShown]));
   const loads = usePageLoads({
     webViewRef,
     openedUrl,

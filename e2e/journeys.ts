@@ -352,6 +352,24 @@ const offline: Journey = {
   },
 };
 
+/** A page that cannot be reached (no such host) shows the app's error page, not the browser's. */
+const unreachablePage: Journey = {
+  name: 'unreachable-page',
+  async run(t) {
+    await t.context.route(BASE.en, (route) => route.abort('namenotresolved'));
+    await t.openApp();
+    await t.text(en.error_loading).waitFor();
+    await t.byTestId('bottom-navigation-bar').waitFor();
+    await t.shot('error-unreachable');
+
+    // The host answers again: Reload brings the page.
+    await t.context.unroute(BASE.en);
+    await t.text(en.reload).click();
+    await t.waitForHome('en');
+    await t.text(en.error_loading).waitFor({ state: 'hidden' });
+  },
+};
+
 /** Feedback reaches the mail catcher with its exact body; failures say so in a toast. */
 const feedback: Journey = {
   name: 'feedback',
@@ -490,6 +508,7 @@ export const JOURNEYS: readonly Journey[] = [
   doubleTaps,
   favourites,
   offline,
+  unreachablePage,
   feedback,
   pageLinks,
 ];

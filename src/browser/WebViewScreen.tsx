@@ -82,6 +82,8 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   );
 
   const { homePage } = status;
+  // Offline, or the page could not be reached: the app's error view covers the page.
+  const pageReachable = isConnected && !loads.loadFailed;
   // The bar keeps clear of the system areas below and beside it itself, so it stands outside
   // the body's safe area.
   return (
@@ -93,8 +95,8 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
         <View style={styles.body}>
           <View
             style={StyleSheet.absoluteFill}
-            accessibilityElementsHidden={!isConnected}
-            importantForAccessibility={isConnected ? 'auto' : 'no-hide-descendants'}
+            accessibilityElementsHidden={!pageReachable}
+            importantForAccessibility={pageReachable ? 'auto' : 'no-hide-descendants'}
           >
             <NewsWebView
               key={loads.webViewKey}
@@ -114,12 +116,12 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
               containerStyle={styles.transparent}
             />
           </View>
-          {isConnected && loads.isLoading ? (
+          {pageReachable && loads.isLoading ? (
             <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
               <ActivityIndicator testID="page-loading" size="large" color={ACCENT_GREEN} />
             </View>
           ) : null}
-          {isConnected ? null : (
+          {pageReachable ? null : (
             <View style={[StyleSheet.absoluteFill, styles.errorCover]}>
               <ErrorView onReload={reloadAfterError} />
             </View>

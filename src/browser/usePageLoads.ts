@@ -24,6 +24,8 @@ export function usePageLoads({ webViewRef, openedUrl, onPageShown, onCanGoBack }
   const [source, setSource] = useState(() => ({ uri: openedUrl }));
   const [webViewKey, setWebViewKey] = useState(0);
   const [isLoading, setIsLoading] = useState(true);
+  /** The last page could not be reached; the next load clears it. */
+  const [loadFailed, setLoadFailed] = useState(false);
   /** The navigation state's address: ahead of the page shown while a new page loads. */
   const currentUrlRef = useRef<string | undefined>(undefined);
 
@@ -36,6 +38,7 @@ export function usePageLoads({ webViewRef, openedUrl, onPageShown, onCanGoBack }
         hasNavigationType: 'navigationType' in nativeEvent,
       });
       if (effect.indicator !== null) setIsLoading(effect.indicator);
+      if (kind === 'start') setLoadFailed(false);
       if (effect.pageShown) onPageShown(nativeEvent.url);
     },
     [onPageShown],
@@ -70,11 +73,15 @@ export function usePageLoads({ webViewRef, openedUrl, onPageShown, onCanGoBack }
     setWebViewKey((key) => key + 1);
   }, [onCanGoBack, openedUrl]);
 
+  const onLoadFailed = useCallback(() => setLoadFailed(true), []);
+
   return {
     isLoading,
+    loadFailed,
     webViewKey,
     viewProps: {
       source,
+      onLoadFailed,
       onLoadStart,
       onLoadEnd,
       onNavigationStateChange,

@@ -85,6 +85,7 @@ export function NewsWebView({
   onLoadEnd,
   onNavigationStateChange,
   onMessage,
+  onLoadFailed,
   style,
   containerStyle,
 }: NewsWebViewProps) {
@@ -96,6 +97,7 @@ export function NewsWebView({
     onLoadEnd,
     onNavigationStateChange,
     onMessage,
+    onLoadFailed,
   });
   useLayoutEffect(() => {
     props.current = {
@@ -104,6 +106,7 @@ export function NewsWebView({
       onLoadEnd,
       onNavigationStateChange,
       onMessage,
+      onLoadFailed,
     };
   });
 
@@ -204,12 +207,22 @@ export function NewsWebView({
     return () => clearInterval(timer);
   }, [history, hook]);
 
+  // Which frame load is the newest: a late answer about an older one is ignored.
+  const loadCount = useRef(0);
   const onFrameLoad = useCallback(() => {
     const win = readableWindow(frameRef.current);
     if (win?.location.href === 'about:blank') return;
     const url = history.frameLoaded(readableAddress(win), browserBack.frameEntryAdded);
+    const load = ++loadCount.current;
     if (win) hook(win);
     pageShown(url);
+    // A page the app cannot read may be the browser's error picture: a request of its own
+    // (headers only, opaque) fails where the frame's did.
+    if (!win && /^https?:/.test(url)) {
+      fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).catch(() => {
+        if (load === loadCount.current) props.current.onLoadFailed?.();
+      });
+    }
   }, [history, hook, pageShown, readableAddress]);
 
   // The first page, and every new source.

@@ -19,6 +19,18 @@ async function pressBrowserBack(t: JourneyContext): Promise<void> {
   await t.settle(600);
 }
 
+/** The browser's own forward button. */
+async function pressBrowserForward(t: JourneyContext): Promise<void> {
+  const cdp = await t.context.newCDPSession(t.page);
+  try {
+    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+    assert.ok(currentIndex < entries.length - 1, 'the tab has an entry to go forward to');
+    await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex + 1].id });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 function loadsOf(t: JourneyContext, host: string, path: string): number {
   return t.services.site.requests.filter((r) => r.host === host && r.path === path).length;
 }
@@ -115,7 +127,41 @@ const backInOtherOrigin: Journey = {
   },
 };
 
+/** Back and forward are inverses: forward reopens the article that back left. */
+const backAndForward: Journey = {
+  name: 'back-forward',
+  async run(t) {
+    await t.openApp();
+    const home = await t.waitForHome('en');
+    await home.click('text=Council says');
+    await t.waitForPage(`${BASE.en}?p=102`);
+    await t.byTestId('favorite-button').waitFor();
+
+    for (let round = 0; round < 2; round += 1) {
+      await pressBrowserBack(t);
+      await t.waitForHome('en');
+      await pressBrowserForward(t);
+      await t.waitForPage(`${BASE.en}?p=102`);
+      await t.byTestId('favorite-button').waitFor();
+      assert.equal(t.page.url(), APP_URL, 'the app is not left');
+    }
+
+    // A new way on leaves nothing ahead: the forward button goes inert again.
+    await pressBrowserBack(t);
+    const again = await t.waitForHome('en');
+    await again.click('text=Market prices steady');
+    await t.waitForPage(`${BASE.en}?p=103`);
+    await waitUntil(async () => {
+      const cdp = await t.context.newCDPSession(t.page);
+      const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+      await cdp.detach();
+      return currentIndex === entries.length - 1;
+    });
+  },
+};
+
 export const WEB_BACK_JOURNEYS: readonly Journey[] = [
+  backAndForward,
   backOverCategories,
   backOnFeedback,
   backInOtherOrigin,

@@ -136,7 +136,7 @@ export function NewsWebView({
         title,
         loading,
         canGoBack: history.depth > 0,
-        canGoForward: false,
+        canGoForward: history.canGoForward,
         lockIdentifier: 0,
         navigationType: 'other',
       };
@@ -196,6 +196,29 @@ export function NewsWebView({
     },
     [event, history, hooked, loadStarted, pageShown, source],
   );
+
+  // The browser's forward button steps the page shown forward again after a back step. Only
+  // the frame of the screen on top is shown; the screens beneath are hidden in the document.
+  useEffect(() => {
+    const shown = () => frameRef.current?.checkVisibility() ?? false;
+    history.listenForward((canGoForward) => {
+      if (shown()) browserBack.setForwardAvailable(canGoForward);
+    });
+    const removeListener = browserBack.addForwardListener(() => {
+      if (!shown() || !history.canGoForward) return false;
+      return frameHandle({
+        frame: () => frameRef.current,
+        history,
+        hook,
+        loadStarted,
+        source,
+      }).goForward();
+    });
+    return () => {
+      history.listenForward(undefined);
+      removeListener();
+    };
+  }, [history, hook, loadStarted, source]);
 
   // While a page loads, hook its document as soon as it exists, so early clicks are seen too.
   useEffect(() => {

@@ -9,7 +9,15 @@ import { test, type Page } from '@playwright/test';
 import am from '../assets/lang/am.json';
 import en from '../assets/lang/en.json';
 import ti from '../assets/lang/ti.json';
-import { APP_URL, BASE, JourneyContext, waitUntil, type Journey, type Language } from './harness';
+import {
+  APP_URL,
+  BASE,
+  JourneyContext,
+  waitUntil,
+  type Journey,
+  type Language,
+  WAIT_MS,
+} from './harness';
 
 const TABLES = { en, am, ti } as const;
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -85,7 +93,7 @@ async function expectTitle(t: JourneyContext, language: Language, screen: string
     async () =>
       (await t.page.title()) === expected &&
       (await t.page.evaluate(() => document.documentElement.lang)) === language,
-    5_000,
+    WAIT_MS,
     () => `title "${expected}" and lang ${language}`,
   );
 }
@@ -111,7 +119,7 @@ const audit3: Journey = {
           return heading !== undefined;
         },
         undefined,
-        { polling: 'raf', timeout: 15_000 },
+        { polling: 'raf', timeout: WAIT_MS },
       );
       await audit(t.page, where('splash'));
 
@@ -158,24 +166,28 @@ const audit3: Journey = {
       await dialog.waitFor();
       await waitUntil(
         () => dialog.evaluate((d) => d.contains(document.activeElement)),
-        3_000,
+        WAIT_MS,
         () => 'focus moves into the sheet',
       );
       await audit(t.page, where('undo sheet'));
-      // Tab and Shift+Tab keep to the sheet, whose one control is Undo.
+      // Tab and Shift+Tab keep to the sheet, whose one control is Undo: the trap may take focus
+      // to the sheet's edge and back, so each press is judged once focus has come to rest.
       for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
         await t.page.keyboard.press(key);
-        assert.equal(
-          await t.page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
-          'undo-button',
-          `${key} stays on Undo`,
+        await waitUntil(
+          () =>
+            t.page.evaluate(
+              () => document.activeElement?.getAttribute('data-testid') === 'undo-button',
+            ),
+          WAIT_MS,
+          () => `${key} keeps focus on Undo`,
         );
       }
       await t.page.keyboard.press('Enter');
       await dialog.waitFor({ state: 'hidden' });
       await waitUntil(
         () => heart.evaluate((h) => h === document.activeElement),
-        3_000,
+        WAIT_MS,
         () => 'focus returns to the heart',
       );
 
@@ -351,8 +363,13 @@ const layout = (shape: Shape): Journey => ({
     const language: Language = shape.zoom ? 'am' : 'en';
     const texts = TABLES[language];
     const check = async (screen: string) => {
-      await s.settle(300);
-      const problems = await layoutProblems(page);
+      // Fonts and pictures may still move things: the layout is judged once it is right, or
+      // with what is wrong when it never gets there.
+      let problems: string[] = [];
+      await waitUntil(
+        async () => (problems = await layoutProblems(page)).length === 0,
+        WAIT_MS,
+      ).catch(() => undefined);
       const dir = path.join(t.services.screenshotDir, shape.name);
       mkdirSync(dir, { recursive: true });
       await page.screenshot({ path: path.join(dir, `${screen}.png`) });

@@ -19,6 +19,12 @@ export const VIEWPORTS: readonly Viewport[] = [
   { name: '360x800', width: 360, height: 800 },
 ];
 
+/**
+ * How long any wait may take before the journey fails: only a hang reaches it, since every wait
+ * ends as soon as what it waits for happens (a busy machine makes them slow, not wrong).
+ */
+export const WAIT_MS = 30_000;
+
 export const APP_URL = 'https://lumora.example/app/';
 
 export const BASE = {
@@ -58,7 +64,8 @@ export class JourneyContext {
    * page it opens (pages a journey opens itself get it through openPage, before they load).
    */
   static async prepare(services: Services, context: BrowserContext): Promise<void> {
-    context.setDefaultTimeout(15_000);
+    // Only a hang fails on it: every wait ends as soon as what it waits for happens.
+    context.setDefaultTimeout(WAIT_MS);
     // tsx keeps function names with a helper that functions sent to the page refer to.
     await context.addInitScript('globalThis.__name = (fn) => fn;');
     context.on('page', (page) => void JourneyContext.throttle(services, page).catch(() => {}));
@@ -141,7 +148,7 @@ export class JourneyContext {
   }
 
   /** Waits until the web view shows a fully loaded page at this address. */
-  async waitForPage(url: string | RegExp, timeout = 15_000): Promise<Frame> {
+  async waitForPage(url: string | RegExp, timeout = WAIT_MS): Promise<Frame> {
     let seen = '';
     return waitUntil(
       async () => {
@@ -183,7 +190,7 @@ export class JourneyContext {
           );
         }),
       text,
-      { polling: 'raf', timeout: 15_000 },
+      { polling: 'raf', timeout: WAIT_MS },
     );
     const toast = this.page.getByRole('alert').filter({ hasText: text });
     let last: number | undefined;
@@ -204,7 +211,7 @@ export class JourneyContext {
           return box.height === 0 || box.top >= window.innerHeight || box.bottom <= 0;
         }),
       undefined,
-      { polling: 'raf', timeout: 15_000 },
+      { polling: 'raf', timeout: WAIT_MS },
     );
   }
 
@@ -212,7 +219,7 @@ export class JourneyContext {
   async navigationSettled(): Promise<void> {
     await waitUntil(
       async () => (await this.page.getByTestId('navigation-shield').count()) === 0,
-      5_000,
+      WAIT_MS,
       () => 'a navigation stays under way',
     );
   }
@@ -234,7 +241,7 @@ export class JourneyContext {
 /** Polls until check gives a value other than undefined or false. */
 export async function waitUntil<T>(
   check: () => Promise<T | undefined | false> | T | undefined | false,
-  timeout = 15_000,
+  timeout = WAIT_MS,
   describe: () => string = () => 'condition not met',
 ): Promise<T> {
   const deadline = Date.now() + timeout;

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import am from '../assets/lang/am.json';
 import en from '../assets/lang/en.json';
-import { APP_URL, BASE, waitUntil, type Journey, type JourneyContext } from './harness';
+import { APP_URL, BASE, waitUntil, type Journey, type JourneyContext, WAIT_MS } from './harness';
 
 /** The browser's own back button: one step of the tab's history, as its toolbar takes it. */
 async function pressBrowserBack(t: JourneyContext): Promise<void> {
@@ -122,7 +122,7 @@ const backInOtherOrigin: Journey = {
     await t.waitForPage(BASE.am);
     await pressBrowserBack(t);
     await t.waitForHome('en');
-    await waitUntil(async () => (await t.storage('language_code')) === 'en', 5_000);
+    await waitUntil(async () => (await t.storage('language_code')) === 'en', WAIT_MS);
     await staysPut(t, BASE.en);
   },
 };

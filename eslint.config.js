@@ -133,6 +133,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'server/dist/*',
       'coverage/*',
       '.expo/*',
       'screenshots/*',

@@ -39,13 +39,14 @@ interface Violation {
  * finding, and no content outside a landmark (`region`). Every other finding is counted by
  * impact in the test's annotations, so a report shows what is left.
  */
-async function audit(page: Page, where: string): Promise<void> {
+async function audit(page: Page, where: string, within?: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ content: AXE_SOURCE });
   }
-  const violations: Violation[] = await page.evaluate(async () => {
+  const violations: Violation[] = await page.evaluate(async (selector) => {
     const axe = (window as unknown as { axe: { run: Function } }).axe;
-    const result = await axe.run(document, { iframes: false, resultTypes: ['violations'] });
+    const context = selector ? (document.querySelector(selector) ?? document) : document;
+    const result = await axe.run(context, { iframes: false, resultTypes: ['violations'] });
     return (
       result.violations as {
         id: string;
@@ -59,7 +60,7 @@ async function audit(page: Page, where: string): Promise<void> {
       help: v.help,
       targets: v.nodes.map((n) => n.target.join(' ')),
     }));
-  });
+  }, within);
   const grave = violations.filter(
     (v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region',
   );
@@ -199,7 +200,20 @@ const audit3: Journey = {
       await t.page.route('**/feedback', (route) => route.fulfill({ status: 500, body: '{}' }));
       await t.page.getByRole('button', { name: s.send_feedback, exact: true }).press('Space');
       await t.waitForToast(s.something_wrong);
-      await audit(t.page, where('toast'));
+      // The toast slides and fades in and out within its second: its colours are judged while
+      // it is fully drawn, and only it (the screen around it was audited above).
+      await t.page.waitForFunction(
+        () => {
+          const toast = document.querySelector('[role="alert"]');
+          for (let el = toast; el; el = el.parentElement) {
+            if (getComputedStyle(el).opacity !== '1') return false;
+          }
+          return toast !== null;
+        },
+        undefined,
+        { polling: 'raf', timeout: WAIT_MS },
+      );
+      await audit(t.page, where('toast'), '[role="alert"]');
       await t.page.unroute('**/feedback');
       await t.waitForNoToast();
 

@@ -1,5 +1,5 @@
 // The axe audit and keyboard journeys at each phone-sized window.
 import { ACCESSIBILITY_JOURNEYS } from './accessibility';
-import { journeys } from './fixtures';
+import { test } from './fixtures';
 
-journeys(ACCESSIBILITY_JOURNEYS);
+for (const journey of ACCESSIBILITY_JOURNEYS) test(journey.name, ({ t }) => journey.run(t));

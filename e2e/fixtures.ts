@@ -9,7 +9,7 @@ import { test as base } from '@playwright/test';
 import { ROOT, WEB_BUILD_DIR } from './build';
 import { makeSiteCertificate } from './certificate';
 import { chromiumArgs, findChromium } from './chromium';
-import { JourneyContext, type Journey, type Services } from './harness';
+import { JourneyContext, type Services } from './harness';
 import { startDevRelay } from './relay';
 import { startSiteServer } from './server';
 
@@ -72,8 +72,3 @@ export const test = base.extend<{ t: JourneyContext }, { services: Services }>({
     }
   },
 });
-
-/** Registers each journey as a test named after it (what --only and -g select). */
-export function journeys(list: readonly Journey[]): void {
-  for (const journey of list) test(journey.name, ({ t }) => journey.run(t));
-}

@@ -214,13 +214,16 @@ const doubleTaps: Journey = {
 
     await t.byTestId('categories-button').dblclick();
     await t.text(en.categories).waitFor();
-    await t.settle(1000);
+    // Once the tap's navigation hold is over, the second tap has had whatever effect it has.
+    await t.navigationSettled();
     assert.ok(await t.text(en.tegadlo).isVisible(), 'still on the categories list');
     assert.equal(await t.shownFrame(), null, 'no category listing opened');
 
     const before = homeLoads();
     await t.page.getByRole('button', { name: en.back, exact: true }).dblclick();
     await t.waitForHome('en');
+    await t.navigationSettled();
+    // A load the second tap started would reach the server a moment later; allow for it.
     await t.settle(1000);
     assert.equal(homeLoads(), before, 'the second tap did not reach the page beneath');
     await t.byTestId('categories-button').waitFor();
@@ -228,7 +231,7 @@ const doubleTaps: Journey = {
     // Two quick taps on Favourite open one list (screens beneath stay in the document).
     await t.tab(en.favorite).dblclick();
     await t.text(en.favorites).waitFor();
-    await t.settle(1000);
+    await t.navigationSettled();
     assert.equal(await t.page.getByRole('heading', { name: en.favorites }).count(), 1);
   },
 };

@@ -35,32 +35,77 @@ interface Violation {
 }
 
 /**
- * axe on the app's own document (the news page is not the app's): no serious or critical
- * finding, and no content outside a landmark (`region`). Every other finding is counted by
- * impact in the test's annotations, so a report shows what is left.
+ * axe's findings on the app's own document (the news page is not the app's). With `toast`, on
+ * the toast alone, once it is fully drawn: it slides and fades in and out within its second, so
+ * the browser watches every frame for it, and holds the animation frames while axe reads it.
+ * Start it before the toast is asked for, so that even a slow machine misses none of it.
  */
-async function audit(page: Page, where: string, within?: string): Promise<void> {
+async function ensureAxe(page: Page): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ content: AXE_SOURCE });
   }
-  const violations: Violation[] = await page.evaluate(async (selector) => {
+}
+
+async function findings(
+  page: Page,
+  target: 'document' | 'toast' = 'document',
+): Promise<Violation[]> {
+  await ensureAxe(page);
+  return page.evaluate(async (mode) => {
     const axe = (window as unknown as { axe: { run: Function } }).axe;
-    const context = selector ? (document.querySelector(selector) ?? document) : document;
-    const result = await axe.run(context, { iframes: false, resultTypes: ['violations'] });
-    return (
-      result.violations as {
-        id: string;
-        impact: string | null;
-        help: string;
-        nodes: { target: string[] }[];
-      }[]
-    ).map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      targets: v.nodes.map((n) => n.target.join(' ')),
-    }));
-  }, within);
+    let context: Element | Document = document;
+    let release = () => {};
+    if (mode === 'toast') {
+      const drawn = () => {
+        const toast = document.querySelector('[role="alert"]');
+        for (let el = toast; el; el = el.parentElement) {
+          if (getComputedStyle(el).opacity !== '1') return null;
+        }
+        return toast;
+      };
+      context = await new Promise<Element>((resolve) => {
+        const look = () => {
+          const toast = drawn();
+          if (toast) resolve(toast);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      // The animations step on animation frames: none runs until axe is done.
+      const frame = window.requestAnimationFrame;
+      const held: FrameRequestCallback[] = [];
+      window.requestAnimationFrame = (callback) => held.push(callback);
+      release = () => {
+        window.requestAnimationFrame = frame;
+        for (const callback of held) frame(callback);
+      };
+    }
+    try {
+      const result = await axe.run(context, { iframes: false, resultTypes: ['violations'] });
+      return (
+        result.violations as {
+          id: string;
+          impact: string | null;
+          help: string;
+          nodes: { target: string[] }[];
+        }[]
+      ).map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        targets: v.nodes.map((n) => n.target.join(' ')),
+      }));
+    } finally {
+      release();
+    }
+  }, target);
+}
+
+/**
+ * No serious or critical finding, and no content outside a landmark (`region`). Every other
+ * finding is counted by impact in the test's annotations, so a report shows what is left.
+ */
+function judge(violations: Violation[], where: string): void {
   const grave = violations.filter(
     (v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region',
   );
@@ -72,6 +117,10 @@ async function audit(page: Page, where: string, within?: string): Promise<void> 
     });
   }
   assert.deepEqual(grave, [], `axe on ${where}`);
+}
+
+async function audit(page: Page, where: string): Promise<void> {
+  judge(await findings(page), where);
 }
 
 /** The app with one saved article and a language, as the device's store would hold them. */
@@ -198,22 +247,12 @@ const audit3: Journey = {
       await audit(t.page, where('feedback'));
       await t.byTestId('feedback-input').fill('Audit');
       await t.page.route('**/feedback', (route) => route.fulfill({ status: 500, body: '{}' }));
+      // The toast alone (the screen around it was audited above), fully drawn.
+      await ensureAxe(t.page);
+      const toastFindings = findings(t.page, 'toast');
       await t.page.getByRole('button', { name: s.send_feedback, exact: true }).press('Space');
       await t.waitForToast(s.something_wrong);
-      // The toast slides and fades in and out within its second: its colours are judged while
-      // it is fully drawn, and only it (the screen around it was audited above).
-      await t.page.waitForFunction(
-        () => {
-          const toast = document.querySelector('[role="alert"]');
-          for (let el = toast; el; el = el.parentElement) {
-            if (getComputedStyle(el).opacity !== '1') return false;
-          }
-          return toast !== null;
-        },
-        undefined,
-        { polling: 'raf', timeout: WAIT_MS },
-      );
-      await audit(t.page, where('toast'), '[role="alert"]');
+      judge(await toastFindings, where('toast'));
       await t.page.unroute('**/feedback');
       await t.waitForNoToast();
 

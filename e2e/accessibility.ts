@@ -48,13 +48,18 @@ async function ensureAxe(page: Page): Promise<void> {
 
 async function findings(
   page: Page,
-  target: 'document' | 'toast' = 'document',
+  target: 'document' | 'toast' | 'dialog' = 'document',
 ): Promise<Violation[]> {
   await ensureAxe(page);
   return page.evaluate(async (mode) => {
     const axe = (window as unknown as { axe: { run: Function } }).axe;
     let context: Element | Document = document;
     let release = () => {};
+    if (mode === 'dialog') {
+      // The sheet's outermost element (the portal around the modal, whatever its role now).
+      const modal = document.querySelector('[aria-modal="true"]');
+      context = modal?.closest('body > *') ?? modal ?? document;
+    }
     if (mode === 'toast') {
       const drawn = () => {
         const toast = document.querySelector('[role="alert"]');
@@ -205,33 +210,28 @@ const audit3: Journey = {
       await t.byTestId('favorite-row').waitFor();
       await audit(t.page, where('favourites'));
 
-      // The undo sheet is a labelled dialog that takes focus and gives it back.
+      // The undo sheet is a labelled dialog that takes focus and gives it back. It closes by
+      // itself after two seconds, so each opening does little: first the keyboard, then axe.
       const heart = t.page.getByRole('button', { name: s.remove_favorite, exact: true });
-      await heart.focus();
-      await t.page.keyboard.press('Enter');
-      // From its first frame on, not only once it is at rest.
-      await t.byTestId('undo-sheet').waitFor();
-      await audit(t.page, where('undo sheet opening'));
       const dialog = t.page.getByRole('dialog', { name: s.removed_favorites });
-      await dialog.waitFor();
-      await waitUntil(
-        () => dialog.evaluate((d) => d.contains(document.activeElement)),
-        WAIT_MS,
-        () => 'focus moves into the sheet',
-      );
-      await audit(t.page, where('undo sheet'));
-      // Tab and Shift+Tab keep to the sheet, whose one control is Undo: the trap may take focus
-      // to the sheet's edge and back, so each press is judged once focus has come to rest.
-      for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
-        await t.page.keyboard.press(key);
-        await waitUntil(
+      const focusOn = (testId: string, what: string) =>
+        waitUntil(
           () =>
             t.page.evaluate(
-              () => document.activeElement?.getAttribute('data-testid') === 'undo-button',
+              (id) => document.activeElement?.getAttribute('data-testid') === id,
+              testId,
             ),
           WAIT_MS,
-          () => `${key} keeps focus on Undo`,
+          () => what,
         );
+      await heart.focus();
+      await t.page.keyboard.press('Enter');
+      await dialog.waitFor();
+      await focusOn('undo-button', 'focus moves into the sheet');
+      // Tab and Shift+Tab keep to the sheet, whose one control is Undo.
+      for (const key of ['Tab', 'Shift+Tab']) {
+        await t.page.keyboard.press(key);
+        await focusOn('undo-button', `${key} keeps focus on Undo`);
       }
       await t.page.keyboard.press('Enter');
       await dialog.waitFor({ state: 'hidden' });
@@ -240,6 +240,16 @@ const audit3: Journey = {
         WAIT_MS,
         () => 'focus returns to the heart',
       );
+
+      await heart.focus();
+      await t.page.keyboard.press('Enter');
+      // From its first frame on, not only once it is at rest (the sheet alone, which is quick).
+      await t.byTestId('undo-sheet').waitFor();
+      judge(await findings(t.page, 'dialog'), where('undo sheet opening'));
+      await dialog.waitFor();
+      await audit(t.page, where('undo sheet'));
+      await t.byTestId('undo-button').press('Enter');
+      await dialog.waitFor({ state: 'hidden' });
 
       await t.tab(s.feedback).click();
       await expectTitle(t, language, s.feedback);

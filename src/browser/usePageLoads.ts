@@ -28,6 +28,8 @@ export function usePageLoads({ webViewRef, openedUrl, onPageShown, onCanGoBack }
   const [loadFailed, setLoadFailed] = useState(false);
   /** The navigation state's address: ahead of the page shown while a new page loads. */
   const currentUrlRef = useRef<string | undefined>(undefined);
+  /** The page whose load has started and not yet finished. */
+  const loadingUrlRef = useRef<string | undefined>(undefined);
 
   const loadEvent = useCallback(
     (kind: LoadEventKind, nativeEvent: WebViewNavigation | WebViewErrorEvent['nativeEvent']) => {
@@ -39,6 +41,8 @@ export function usePageLoads({ webViewRef, openedUrl, onPageShown, onCanGoBack }
       });
       if (effect.indicator !== null) setIsLoading(effect.indicator);
       if (kind === 'start') setLoadFailed(false);
+      if (effect.indicator === true) loadingUrlRef.current = nativeEvent.url;
+      else if (effect.indicator === false) loadingUrlRef.current = undefined;
       if (effect.pageShown) onPageShown(nativeEvent.url);
     },
     [onPageShown],
@@ -78,6 +82,7 @@ export function usePageLoads({ webViewRef, openedUrl, onPageShown, onCanGoBack }
   return {
     isLoading,
     loadFailed,
+    loadingUrlRef,
     webViewKey,
     viewProps: {
       source,

@@ -29,6 +29,7 @@ import { browserBack } from './browserBack';
 import { FrameHistory } from './frameHistory';
 import { frameHandle, readableWindow } from './frameHandle';
 import { installFrameListeners, type FrameWindow } from './frameListeners';
+import { INERT_FRAME_SANDBOX } from './inertFrame';
 import { sourceAddress } from './webviewSource';
 
 import type { NewsWebViewHandle, NewsWebViewProps, WebViewNavigation } from './webview';
@@ -86,6 +87,7 @@ export function NewsWebView({
   onNavigationStateChange,
   onMessage,
   onLoadFailed,
+  javaScriptEnabled,
   style,
   containerStyle,
 }: NewsWebViewProps) {
@@ -240,13 +242,14 @@ export function NewsWebView({
     if (win) hook(win);
     pageShown(url);
     // A page the app cannot read may be the browser's error picture: a request of its own
-    // (headers only, opaque) fails where the frame's did.
-    if (!win && /^https?:/.test(url)) {
+    // (headers only, opaque) fails where the frame's did. A page given as HTML (a saved copy,
+    // shown in a frame the app may not read) came from no address.
+    if (!win && !('html' in source) && /^https?:/.test(url)) {
       fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).catch(() => {
         if (load === loadCount.current) props.current.onLoadFailed?.();
       });
     }
-  }, [history, hook, pageShown, readableAddress]);
+  }, [history, hook, pageShown, readableAddress, source]);
 
   // The first page, and every new source.
   useEffect(() => {
@@ -282,7 +285,7 @@ export function NewsWebView({
       <iframe
         ref={frameRef}
         title={accessibilityLabel}
-        sandbox={SANDBOX}
+        sandbox={javaScriptEnabled ? SANDBOX : INERT_FRAME_SANDBOX}
         onLoad={onFrameLoad}
         style={{
           ...frameStyle,

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
-import { NativeModules } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 
 import { renderApp, type Harness } from '../../test/app/harness';
-import { connectivityFake } from '../../test/native/connectivity';
+import { connectivityFake } from '../../test/native/netInfo';
 import { hardwareBackFake } from '../../test/native/hardwareBack';
 import { linkingFake } from '../../test/native/linking';
 import { playNativeAnimationsAtFrameRate } from '../../test/native/nativeAnimated';
@@ -25,11 +25,10 @@ async function advance(ms: number) {
   });
 }
 
-/** A back press with no page history: no screen takes it, so the navigator closes the top one. */
+/** Android's back with no page history: no screen takes it, so the navigator closes the top one. */
 async function pressBack(app: Harness) {
-  expect(hardwareBackFake.press()).toBe(false);
   expect(app.navigation.canGoBack()).toBe(true);
-  await act(async () => app.navigation.goBack());
+  expect(hardwareBackFake.press()).toBe(true);
   await advance(100);
 }
 
@@ -75,6 +74,7 @@ describe('splash screen', () => {
       ['https://am.lumora.example/'],
     ],
   ])('a start by link to %s', async (_, url, isHomePage, pages) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     const linkedPage = { url, isHomePage, fromCategories: false };
     const app = await renderApp(
       'SplashScreen',
@@ -100,6 +100,7 @@ describe('splash screen', () => {
   });
 
   test('a link arriving during the splash is kept above the home page it hands over to', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     const app = await renderApp('SplashScreen', { languageCode: 'en' }, { language: 'en' });
     await advance(2000);
     expect(await linkingFake.open('https://am.lumora.example/?p=2001')).toBe(true);

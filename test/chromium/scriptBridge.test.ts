@@ -2,7 +2,7 @@
 // article pages. Scripts go in as the native web views inject them (evaluated as a script in
 // the page); answers come back through the page's window.ReactNativeWebView.postMessage into
 // the app's own bridge and decoder.
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
 
 import {
   decodeReading,
@@ -49,7 +49,7 @@ describeInChromium('injected scripts in chromium', () => {
   /** A page with the fixture, the message channel, and the bridge wired to it. */
   async function open(
     html: string,
-  ): Promise<{ page: Page; bridge: ScriptBridge; posted: string[] }> {
+  ): Promise<{ bridge: ScriptBridge; posted: string[]; close: () => Promise<void> }> {
     const page = await browser.newPage();
     await page.route('**/*', (route) => route.abort()); // no network
     await page.setContent(html);
@@ -65,13 +65,20 @@ describeInChromium('injected scripts in chromium', () => {
     });
     const cdp: CDPSession = await page.context().newCDPSession(page);
     let next = 0;
+    // The answer comes through the binding, often before CDP's reply to the evaluate itself;
+    // closing the page while that reply is on its way would reject it, so close waits for it.
+    const sent: Promise<unknown>[] = [];
     const bridge = new ScriptBridge(
       (code) => {
-        void cdp.send('Runtime.evaluate', { expression: code });
+        sent.push(cdp.send('Runtime.evaluate', { expression: code }));
       },
       () => `id-${(next += 1)}`,
     );
-    return { page, bridge, posted };
+    const close = async () => {
+      await Promise.all(sent);
+      await page.close();
+    };
+    return { bridge, posted, close };
   }
 
   test.each([
@@ -81,17 +88,17 @@ describeInChromium('injected scripts in chromium', () => {
     ['noPicture', { title: 'Words only', imageUrl: 'null' }],
     ['noTitle', { title: 'null', imageUrl: PICTURE }],
   ] as const)('%s page: title and picture', async (fixture, expected) => {
-    const { page, bridge } = await open(FIXTURES[fixture]);
+    const { bridge, close } = await open(FIXTURES[fixture]);
     // Read with the address of the document they come from.
     await expect(extractNewsDetails(bridge.run, () => undefined)).resolves.toEqual({
       url: 'about:blank',
       ...expected,
     });
-    await page.close();
+    await close();
   });
 
   test('the result is the JSON text of the value; "null" when there is none or it throws', async () => {
-    const { page, bridge } = await open(FIXTURES.quotes);
+    const { bridge, close } = await open(FIXTURES.quotes);
     await expect(bridge.run(TITLE_SCRIPT)).resolves.toBe(
       JSON.stringify({ url: 'about:blank', value: `He said "C:\\temp\\" isn't a path` }),
     );
@@ -103,17 +110,17 @@ describeInChromium('injected scripts in chromium', () => {
     await expect(bridge.run('document.querySelectorAll("img").length;')).resolves.toBe('1');
     await expect(bridge.run('({ a: [1, "x"] })')).resolves.toBe('{"a":[1,"x"]}');
     expect(decodeScriptText(await bridge.run('document.title;'))).toBe('');
-    await page.close();
+    await close();
   });
 
   test('each answer carries its own id, so overlapping scripts get their own values', async () => {
-    const { page, bridge, posted } = await open(FIXTURES.ethiopic);
+    const { bridge, posted, close } = await open(FIXTURES.ethiopic);
     const [title, image] = await Promise.all([bridge.run(TITLE_SCRIPT), bridge.run(IMAGE_SCRIPT)]);
     expect([title, image].map((result) => decodeScriptText(decodeReading(result).value))).toEqual([
       'ሰላም ዓለም፡ ዜና',
       PICTURE,
     ]);
     expect(posted.map((message) => JSON.parse(message).id).sort()).toEqual(['id-1', 'id-2']);
-    await page.close();
+    await close();
   });
 });

@@ -12,6 +12,11 @@ export const LINK_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'whatsapp'
 export const SITE_LINK_HOST = 'lumora.example';
 export const LINK_HOSTS = [SITE_LINK_HOST, `am.${SITE_LINK_HOST}`, `tg.${SITE_LINK_HOST}`];
 
+// The launch screen's colour in each scheme: the screens' background of each palette
+// (src/shell/palette.ts, which a test holds these to), so the splash screen takes over unseen.
+// Expo's config loader cannot import the app's TypeScript, hence the copy.
+export const LAUNCH_BACKGROUNDS = { light: '#FFFFFF', dark: '#121212' } as const;
+
 const config: ExpoConfig = {
   name: 'Lumora Tavren',
   slug: 'lumora-tavren',
@@ -57,7 +62,12 @@ const config: ExpoConfig = {
     ['./plugins/withAndroidQueries', { schemes: LINK_SCHEMES }],
     [
       'expo-splash-screen',
-      { image: './assets/images/logo.png', imageWidth: 158, backgroundColor: '#FFFFFF' },
+      {
+        image: './assets/images/logo.png',
+        imageWidth: 158,
+        backgroundColor: LAUNCH_BACKGROUNDS.light,
+        dark: { image: './assets/images/logo-dark.png', backgroundColor: LAUNCH_BACKGROUNDS.dark },
+      },
     ],
   ],
   experiments: webBasePath ? { baseUrl: webBasePath } : undefined,

@@ -6,10 +6,9 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NewsWebView, type NewsWebViewHandle } from '../platform/webview';
-import { palette } from '../shell/palette';
 import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import type { AppNavigation, PageRequest } from '../shell/navigation';
-import { ACCENT_GREEN } from '../shell/theme';
+import { themedStyles, usePalette } from '../shell/theme';
 import { NavigationShield, useNavigationGuard } from '../shell/useNavigationGuard';
 import { useScale } from '../shell/WidgetUtils';
 import { ErrorView } from './ErrorView';
@@ -35,6 +34,8 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   const navigation = useNavigation<AppNavigation>();
   const { t } = useTranslation();
   const { w, h } = useScale();
+  const styles = useStyles();
+  const colors = usePalette();
   // The page the screen was opened with, fixed for its life.
   const [openedUrl] = useState(url);
   const webViewRef = useRef<NewsWebViewHandle>(null);
@@ -109,7 +110,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
           </View>
           {isConnected && loads.isLoading ? (
             <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-              <ActivityIndicator testID="page-loading" size="large" color={ACCENT_GREEN} />
+              <ActivityIndicator testID="page-loading" size="large" color={colors.accent} />
             </View>
           ) : null}
           {isConnected ? null : (
@@ -141,11 +142,13 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  body: { flex: 1 },
-  transparent: { backgroundColor: 'transparent' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  errorCover: { backgroundColor: palette.white },
-  floating: { position: 'absolute', alignItems: 'center' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.background },
+    body: { flex: 1 },
+    transparent: { backgroundColor: 'transparent' },
+    centre: { alignItems: 'center', justifyContent: 'center' },
+    errorCover: { backgroundColor: colors.background },
+    floating: { position: 'absolute', alignItems: 'center' },
+  }),
+);

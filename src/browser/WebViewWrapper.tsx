@@ -11,8 +11,8 @@ import {
 } from '../platform/connectivity';
 import { SavedCopyScreen, useSavedCopy } from '../favorites';
 import { debugLog } from '../platform/log';
-import { palette } from '../shell/palette';
 import type { ScreenProps } from '../shell/navigation';
+import { themedStyles } from '../shell/theme';
 import { useMountedRef } from '../shell/useMountedRef';
 import { ErrorScreen } from './ErrorScreen';
 import { useEditionRule } from './useEditionRule';
@@ -24,6 +24,7 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   // null until the first answer, so a phone that is online never sees the error view flash.
   const [connectionStatus, setConnectionStatus] = useState<ConnectionKind | null>(null);
   const shownRef = useMountedRef();
+  const styles = useStyles();
 
   /** One query; any failure, an empty answer included, counts as no connection. */
   const queryConnectionStatus = useCallback(async (): Promise<ConnectionKind> => {
@@ -86,6 +87,8 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.background },
+  }),
+);

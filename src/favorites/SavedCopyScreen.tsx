@@ -15,7 +15,7 @@ import {
 } from '../platform/webview';
 import { useAppFont } from '../shell/fonts';
 import type { AppNavigation } from '../shell/navigation';
-import { palette } from '../shell/palette';
+import { themedStyles } from '../shell/theme';
 import { useScale } from '../shell/WidgetUtils';
 import { FloatingActionButtons } from '../shell/FloatingActionButtons';
 import { isArticleUrl } from '../shell/newsSite';
@@ -36,6 +36,7 @@ export function SavedCopyScreen({ copy, linkRule: rule }: SavedCopyScreenProps) 
   const { t, i18n } = useTranslation();
   const { w, h, f } = useScale();
   const font = useAppFont();
+  const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   const webViewRef = useRef<NewsWebViewHandle>(null);
   const [source] = useState(() => ({ html: copy.html, baseUrl: copy.url }));
@@ -102,11 +103,13 @@ export function SavedCopyScreen({ copy, linkRule: rule }: SavedCopyScreenProps) 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  banner: { backgroundColor: palette.lightGrey },
-  bannerText: { color: palette.black, textAlign: 'center' },
-  body: { flex: 1 },
-  transparent: { backgroundColor: 'transparent' },
-  floating: { position: 'absolute', alignItems: 'center' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.background },
+    banner: { backgroundColor: colors.banner },
+    bannerText: { color: colors.onBanner, textAlign: 'center' },
+    body: { flex: 1 },
+    transparent: { backgroundColor: 'transparent' },
+    floating: { position: 'absolute', alignItems: 'center' },
+  }),
+);

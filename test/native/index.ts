@@ -1,5 +1,6 @@
 // Faithful fakes of the native boundary, replacing the adapters in src/platform for every app test.
 import * as accessibility from './accessibility';
+import { appearanceFake } from './appearance';
 import * as appState from './appState';
 import * as appVersion from './appVersion';
 import * as assets from './assets';
@@ -15,6 +16,7 @@ import * as linking from './linking';
 import * as randomId from './randomId';
 import * as share from './share';
 import * as storage from './storage';
+import { nativeStatusBarManager, systemBarsFake } from './systemBars';
 import * as uncaught from './uncaught';
 import * as webview from './webview';
 
@@ -36,6 +38,38 @@ jest.mock('../../src/platform/appState', () => require('./appState'));
 jest.mock('../../src/platform/composition', () => require('./composition'));
 jest.mock('../../src/platform/linking', () => require('./linking'));
 jest.mock('../../src/platform/appVersion', () => require('./appVersion'));
+// Below the colour scheme and bars adapters: the libraries' native modules. React Native's own
+// colour scheme hook runs as it is (its Jest preset answers "light" always).
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppearance', () => ({
+  __esModule: true,
+  default: require('./appearance').nativeAppearance,
+}));
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
+  jest.requireActual('react-native/Libraries/Utilities/useColorScheme'),
+);
+// Both packages export only their entry, so their files are named by path.
+jest.mock('../../node_modules/expo-system-ui/build/ExpoSystemUI', () => ({
+  __esModule: true,
+  default: require('./systemBars').nativeSystemUI,
+}));
+jest.mock('../../node_modules/expo-navigation-bar/build/ExpoNavigationBar', () => ({
+  __esModule: true,
+  default: require('./systemBars').nativeNavigationBar,
+}));
+// The test's platform picks the library's own file for it, as the bundler would.
+jest.mock('expo-navigation-bar', () => {
+  const build = '../../node_modules/expo-navigation-bar/build';
+  const android = jest.requireActual(`${build}/NavigationBar.android.js`);
+  const other = jest.requireActual(`${build}/NavigationBar.js`);
+  const pick = () => (require('react-native').Platform.OS === 'android' ? android : other);
+  return {
+    __esModule: true,
+    NavigationBar: { setStyle: (style: string) => pick().NavigationBar.setStyle(style) },
+  };
+});
+(
+  require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<string, unknown>
+).StatusBarManager = nativeStatusBarManager;
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -86,6 +120,7 @@ void seams;
 /** Every fake's controls; each test starts from their reset state. */
 export const fakes: readonly { reset(): void }[] = [
   accessibility.accessibilityFake,
+  appearanceFake,
   appState.appStateFake,
   appVersion.appVersionFake,
   assets.assetsFake,
@@ -101,6 +136,7 @@ export const fakes: readonly { reset(): void }[] = [
   linking.linkingFake,
   share.shareFake,
   storage.storageFake,
+  systemBarsFake,
   uncaught.uncaughtFake,
   webview.webViewFake,
 ];

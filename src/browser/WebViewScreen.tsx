@@ -19,6 +19,7 @@ import { useEditionRule } from './useEditionRule';
 import { useOwnConnectivityCheck } from './useOwnConnectivityCheck';
 import { usePageLoads } from './usePageLoads';
 import { usePageStatus } from './usePageStatus';
+import { usePageTheme } from './usePageTheme';
 import { usePageTextSize } from './usePageTextSize';
 import { useScriptBridge } from './useScriptBridge';
 
@@ -53,14 +54,16 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   const { pageShown: backPageShown } = back;
   const textSize = usePageTextSize(webViewRef);
   const { pageShown: textSizePageShown } = textSize;
+  const { pageShown: themePageShown } = usePageTheme(webViewRef);
   const onPageShown = useCallback(
     (pageUrl: string) => {
       statusPageShown(pageUrl);
       backPageShown(pageUrl);
       followPageShown(pageUrl);
       textSizePageShown();
+      themePageShown();
     },
-    [backPageShown, followPageShown, statusPageShown, textSizePageShown],
+    [backPageShown, followPageShown, statusPageShown, textSizePageShown, themePageShown],
   );
   const loads = usePageLoads({
     webViewRef,

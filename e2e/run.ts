@@ -15,6 +15,7 @@ import { offlineReading } from './offlineReading';
 import { READER_JOURNEYS } from './readerFeatures';
 import { startDevRelay } from './relay';
 import { startSiteServer } from './server';
+import { THEME_JOURNEYS } from './theme';
 import { WEB_BACK_JOURNEYS } from './webBack';
 
 const JOURNEY_TIME_LIMIT_MS = 240_000;
@@ -24,6 +25,7 @@ const JOURNEYS = [
   ...READER_JOURNEYS,
   ...WEB_BACK_JOURNEYS,
   ...ACCESSIBILITY_JOURNEYS,
+  ...THEME_JOURNEYS,
 ];
 
 function option(name: string): string | undefined {

@@ -4,13 +4,14 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { EDITIONS } from '../../e2e/site/editions';
-import { renderArticle } from '../../e2e/site/render';
+import { renderArticle, SITE_DARK_STYLE } from '../../e2e/site/render';
 import { pageThemeScript, themedCopyHtml } from '../../src/shell/pageTheme';
 import { relativeLuminance } from '../../src/shell/contrast';
 import { CHROMIUM_ARGS, describeInChromium, executablePath } from './chromiumForTests';
 
 const [en] = EDITIONS;
-const ARTICLE = renderArticle(en, en.articles[0].id).body;
+// The fixture site offers a dark style; without it, the same article is a light page.
+const ARTICLE = renderArticle(en, en.articles[0].id).body.replace(SITE_DARK_STYLE, '');
 const DARK_STYLE =
   '<style>@media (prefers-color-scheme: dark) { body { background: #101010; color: #eee; } }</style>';
 // A red square, to see that pictures keep their colours in a darkened page.

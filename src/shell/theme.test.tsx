@@ -47,6 +47,8 @@ describe('at start-up', () => {
       await barsSent();
       expectShown(shown);
       expect(appearanceFake.held).toBe(held);
+      // Left to the phone, the native views are not asked to change at all.
+      expect(appearanceFake.requests).toEqual(held === null ? [] : [held]);
       expect(storageFake.data.get(THEME_KEY)).toBe(stored);
     },
   );

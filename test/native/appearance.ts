@@ -13,7 +13,12 @@ export const modelledOn = { library: 'react-native', version: '0.88.2' };
 
 type Scheme = 'light' | 'dark';
 
-const state = { phone: 'light' as Scheme, held: null as Scheme | null, taken: 'light' as Scheme };
+const state = {
+  phone: 'light' as Scheme,
+  held: null as Scheme | null,
+  taken: 'light' as Scheme,
+  requests: [] as string[],
+};
 
 function takeUp(): void {
   const now = state.held ?? state.phone;
@@ -25,6 +30,7 @@ function takeUp(): void {
 export const nativeAppearance = {
   getColorScheme: (): Scheme => state.taken,
   setColorScheme(style: string): void {
+    state.requests.push(style);
     state.held = style === 'light' || style === 'dark' ? style : null;
     // Applied on the UI thread, after this call has returned.
     void Promise.resolve().then(takeUp);
@@ -47,6 +53,10 @@ export const appearanceFake = {
   get held(): Scheme | null {
     return state.held;
   },
+  /** What the app asked of setColorScheme, in order. */
+  get requests(): readonly string[] {
+    return state.requests;
+  },
   /** The scheme the app's native views (keyboard, dialogs, web views) are drawn in. */
   get shown(): Scheme {
     return state.taken;
@@ -54,6 +64,7 @@ export const appearanceFake = {
   reset(): void {
     state.phone = 'light';
     state.held = null;
+    state.requests = [];
     // React Native's JavaScript keeps what it heard last, so it hears of the reset too.
     takeUp();
   },

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import en from '../assets/lang/en.json';
 import { darkPalette, lightPalette, type Palette } from '../src/shell/palette';
-import { BASE, waitUntil, type Journey, type JourneyContext } from './harness';
+import { APP_URL, BASE, waitUntil, type Journey, type JourneyContext } from './harness';
 import { EDITIONS } from './site/editions';
 
 type Scheme = 'light' | 'dark';
@@ -105,6 +105,12 @@ async function tour(t: JourneyContext, scheme: Scheme): Promise<void> {
   };
 
   await t.page.emulateMedia({ colorScheme: scheme });
+  // Before the app's script has arrived (a slow connection), the page is the scheme's colour.
+  const script = '**/_expo/static/js/**';
+  await t.page.route(script, (route) => route.abort());
+  await t.page.goto(APP_URL);
+  assert.equal(await backgroundAt(t, width / 2, height / 2), PALETTES[scheme].background);
+  await t.page.unroute(script);
   await t.openApp();
   await check('splash', width / 2, height - 4);
 

@@ -14,13 +14,20 @@ export function SystemBars({ scheme, background }: SystemBarsProps): ReactNode {
   useEffect(() => {
     document.documentElement.style.colorScheme = scheme;
     document.body.style.backgroundColor = background;
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) {
-      meta = document.createElement('meta');
+    // The page's own tags name a colour per browser scheme; from now on the theme's counts.
+    const metas = Array.from(
+      document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'),
+    );
+    if (metas.length === 0) {
+      const meta = document.createElement('meta');
       meta.name = 'theme-color';
       document.head.appendChild(meta);
+      metas.push(meta);
     }
-    meta.content = background;
+    for (const meta of metas) {
+      meta.removeAttribute('media');
+      meta.content = background;
+    }
   }, [background, scheme]);
   return null;
 }

@@ -17,7 +17,7 @@ module.exports = {
         '\\.svg$': '<rootDir>/test/svgTransform.js',
       },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-webview|i18next|react-i18next))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-webview|i18next|react-i18next|parse5|entities))',
       ],
     },
     {
@@ -40,7 +40,9 @@ module.exports = {
       displayName: 'chromium',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/chromium/**/*.test.ts'],
-      transform: { '^.+\\.ts$': ['babel-jest', { presets: [['babel-preset-expo']] }] },
+      transform: { '^.+\\.[jt]s$': ['babel-jest', { presets: [['babel-preset-expo']] }] },
+      // The copy cleaner's HTML parser ships as ES modules only.
+      transformIgnorePatterns: ['node_modules/(?!(parse5|entities)/)'],
     },
   ],
 };

@@ -71,7 +71,12 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
     onPageShown,
     onCanGoBack: back.setCanGoBack,
   });
-  const actions = useArticleActions({ pageUrlRef: status.lastShownUrlRef, status, runScript });
+  const actions = useArticleActions({
+    pageUrlRef: status.lastShownUrlRef,
+    loadingUrlRef: loads.loadingUrlRef,
+    status,
+    runScript,
+  });
   const guard = useNavigationGuard();
   const openCategories = useMemo(
     () => guard(() => navigation.push('Categories')),

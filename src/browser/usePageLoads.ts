@@ -26,6 +26,8 @@ export function usePageLoads({ webViewRef, openedUrl, onPageShown, onCanGoBack }
   const [isLoading, setIsLoading] = useState(true);
   /** The navigation state's address: ahead of the page shown while a new page loads. */
   const currentUrlRef = useRef<string | undefined>(undefined);
+  /** The page whose load has started and not yet finished. */
+  const loadingUrlRef = useRef<string | undefined>(undefined);
 
   const loadEvent = useCallback(
     (kind: LoadEventKind, nativeEvent: WebViewNavigation | WebViewErrorEvent['nativeEvent']) => {
@@ -36,6 +38,8 @@ export function usePageLoads({ webViewRef, openedUrl, onPageShown, onCanGoBack }
         hasNavigationType: 'navigationType' in nativeEvent,
       });
       if (effect.indicator !== null) setIsLoading(effect.indicator);
+      if (effect.indicator === true) loadingUrlRef.current = nativeEvent.url;
+      else if (effect.indicator === false) loadingUrlRef.current = undefined;
       if (effect.pageShown) onPageShown(nativeEvent.url);
     },
     [onPageShown],
@@ -72,6 +76,7 @@ export function usePageLoads({ webViewRef, openedUrl, onPageShown, onCanGoBack }
 
   return {
     isLoading,
+    loadingUrlRef,
     webViewKey,
     viewProps: {
       source,

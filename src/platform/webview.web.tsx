@@ -29,6 +29,7 @@ import { browserBack } from './browserBack';
 import { FrameHistory } from './frameHistory';
 import { frameHandle, readableWindow } from './frameHandle';
 import { installFrameListeners, type FrameWindow } from './frameListeners';
+import { INERT_FRAME_SANDBOX } from './inertFrame';
 import { sourceAddress } from './webviewSource';
 
 import type { NewsWebViewHandle, NewsWebViewProps, WebViewNavigation } from './webview';
@@ -91,6 +92,7 @@ export function NewsWebView({
   onLoadEnd,
   onNavigationStateChange,
   onMessage,
+  javaScriptEnabled,
   // The view's own style (a background) has no meaning for the frame: see frameStyle.
   containerStyle,
 }: NewsWebViewProps) {
@@ -251,7 +253,7 @@ export function NewsWebView({
       <iframe
         ref={frameRef}
         title={accessibilityLabel}
-        sandbox={SANDBOX}
+        sandbox={javaScriptEnabled ? SANDBOX : INERT_FRAME_SANDBOX}
         onLoad={onFrameLoad}
         style={frameStyle}
       />

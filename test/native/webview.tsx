@@ -94,6 +94,8 @@ export class FakeWebView {
   }
 
   private emitStart(url: string, loading = true): void {
+    // Android's view replaces the document when the new page starts; iOS's when it commits.
+    if (loading && !this.ios) this.documentUrl = url;
     const state = this.state(url, loading);
     this.props.onLoadStart({ nativeEvent: state } as never);
     this.props.onNavigationStateChange(state);
@@ -209,6 +211,15 @@ export class FakeWebView {
     if (url === null) return;
     this.pendingStart = null;
     this.beginLoad(url);
+  }
+
+  /** iOS: the page loading commits: its document replaces the one shown, before it finishes. */
+  async commitLoad(): Promise<void> {
+    if (!this.ios) throw new Error("Android's view has no commit step: its document came at start");
+    if (this.loading === null) throw new Error('No page is loading');
+    await act(async () => {
+      this.documentUrl = this.loading as string;
+    });
   }
 
   /** The load in progress finishes. */
@@ -352,6 +363,7 @@ export class FakeWebView {
         const elements = webViewFake.pages.get(this.documentUrl ?? '') ?? {};
         vm.runInNewContext(code, {
           window: { ReactNativeWebView: channel },
+          location: { href: this.documentUrl ?? 'about:blank' },
           document: { querySelector: (selector: string) => elements[selector] ?? null },
         });
       }

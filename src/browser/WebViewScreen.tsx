@@ -43,7 +43,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
 
   const { isConnected, reloadAfterError } = useOwnConnectivityCheck(webViewRef, onReload);
   const { runScript, onMessage } = useScriptBridge(webViewRef);
-  const { onShouldStartLoadWithRequest, followPageShown } = useEditionRule();
+  const { onShouldStartLoadWithRequest, followPageShown, keepsInApp } = useEditionRule();
   const status = usePageStatus(isHomePage);
   const back = useBackHandling({
     webViewRef,
@@ -70,6 +70,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
     openedUrl,
     onPageShown,
     onCanGoBack: back.setCanGoBack,
+    keepsInApp,
   });
   const actions = useArticleActions({
     pageUrlRef: status.lastShownUrlRef,

@@ -83,7 +83,7 @@ describe('saved copies', () => {
     ['android', 'dark', false, { dark: true, darken: false }],
     ['android', 'dark', true, { dark: true, darken: true }],
     ['ios', 'dark', true, { dark: true, darken: false }],
-    ['web', 'dark', true, { dark: false, darken: false }],
+    // The browser's copies (IndexedDB) show as its frames do: the theme journeys (e2e/theme.ts).
   ] as const)(
     '%s, phone %s, darkening %s: shown as the same rule shows a page',
     async (os, phone, darken, rule) => {

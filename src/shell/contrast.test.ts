@@ -48,7 +48,7 @@ const PAIRS: [what: string, kind: 'text' | 'graphic', fore: Role, back: Role][] 
   ['Send label without text', 'text', 'onNeutral', 'neutral'],
   ['toast text', 'text', 'onToast', 'toast'],
   ['pressed row', 'text', 'text', 'pressedTint'],
-  ['saved copy banner', 'text', 'onBanner', 'banner'],
+  ['saved copy banner, favourites set-aside notice', 'text', 'onBanner', 'banner'],
   [
     'edges of the feedback box, search field and stepper; switch off',
     'graphic',

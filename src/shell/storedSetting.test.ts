@@ -1,4 +1,4 @@
-import { storage, storageFake } from '../../test/native/storage';
+import { nativeAsyncStorage, storageFake } from '../../test/native/asyncStorage';
 import { storedSetting } from './storedSetting';
 
 const KEY = 'test_setting';
@@ -66,7 +66,10 @@ test('a failed write puts the saved value back and rejects', async () => {
 test('a failed write leaves a later choice shown', async () => {
   const { setting } = makeSetting();
   await setting.load();
-  jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+  // One write refused by the store's native module, the next one taken.
+  jest
+    .spyOn(nativeAsyncStorage, 'multiSet')
+    .mockImplementationOnce((_pairs, callback) => callback({ message: 'disk full' }));
   const failing = setting.set('b');
   const later = setting.set('c');
   await expect(failing).rejects.toThrow('disk full');

@@ -151,12 +151,17 @@ async function tour(t: JourneyContext, scheme: Scheme): Promise<void> {
   await check('favourites');
   await t.page.getByRole('button', { name: en.remove_favorite, exact: true }).click();
   await t.byTestId('undo-sheet').waitFor();
-  await t.settle(500);
-  const sheet = await t.byTestId('undo-sheet').boundingBox();
-  assert.ok(sheet);
-  assert.equal(
-    await backgroundAt(t, sheet.x + 4, sheet.y + sheet.height / 2),
-    PALETTES[scheme].sheet,
+  // Once the sheet has slid into place, its own colour.
+  await waitUntil(
+    async () => {
+      const sheet = await t.byTestId('undo-sheet').boundingBox();
+      if (!sheet || sheet.y + sheet.height > height + 1) return false;
+      return (
+        (await backgroundAt(t, sheet.x + 4, sheet.y + sheet.height / 2)) === PALETTES[scheme].sheet
+      );
+    },
+    5_000,
+    () => `the undo sheet drawn on ${PALETTES[scheme].sheet}`,
   );
   await audit(t, where('undo sheet'));
   await picture(t, scheme, 'undo-sheet');

@@ -67,11 +67,15 @@ const useStyles = themedStyles((colors) =>
     row: { flexDirection: 'row', alignItems: 'center' },
     input: {
       flex: 1,
+      // A browser's text field is as wide as its default size otherwise, pushing the button off
+      // a narrow window.
+      minWidth: 0,
       borderWidth: 1,
       borderColor: colors.controlBorder,
       color: colors.text,
     },
     button: {
+      flexShrink: 0,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.accent,

@@ -20,6 +20,11 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
+// The launch screen's colour in each scheme: the screens' background of each palette
+// (src/shell/palette.ts, which a test holds these to), so the splash screen takes over unseen.
+// Expo's config loader cannot import the app's TypeScript, hence the copy.
+export const LAUNCH_BACKGROUNDS = { light: '#FFFFFF', dark: '#121212' } as const;
+
 const config: ExpoConfig = {
   name: 'Lumora Tavren',
   slug: 'lumora-tavren',
@@ -69,7 +74,12 @@ const config: ExpoConfig = {
     './plugins/withBackupRules',
     [
       'expo-splash-screen',
-      { image: './assets/images/logo.png', imageWidth: 158, backgroundColor: '#FFFFFF' },
+      {
+        image: './assets/images/logo.png',
+        imageWidth: 158,
+        backgroundColor: LAUNCH_BACKGROUNDS.light,
+        dark: { image: './assets/images/logo-dark.png', backgroundColor: LAUNCH_BACKGROUNDS.dark },
+      },
     ],
   ],
   experiments: webBasePath ? { baseUrl: webBasePath } : undefined,

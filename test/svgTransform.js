@@ -1,5 +1,5 @@
 // Jest: an SVG file becomes a component that renders a View tagged with the file's name,
-// so tests can tell which icon is shown.
+// so tests can tell which icon is shown (and in which colour).
 const path = require('path');
 
 module.exports = {
@@ -9,7 +9,7 @@ module.exports = {
       code: `const React = require('react');
 const { View } = require('react-native');
 function Svg(props) {
-  return React.createElement(View, { testID: props.testID ?? ${name}, accessibilityLabel: props.accessibilityLabel, style: { width: props.width, height: props.height } });
+  return React.createElement(View, { testID: props.testID ?? ${name}, accessibilityLabel: props.accessibilityLabel, color: props.color, style: { width: props.width, height: props.height } });
 }
 Svg.displayName = ${name};
 module.exports = { __esModule: true, default: Svg };`,

@@ -29,6 +29,18 @@ function escapeHtml(text: string): string {
     .replace(/"/g, '&quot;');
 }
 
+/** The site's own dark style, as a site that offers one has it. */
+export const SITE_DARK_STYLE = `@media (prefers-color-scheme: dark) {
+    body { color: #e6e6e6; background: #121212; }
+    a { color: #6cc35a; }
+    .logo, .editions a.current { color: #e6e6e6; }
+    .site-header { border-bottom-color: #5dbb4a; }
+    .categories { background: #1c241b; }
+    .card { border-bottom-color: #333; }
+    .card p, .meta, .tagline, footer { color: #a6a6a6; }
+    footer { border-top-color: #333; }
+  }`;
+
 const STYLE = `
   body { margin: 0; font-family: system-ui, sans-serif; color: #1b1b1b; background: #fff; }
   a { color: #0e6d02; text-decoration: none; }
@@ -48,7 +60,7 @@ const STYLE = `
   .wp-post-image { width: 100%; height: auto; border-radius: 6px; }
   .meta { font-size: 13px; color: #666; }
   footer { padding: 16px; font-size: 13px; border-top: 1px solid #e5e5e5; color: #666; }
-`;
+${SITE_DARK_STYLE}`;
 
 function layout(edition: Edition, title: string, bodyClass: string, main: string): string {
   const switcher = EDITIONS.map(

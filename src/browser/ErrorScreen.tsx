@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomNavigationBar } from '../shell/BottomNavigationBar';
-import { palette } from '../shell/palette';
+import { themedStyles } from '../shell/theme';
 import { ErrorView } from './ErrorView';
 
 export interface ErrorScreenProps {
@@ -19,6 +19,7 @@ export function ErrorScreen({
   isHomePage = false,
   fromCategories = false,
 }: ErrorScreenProps) {
+  const styles = useStyles();
   // The bar keeps clear of the system areas below and beside it itself.
   return (
     <View style={styles.page} testID="error-screen">
@@ -35,6 +36,8 @@ export function ErrorScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.background },
+  }),
+);

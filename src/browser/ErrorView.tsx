@@ -3,10 +3,10 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import ErrorPicture from '../../assets/images/error.svg';
+import ErrorPictureDark from '../../assets/images/error-dark.svg';
+import ErrorPictureLight from '../../assets/images/error.svg';
 import { useAppFont } from '../shell/fonts';
-import { palette } from '../shell/palette';
-import { ACCENT_GREEN } from '../shell/theme';
+import { themedStyles, usePalette } from '../shell/theme';
 import { hitSlopFor } from '../shell/touchTarget';
 import { useScale } from '../shell/WidgetUtils';
 
@@ -19,6 +19,8 @@ export function ErrorView({ onReload }: ErrorViewProps) {
   const { t } = useTranslation();
   const { w, h, f } = useScale();
   const font = useAppFont();
+  const styles = useStyles();
+  const ErrorPicture = usePalette().scheme === 'dark' ? ErrorPictureDark : ErrorPictureLight;
   // The picture keeps its shape in any window.
   const picture = Math.min(w(1), h(1));
   return (
@@ -60,11 +62,13 @@ export function ErrorView({ onReload }: ErrorViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: palette.white },
-  view: { flexGrow: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  title: { color: palette.black, textAlign: 'center' },
-  message: { color: palette.grey, textAlign: 'center' },
-  reload: { backgroundColor: ACCENT_GREEN, alignItems: 'center', justifyContent: 'center' },
-  reloadText: { color: palette.white, textAlign: 'center' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    scroll: { flex: 1, backgroundColor: colors.background },
+    view: { flexGrow: 1, alignItems: 'center', justifyContent: 'flex-end' },
+    title: { color: colors.text, textAlign: 'center' },
+    message: { color: colors.textSecondary, textAlign: 'center' },
+    reload: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+    reloadText: { color: colors.onAccent, textAlign: 'center' },
+  }),
+);

@@ -6,10 +6,9 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NewsWebView, type NewsWebViewHandle } from '../platform/webview';
-import { palette } from '../shell/palette';
 import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import type { AppNavigation, PageRequest } from '../shell/navigation';
-import { ACCENT_GREEN } from '../shell/theme';
+import { themedStyles, usePalette } from '../shell/theme';
 import { NavigationShield, useNavigationGuard } from '../shell/useNavigationGuard';
 import { useScale } from '../shell/WidgetUtils';
 import { ErrorView } from './ErrorView';
@@ -20,6 +19,7 @@ import { useEditionRule } from './useEditionRule';
 import { useOwnConnectivityCheck } from './useOwnConnectivityCheck';
 import { usePageLoads } from './usePageLoads';
 import { usePageStatus } from './usePageStatus';
+import { usePageTheme } from './usePageTheme';
 import { usePageTextSize } from './usePageTextSize';
 import { useScriptBridge } from './useScriptBridge';
 
@@ -35,6 +35,8 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   const navigation = useNavigation<AppNavigation>();
   const { t } = useTranslation();
   const { w, h } = useScale();
+  const styles = useStyles();
+  const colors = usePalette();
   // The page the screen was opened with, fixed for its life.
   const [openedUrl] = useState(url);
   const webViewRef = useRef<NewsWebViewHandle>(null);
@@ -52,6 +54,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   const { pageShown: backPageShown } = back;
   const textSize = usePageTextSize(webViewRef);
   const { pageShown: textSizePageShown } = textSize;
+  const { pageShown: themePageShown } = usePageTheme(webViewRef);
   // The last page of this screen whose address is known: the language follows it while the
   // screen is on top, and again whenever the reader comes back to it from a screen above
   // (another edition's page, a link handed in). A screen beneath that finishes loading never
@@ -64,8 +67,16 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
       if (pageUrl) editionUrlRef.current = pageUrl;
       if (navigation.isFocused()) followPageShown(pageUrl);
       textSizePageShown();
+      themePageShown();
     },
-    [backPageShown, followPageShown, navigation, statusPageShown, textSizePageShown],
+    [
+      backPageShown,
+      followPageShown,
+      navigation,
+      statusPageShown,
+      textSizePageShown,
+      themePageShown,
+    ],
   );
   useFocusEffect(useCallback(() => followPageShown(editionUrlRef.current), [followPageShown]));
   const loads = usePageLoads({
@@ -124,7 +135,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
           </View>
           {pageReachable && loads.isLoading ? (
             <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-              <ActivityIndicator testID="page-loading" size="large" color={ACCENT_GREEN} />
+              <ActivityIndicator testID="page-loading" size="large" color={colors.accent} />
             </View>
           ) : null}
           {pageReachable ? null : (
@@ -156,11 +167,13 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  body: { flex: 1 },
-  transparent: { backgroundColor: 'transparent' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  errorCover: { backgroundColor: palette.white },
-  floating: { position: 'absolute', alignItems: 'center' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.background },
+    body: { flex: 1 },
+    transparent: { backgroundColor: 'transparent' },
+    centre: { alignItems: 'center', justifyContent: 'center' },
+    errorCover: { backgroundColor: colors.background },
+    floating: { position: 'absolute', alignItems: 'center' },
+  }),
+);

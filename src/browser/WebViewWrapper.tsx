@@ -11,8 +11,8 @@ import {
 } from '../platform/connectivity';
 import { SavedCopyScreen, useSavedCopy } from '../favorites';
 import { debugLog } from '../platform/log';
-import { palette } from '../shell/palette';
 import type { ScreenProps } from '../shell/navigation';
+import { themedStyles } from '../shell/theme';
 import { useMountedRef } from '../shell/useMountedRef';
 import { ErrorScreen } from './ErrorScreen';
 import { useEditionRule } from './useEditionRule';
@@ -31,6 +31,7 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   // flash, nor one that is offline the page instead of its saved copy.
   const [connectionStatus, setConnectionStatus] = useState<ConnectionKind | null>(null);
   const shownRef = useMountedRef();
+  const styles = useStyles();
 
   /** One query; a failure counts as no connection, an empty answer as none yet (null). */
   const queryConnectionStatus = useCallback(async (): Promise<ConnectionKind | null> => {
@@ -107,6 +108,8 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.background },
+  }),
+);

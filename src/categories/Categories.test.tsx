@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { renderApp } from '../../test/app/harness';
 import { LocalizationService } from '../shell/LocalizationService';
 import { CATEGORY_TABLES } from './catalogue';
-import { PRESSED_ROW_COLOR } from './Categories';
+import { lightPalette } from '../shell/palette';
 
 const AM_NAMES = CATEGORY_TABLES.am.map((row) => row.name);
 const HOME_AM = { url: 'https://am.lumora.example/', isHomePage: true, fromCategories: false };
@@ -69,7 +69,7 @@ describe('Categories', () => {
     };
     expect(background('ጤና')).toBe('#FFFFFF');
     fireEvent(row, 'responderGrant', touch);
-    expect(background('ጤና')).toBe(PRESSED_ROW_COLOR);
+    expect(background('ጤና')).toBe(lightPalette.pressedTint);
     expect(background('ዜና')).toBe('#FFFFFF');
     // The scroll view becomes the responder: the press ends without a tap.
     fireEvent(row, 'responderTerminate', touch);

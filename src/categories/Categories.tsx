@@ -10,8 +10,8 @@ import { baseUrlForLanguage } from '../shell/env';
 import { currentLanguage } from '../shell/i18n';
 import type { ScreenProps } from '../shell/navigation';
 import { useAppFont } from '../shell/fonts';
-import { palette } from '../shell/palette';
 import { useReaderLanguage } from '../shell/readerLanguage';
+import { themedStyles, usePalette } from '../shell/theme';
 import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
 import { NavigationShield, useNavigationGuard } from '../shell/useNavigationGuard';
 import { useSafeAreaPadding } from '../shell/useSafeAreaPadding';
@@ -19,8 +19,6 @@ import { useScale } from '../shell/WidgetUtils';
 import { getCategoryUrl, loadCategories, type EditionBaseUrls } from './catalogue';
 import { SearchField } from './SearchField';
 import { searchUrl } from './searchUrl';
-
-export const PRESSED_ROW_COLOR = palette.pressedTint;
 
 interface CategoryItemProps {
   name: string;
@@ -34,6 +32,8 @@ function CategoryItem({ name, selected, onPressIn, onPressOut, onPress }: Catego
   const { w, h, f } = useScale();
   const font = useAppFont();
   const readerLanguage = useReaderLanguage();
+  const styles = useStyles();
+  const colors = usePalette();
   // An empty translation takes no room.
   if (name.length === 0) return null;
   return (
@@ -50,12 +50,12 @@ function CategoryItem({ name, selected, onPressIn, onPressOut, onPress }: Catego
           paddingHorizontal: w(20),
           paddingVertical: Math.max(h(16), 8),
           minHeight: MIN_TOUCH_TARGET,
-          backgroundColor: selected ? PRESSED_ROW_COLOR : palette.white,
+          backgroundColor: selected ? colors.pressedTint : colors.background,
         },
       ]}
     >
       <Text style={[styles.rowText, font(400), { fontSize: f(16) }]}>{name}</Text>
-      <Arrow width={f(16)} height={f(16)} />
+      <Arrow width={f(16)} height={f(16)} color={colors.text} />
     </Pressable>
   );
 }
@@ -63,6 +63,7 @@ function CategoryItem({ name, selected, onPressIn, onPressOut, onPress }: Catego
 export function Categories({ navigation }: ScreenProps<'Categories'>) {
   const { t } = useTranslation();
   const safeArea = useSafeAreaPadding();
+  const styles = useStyles();
 
   // Fixed for the screen's life: a language change while it is open keeps this list and edition.
   const [locale] = useState(currentLanguage);
@@ -118,9 +119,11 @@ export function Categories({ navigation }: ScreenProps<'Categories'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
-  list: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rowText: { flex: 1, color: palette.black },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    list: { flex: 1 },
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    rowText: { flex: 1, color: colors.text },
+  }),
+);

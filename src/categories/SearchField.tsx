@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppFont } from '../shell/fonts';
-import { palette } from '../shell/palette';
+import { themedStyles, usePalette } from '../shell/theme';
 import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
 import { useScale } from '../shell/WidgetUtils';
 
@@ -12,6 +12,8 @@ export function SearchField({ onSearch }: { onSearch: (words: string) => void })
   const { t } = useTranslation();
   const { w, h, f } = useScale();
   const font = useAppFont();
+  const styles = useStyles();
+  const colors = usePalette();
   const [words, setWords] = useState('');
   const submit = () => {
     if (words.trim().length > 0) onSearch(words);
@@ -24,7 +26,7 @@ export function SearchField({ onSearch }: { onSearch: (words: string) => void })
         onChangeText={setWords}
         onSubmitEditing={submit}
         placeholder={t('search_placeholder')}
-        placeholderTextColor={palette.grey}
+        placeholderTextColor={colors.textSecondary}
         accessibilityLabel={t('search_placeholder')}
         returnKeyType="search"
         enterKeyHint="search"
@@ -60,22 +62,24 @@ export function SearchField({ onSearch }: { onSearch: (words: string) => void })
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  input: {
-    flex: 1,
-    // A browser's text field is as wide as its default size otherwise, pushing the button off
-    // a narrow window.
-    minWidth: 0,
-    borderWidth: 1,
-    borderColor: palette.controlBorder,
-    color: palette.black,
-  },
-  button: {
-    flexShrink: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.accentGreen,
-  },
-  buttonText: { color: palette.white },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center' },
+    input: {
+      flex: 1,
+      // A browser's text field is as wide as its default size otherwise, pushing the button off
+      // a narrow window.
+      minWidth: 0,
+      borderWidth: 1,
+      borderColor: colors.controlBorder,
+      color: colors.text,
+    },
+    button: {
+      flexShrink: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.accent,
+    },
+    buttonText: { color: colors.onAccent },
+  }),
+);

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import HeartSolid from '../../assets/images/heart-solid.svg';
 import OfflineCopyIcon from '../../assets/images/offline-copy.svg';
 import { useAppFont } from '../shell/fonts';
-import { palette } from '../shell/palette';
 import { useReaderLanguage } from '../shell/readerLanguage';
+import { themedStyles, usePalette } from '../shell/theme';
 import { hitSlopFor } from '../shell/touchTarget';
 import { useScale } from '../shell/WidgetUtils';
 import type { FavoriteRecord } from './FavoritesManager';
@@ -32,6 +32,8 @@ export function FavoriteItem({
   const { w, h, f } = useScale();
   const font = useAppFont();
   const readerLanguage = useReaderLanguage();
+  const styles = useStyles();
+  const colors = usePalette();
   if (record.url === undefined) return null;
 
   // Records made by this app always have a picture URL; "null" means the article had none.
@@ -70,7 +72,7 @@ export function FavoriteItem({
               accessibilityLabel={t('offline_copy')}
               style={[styles.mark, { marginRight: w(8) }]}
             >
-              <OfflineCopyIcon width={w(18)} height={w(18)} />
+              <OfflineCopyIcon width={w(18)} height={w(18)} color={colors.accent} />
             </View>
           )}
         </Pressable>
@@ -82,7 +84,7 @@ export function FavoriteItem({
             accessibilityLabel={t('remove_favorite')}
             {...readerLanguage}
           >
-            <HeartSolid width={heartWidth} height={heartHeight} />
+            <HeartSolid width={heartWidth} height={heartHeight} color={colors.accent} />
           </Pressable>
         </View>
       </Pressable>
@@ -93,12 +95,14 @@ export function FavoriteItem({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  content: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
-  title: { flex: 1, color: palette.black },
-  mark: { alignSelf: 'flex-start' },
-  // With a picture the heart sits level with the picture's bottom edge.
-  heartColumn: { justifyContent: 'flex-end' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.lightGrey },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'flex-start' },
+    content: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
+    title: { flex: 1, color: colors.text },
+    mark: { alignSelf: 'flex-start' },
+    // With a picture the heart sits level with the picture's bottom edge.
+    heartColumn: { justifyContent: 'flex-end' },
+    separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
+  }),
+);

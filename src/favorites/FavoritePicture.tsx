@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import TavrenLogo from '../../assets/images/Tavren_logo.svg';
+import { usePalette } from '../shell/theme';
 import { useScale } from '../shell/WidgetUtils';
 
 type Status = 'loading' | 'loaded' | 'failed';
@@ -11,10 +12,11 @@ type Status = 'loading' | 'loaded' | 'failed';
 const RING = 36;
 const STROKE = 4;
 
-/** Black ring: the fraction received when the size is known, else a spinner. */
+/** A ring in the text colour: the fraction received when the size is known, else a spinner. */
 function ProgressRing({ fraction }: { fraction: number | null }) {
+  const colors = usePalette();
   if (fraction === null) {
-    return <ActivityIndicator color="#000000" testID="picture-progress" />;
+    return <ActivityIndicator color={colors.text} testID="picture-progress" />;
   }
   const radius = (RING - STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
@@ -29,7 +31,7 @@ function ProgressRing({ fraction }: { fraction: number | null }) {
           cx={RING / 2}
           cy={RING / 2}
           r={radius}
-          stroke="#000000"
+          stroke={colors.text}
           strokeWidth={STROKE}
           fill="none"
           strokeDasharray={`${circumference} ${circumference}`}
@@ -42,6 +44,7 @@ function ProgressRing({ fraction }: { fraction: number | null }) {
 
 export function FavoritePicture({ uri }: { uri: string }) {
   const { w, h } = useScale();
+  const colors = usePalette();
   const [status, setStatus] = useState<Status>('loading');
   const [fraction, setFraction] = useState<number | null>(null);
 
@@ -66,7 +69,7 @@ export function FavoritePicture({ uri }: { uri: string }) {
       )}
       {status === 'failed' && (
         <View style={styles.centre}>
-          <TavrenLogo width={w(60)} height={h(60)} />
+          <TavrenLogo width={w(60)} height={h(60)} color={colors.accent} />
         </View>
       )}
     </View>

@@ -13,11 +13,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reportUncaught } from '../platform/uncaught';
-import { palette } from '../shell/palette';
 import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import type { ScreenProps } from '../shell/navigation';
 import { useAppFont } from '../shell/fonts';
 import { ScreenHeader } from '../shell/ScreenHeader';
+import { themedStyles } from '../shell/theme';
 import { useMountedRef } from '../shell/useMountedRef';
 import { NavigationShield } from '../shell/useNavigationGuard';
 import { useScale } from '../shell/WidgetUtils';
@@ -32,6 +32,7 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
   const { w, h, f } = useScale();
   const font = useAppFont();
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   const [favorites, setFavorites] = useState<FavoriteRecord[]>([]);
   const [withCopy, setWithCopy] = useState<ReadonlySet<string>>(new Set());
   const [isScrolled, setIsScrolled] = useState(false);
@@ -158,11 +159,13 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
-  header: { width: '100%', zIndex: 1 },
-  list: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: palette.black, textAlign: 'center' },
-  notice: { color: palette.black, backgroundColor: palette.lightGrey, borderRadius: 8 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    header: { width: '100%', zIndex: 1 },
+    list: { flex: 1 },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    emptyText: { color: colors.text, textAlign: 'center' },
+    notice: { color: colors.onBanner, backgroundColor: colors.banner, borderRadius: 8 },
+  }),
+);

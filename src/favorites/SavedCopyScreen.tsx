@@ -2,9 +2,9 @@
 // the day it was taken, the copy in the web view, and the article's favourite and share buttons.
 // A link followed inside it opens through a gate of its own, as any page does.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SavedCopy } from './OfflineCopies';
@@ -15,7 +15,9 @@ import {
 } from '../platform/webview';
 import { useAppFont } from '../shell/fonts';
 import type { AppNavigation } from '../shell/navigation';
-import { palette } from '../shell/palette';
+import { themedCopyHtml } from '../shell/pageTheme';
+import { themedStyles, useColorScheme, usePageDarkeningChosen } from '../shell/theme';
+import { darkensPages } from '../shell/themeRule';
 import { useScale } from '../shell/WidgetUtils';
 import { FloatingActionButtons } from '../shell/FloatingActionButtons';
 import { isArticleUrl } from '../shell/newsSite';
@@ -32,13 +34,27 @@ export interface SavedCopyScreenProps {
   linkRule: (request: ShouldStartLoadRequest) => boolean;
 }
 
+/** The copy in the app's theme, as live pages are shown (usePageTheme in the browser). */
+function useCopySource(copy: SavedCopy) {
+  const scheme = useColorScheme();
+  const chosen = usePageDarkeningChosen();
+  // The browser shows a copy as it prefers pages, in a frame of the browser's scheme.
+  const dark = Platform.OS !== 'web' && scheme === 'dark';
+  const darken = Platform.OS === 'android' && darkensPages(scheme, chosen);
+  return useMemo(
+    () => ({ html: themedCopyHtml(copy.html, { dark, darken }), baseUrl: copy.url }),
+    [copy.html, copy.url, dark, darken],
+  );
+}
+
 export function SavedCopyScreen({ copy, linkRule: rule }: SavedCopyScreenProps) {
   const { t, i18n } = useTranslation();
   const { w, h, f } = useScale();
   const font = useAppFont();
+  const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   const webViewRef = useRef<NewsWebViewHandle>(null);
-  const [source] = useState(() => ({ html: copy.html, baseUrl: copy.url }));
+  const source = useCopySource(copy);
   const [viewKey, setViewKey] = useState(0);
   const actions = useSavedCopyActions(copy);
 
@@ -103,11 +119,13 @@ export function SavedCopyScreen({ copy, linkRule: rule }: SavedCopyScreenProps) 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  banner: { backgroundColor: palette.lightGrey },
-  bannerText: { color: palette.black, textAlign: 'center' },
-  body: { flex: 1 },
-  transparent: { backgroundColor: 'transparent' },
-  floating: { position: 'absolute', alignItems: 'center' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.background },
+    banner: { backgroundColor: colors.banner },
+    bannerText: { color: colors.onBanner, textAlign: 'center' },
+    body: { flex: 1 },
+    transparent: { backgroundColor: 'transparent' },
+    floating: { position: 'absolute', alignItems: 'center' },
+  }),
+);

@@ -15,8 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announce, focusForScreenReader } from '../platform/accessibility';
 import { useAppFont } from '../shell/fonts';
-import { palette } from '../shell/palette';
-import { ACCENT_GREEN } from '../shell/theme';
+import { themedStyles } from '../shell/theme';
 import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
 import { useScale } from '../shell/WidgetUtils';
 
@@ -32,6 +31,7 @@ export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetP
   const { w, h, f } = useScale();
   const font = useAppFont();
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   const undoRef = useRef<HostInstance>(null);
   const message = t('removed_favorites');
 
@@ -110,18 +110,20 @@ export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetP
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: palette.backdrop },
-  sheet: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white },
-  message: { flex: 1, color: palette.black },
-  undo: {
-    minHeight: MIN_TOUCH_TARGET,
-    minWidth: MIN_TOUCH_TARGET,
-    paddingVertical: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: ACCENT_GREEN,
-  },
-  undoText: { color: palette.white, textAlign: 'center' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    frame: { flex: 1, justifyContent: 'flex-end' },
+    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
+    sheet: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.sheet },
+    message: { flex: 1, color: colors.text },
+    undo: {
+      minHeight: MIN_TOUCH_TARGET,
+      minWidth: MIN_TOUCH_TARGET,
+      paddingVertical: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.accent,
+    },
+    undoText: { color: colors.onAccent, textAlign: 'center' },
+  }),
+);

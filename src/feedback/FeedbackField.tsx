@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { useAppFont } from '../shell/fonts';
-import { palette } from '../shell/palette';
+import { themedStyles, usePalette } from '../shell/theme';
 import { useScale } from '../shell/WidgetUtils';
 import { FEEDBACK_MAX_CHARACTERS } from '../../common/feedbackContract';
 
@@ -38,6 +38,8 @@ export function FeedbackField({
   const { t } = useTranslation();
   const { w, h, f } = useScale();
   const font = useAppFont();
+  const styles = useStyles();
+  const colors = usePalette();
   const labelUp = focused || text.length > 0;
   const labelHeight = f(20);
 
@@ -69,7 +71,7 @@ export function FeedbackField({
           onFocus={() => onFocusChange(true)}
           onBlur={() => onFocusChange(false)}
           placeholder={labelUp && text.length === 0 ? t('write_feedback') : undefined}
-          placeholderTextColor={palette.grey}
+          placeholderTextColor={colors.textSecondary}
           multiline
           scrollEnabled
           textAlignVertical="top"
@@ -101,10 +103,12 @@ export function FeedbackField({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.controlBorder },
-  fieldArea: { flex: 1 },
-  input: { flex: 1, color: palette.black, padding: 0 },
-  label: { position: 'absolute', left: 0, color: palette.grey },
-  counter: { alignSelf: 'flex-end', color: palette.grey },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    box: { backgroundColor: colors.background, borderWidth: 1, borderColor: colors.controlBorder },
+    fieldArea: { flex: 1 },
+    input: { flex: 1, color: colors.text, padding: 0 },
+    label: { position: 'absolute', left: 0, color: colors.textSecondary },
+    counter: { alignSelf: 'flex-end', color: colors.textSecondary },
+  }),
+);

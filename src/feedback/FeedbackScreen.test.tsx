@@ -10,7 +10,7 @@ import { DEFAULT_ENV_TEXT } from '../../test/native/assets';
 import { NativeTextField } from '../../test/native/composition';
 import { httpFake, type FakeAnswer } from '../../test/native/http';
 import { uncaughtFake } from '../../test/native/uncaught';
-import { ACCENT_GREEN } from '../shell/theme';
+import { lightPalette } from '../shell/palette';
 import { FEEDBACK_ID_PATTERN } from '../../common/feedbackContract';
 import { WidgetUtils } from '../shell/WidgetUtils';
 
@@ -133,7 +133,7 @@ describe('the form', () => {
   test('typing one character turns the button green; deleting it turns it black again', async () => {
     await openFeedback();
     type('a');
-    expectButton(ACCENT_GREEN);
+    expectButton(lightPalette.accent);
     expect(counter()).toHaveTextContent('1/1024');
     type('');
     expectButton('#000000');
@@ -349,7 +349,7 @@ describe('sending', () => {
       await waitFor(() => expect(events).toEqual(expected));
       expect(httpFake.requests).toHaveLength(1);
       expect(input()).toHaveProp('value', 'Please add a dark mode');
-      expectButton(ACCENT_GREEN);
+      expectButton(lightPalette.accent);
       expect(fieldInstance().blur).not.toHaveBeenCalled();
       expect(screen.getByTestId('feedback-label')).toHaveStyle({ fontSize: f(12) });
     },
@@ -430,7 +430,7 @@ describe('sending', () => {
         expect.objectContaining({ message: expect.stringMatching(/^Setting FEEDBACK_URL/) }),
       ]);
       expect(input()).toHaveProp('value', 'Hello');
-      expectButton(ACCENT_GREEN);
+      expectButton(lightPalette.accent);
     },
   );
 
@@ -469,7 +469,7 @@ describe('sending', () => {
     ]);
     // What was typed after the tap was never sent: it is neither emptied nor sent with the old id.
     expect(input()).toHaveProp('value', 'Twice, and more');
-    expectButton(ACCENT_GREEN);
+    expectButton(lightPalette.accent);
     httpFake.answer(SENT);
     await send();
     expect(httpFake.requests[2].body).toEqual({ text: 'Twice, and more', id: expect.any(String) });

@@ -3,12 +3,11 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../shell/palette';
 import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import type { ScreenProps } from '../shell/navigation';
 import { useAppFont } from '../shell/fonts';
 import { ScreenHeader } from '../shell/ScreenHeader';
-import { ACCENT_GREEN } from '../shell/theme';
+import { themedStyles, usePalette } from '../shell/theme';
 import { NavigationShield } from '../shell/useNavigationGuard';
 import { useSafeAreaPadding } from '../shell/useSafeAreaPadding';
 import { useScale } from '../shell/WidgetUtils';
@@ -22,6 +21,8 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
   // The bottom bar keeps clear of the home indicator itself.
   const safeArea = useSafeAreaPadding(['top', 'left', 'right']);
   const form = useFeedbackForm();
+  const styles = useStyles();
+  const colors = usePalette();
   // The header grows with its title (large text, a low landscape window); the page keeps
   // clear of it.
   const [measuredHeader, setMeasuredHeader] = useState(0);
@@ -59,7 +60,7 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
             style={[
               styles.button,
               {
-                backgroundColor: form.hasText ? ACCENT_GREEN : palette.black,
+                backgroundColor: form.hasText ? colors.accent : colors.neutral,
                 marginTop: h(16),
                 minHeight: Math.max(h(48), 48),
                 paddingVertical: 8,
@@ -68,7 +69,13 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
               },
             ]}
           >
-            <Text style={[styles.buttonLabel, font(700), { fontSize: f(16) }]}>
+            <Text
+              style={[
+                { color: form.hasText ? colors.onAccent : colors.onNeutral },
+                font(700),
+                { fontSize: f(16) },
+              ]}
+            >
               {t('send_feedback')}
             </Text>
           </Pressable>
@@ -98,11 +105,12 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
-  layers: { flex: 1 },
-  prompt: { color: palette.darkGrey },
-  button: { alignSelf: 'flex-end', alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { color: palette.white },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, justifyContent: 'center' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    layers: { flex: 1 },
+    prompt: { color: colors.textMuted },
+    button: { alignSelf: 'flex-end', alignItems: 'center', justifyContent: 'center' },
+    header: { position: 'absolute', top: 0, left: 0, right: 0, justifyContent: 'center' },
+  }),
+);

@@ -8,7 +8,7 @@ import { httpFake, type FakeAnswer } from '../../test/native/http';
 import { randomIdFake } from '../../test/native/crypto';
 import { storageFake } from '../../test/native/asyncStorage';
 import { uncaughtFake } from '../../test/native/uncaught';
-import { ACCENT_GREEN } from '../shell/theme';
+import { lightPalette } from '../shell/palette';
 import { FEEDBACK_ID_PATTERN } from '../../common/feedbackContract';
 import { DRAFT_KEY } from './feedbackDraft';
 import { DRAFT_SAVE_DELAY_MS } from './useFeedbackDraft';
@@ -70,7 +70,7 @@ async function send() {
 function expectRestored(text: string) {
   expect(input()).toHaveProp('value', text);
   expect(counter()).toHaveTextContent(`${text.length}/1024`);
-  expect(button()).toHaveStyle({ backgroundColor: ACCENT_GREEN });
+  expect(button()).toHaveStyle({ backgroundColor: lightPalette.accent });
 }
 
 describe('the unsent text', () => {
@@ -172,7 +172,7 @@ describe('the unsent text', () => {
     await openFeedback();
     expect(input()).toHaveProp('value', '');
     fireEvent.changeText(input(), 'Fresh start');
-    expect(button()).toHaveStyle({ backgroundColor: ACCENT_GREEN });
+    expect(button()).toHaveStyle({ backgroundColor: lightPalette.accent });
   });
 
   test('a store that cannot be read opens an empty, working screen', async () => {

@@ -8,13 +8,16 @@ export function setDocumentLanguage(language: string): void {
 
 const RING_STYLE_ID = 'app-focus-ring';
 
-export function installFocusRing(colour: string): void {
-  if (document.getElementById(RING_STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = RING_STYLE_ID;
+/** Installs the rule once; a later call only changes the ring's colour (the theme's accent). */
+export function setFocusRingColour(colour: string): void {
+  let style = document.getElementById(RING_STYLE_ID);
+  if (!style) {
+    style = document.createElement('style');
+    style.id = RING_STYLE_ID;
+    document.head.appendChild(style);
+  }
   style.textContent = [
     `:focus-visible { outline: 3px solid ${colour} !important; outline-offset: 2px; }`,
     'html, body, #root { overflow: clip; }',
   ].join('\n');
-  document.head.appendChild(style);
 }

@@ -70,11 +70,17 @@ function wrapRequest(request: object): never {
   return request as never;
 }
 
+// Pages take the browser's colour scheme, whatever the app's theme, so the frame is a tab of
+// that scheme: a page that paints no background shows that scheme's canvas colour (a light page
+// white, never the app's dark screen under its dark text), and one of the other scheme gets an
+// opaque canvas of its own from the browser.
 const frameStyle: CSSProperties = {
   border: 'none',
   width: '100%',
   height: '100%',
   display: 'block',
+  colorScheme: 'light dark',
+  backgroundColor: 'Canvas',
 };
 
 export function NewsWebView({
@@ -88,7 +94,7 @@ export function NewsWebView({
   onMessage,
   onLoadFailed,
   javaScriptEnabled,
-  style,
+  // The view's own style (a background) has no meaning for the frame: see frameStyle.
   containerStyle,
 }: NewsWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
@@ -279,7 +285,6 @@ export function NewsWebView({
     [history, hook, loadStarted, source],
   );
 
-  const background = StyleSheet.flatten(style)?.backgroundColor;
   return (
     <View style={[styles.container, containerStyle]}>
       <iframe
@@ -287,10 +292,7 @@ export function NewsWebView({
         title={accessibilityLabel}
         sandbox={javaScriptEnabled ? SANDBOX : INERT_FRAME_SANDBOX}
         onLoad={onFrameLoad}
-        style={{
-          ...frameStyle,
-          background: typeof background === 'string' ? background : undefined,
-        }}
+        style={frameStyle}
       />
     </View>
   );

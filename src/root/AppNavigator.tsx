@@ -10,8 +10,8 @@ import { FeedbackScreen } from '../feedback';
 import { setDocumentLanguage } from '../platform/documentSettings';
 import { SettingsScreen } from '../settings';
 import type { RootStackParamList, RouteName } from '../shell/navigation';
-import { palette } from '../shell/palette';
 import { pageTitle } from '../shell/screenTitles';
+import { usePalette } from '../shell/theme';
 import { SPLASH_TITLE, SplashScreen } from './SplashScreen';
 import { useBackClosesTopScreen } from './useBackClosesTopScreen';
 
@@ -30,10 +30,11 @@ export function AppNavigator<R extends RouteName>({
   const { t, i18n } = useTranslation();
   useEffect(() => setDocumentLanguage(i18n.language), [i18n.language]);
   useBackClosesTopScreen();
+  const colors = usePalette();
   return (
     <Stack.Navigator
       initialRouteName={initialRoute}
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.white } }}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
     >
       <Stack.Screen
         name="SplashScreen"

@@ -1,41 +1,52 @@
 // The application root: theme, locale, translations and the first screen.
 import {
   createNavigationContainerRef,
+  DarkTheme,
   DefaultTheme,
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
   type Theme,
 } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DarkStatusBar } from '../platform/statusBar';
+import { SystemBars } from '../platform/systemBars';
 import { i18n, initI18n, type Locale } from '../shell/i18n';
 import { LocalizationService } from '../shell/LocalizationService';
 import type { PageRequest, RouteName, RootStackParamList } from '../shell/navigation';
-import { palette } from '../shell/palette';
+import { palettes, type ColorScheme } from '../shell/palette';
 import { TooltipHost } from '../shell/Tooltip';
 import { AppNavigator } from './AppNavigator';
 import { useIncomingLinks } from './incomingLinks';
-import { installFocusRing } from '../platform/documentSettings';
+import { setFocusRingColour } from '../platform/documentSettings';
 import { documentTitle } from '../shell/screenTitles';
-import { ACCENT_GREEN } from '../shell/theme';
+import { usePalette } from '../shell/theme';
 
 const DOCUMENT_TITLE = {
   formatter: (options?: { title?: string }) => documentTitle(options?.title),
 };
 
-// Light theme with white as the primary colour, for light and dark mode alike.
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: palette.white,
-    background: palette.white,
-    card: palette.white,
-  },
+// The toolkit's theme of each scheme, with the screens' colour as its primary colour.
+function navigationTheme(scheme: ColorScheme): Theme {
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  const { background, text, hairline } = palettes[scheme];
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: background,
+      background,
+      card: background,
+      text,
+      border: hairline,
+    },
+  };
+}
+const NAVIGATION_THEMES: Record<ColorScheme, Theme> = {
+  light: navigationTheme('light'),
+  dark: navigationTheme('dark'),
 };
 
 export interface MyAppProps<R extends RouteName = 'SplashScreen'> {
@@ -58,9 +69,10 @@ export function MyApp<R extends RouteName = 'SplashScreen'>({
   // Once, when the root is first built: set the locale and hand the tables to lookup.
   useState(() => {
     void initI18n(LocalizationService._translations, locale);
-    installFocusRing(ACCENT_GREEN);
     return null;
   });
+  const colors = usePalette();
+  useEffect(() => setFocusRingColour(colors.accent), [colors.accent]);
   const [ownRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const navigation = navigationRef ?? ownRef;
   useIncomingLinks(navigation);
@@ -74,7 +86,11 @@ export function MyApp<R extends RouteName = 'SplashScreen'>({
       <SafeAreaProvider>
         {/* Every screen is the document's main content (a landmark for screen readers). */}
         <View role="main" style={styles.main}>
-          <NavigationContainer theme={theme} ref={navigation} documentTitle={DOCUMENT_TITLE}>
+          <NavigationContainer
+            theme={NAVIGATION_THEMES[colors.scheme]}
+            ref={navigation}
+            documentTitle={DOCUMENT_TITLE}
+          >
             <AppNavigator
               initialRoute={route}
               initialParams={params as RootStackParamList[RouteName]}
@@ -82,7 +98,7 @@ export function MyApp<R extends RouteName = 'SplashScreen'>({
           </NavigationContainer>
         </View>
         <TooltipHost />
-        <DarkStatusBar />
+        <SystemBars scheme={colors.scheme} background={colors.background} />
       </SafeAreaProvider>
     </I18nextProvider>
   );

@@ -7,8 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { baseUrlForLanguage } from '../shell/env';
 import type { PageRequest, ScreenProps } from '../shell/navigation';
 import { APP_TITLE } from '../shell/screenTitles';
-import { palette } from '../shell/palette';
-import { ACCENT_GREEN } from '../shell/theme';
+import { themedStyles, usePalette } from '../shell/theme';
 import { useScale } from '../shell/WidgetUtils';
 
 export const SPLASH_TITLE = APP_TITLE;
@@ -26,8 +25,16 @@ const TITLE_FONT = Platform.select({
   default: 'Helvetica Neue',
 });
 
+// The launch screen's logo of each scheme (app.config.ts), so the hand-over shows no change.
+const LOGOS = {
+  light: require('../../assets/images/logo.png'),
+  dark: require('../../assets/images/logo-dark.png'),
+};
+
 export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
   const { w, h, f } = useScale();
+  const styles = useStyles();
+  const { scheme } = usePalette();
   // The home page of the start-up edition (a start by link has switched to the link's edition
   // already), and above it the linked page: back from it comes home, never out of the app.
   const [firstPages] = useState<PageRequest[]>(() => {
@@ -95,7 +102,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
     <SafeAreaView style={styles.page}>
       <View style={styles.logoArea}>
         <Image
-          source={require('../../assets/images/logo.png')}
+          source={LOGOS[scheme]}
           resizeMode="cover"
           style={{ width: Math.min(w(1), h(1)) * 158, height: Math.min(w(1), h(1)) * 121 }}
           accessibilityIgnoresInvertColors
@@ -116,14 +123,16 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  titleBlock: { alignSelf: 'center' },
-  title: {
-    fontFamily: TITLE_FONT,
-    fontWeight: '700',
-    color: ACCENT_GREEN,
-    textAlign: 'center',
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.background },
+    logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    titleBlock: { alignSelf: 'center' },
+    title: {
+      fontFamily: TITLE_FONT,
+      fontWeight: '700',
+      color: colors.accent,
+      textAlign: 'center',
+    },
+  }),
+);

@@ -8,6 +8,7 @@ import { LangController } from '../shell/LangController';
 import { LocalizationService } from '../shell/LocalizationService';
 import { register } from '../shell/registry';
 import { loadTextSize } from '../shell/textSize';
+import { loadThemeSettings } from '../shell/themeSettings';
 import { showTooltip } from '../shell/Tooltip';
 import { takeInitialLink } from './incomingLinks';
 import type { PageRequest } from '../shell/navigation';
@@ -27,6 +28,8 @@ export async function main(): Promise<StartupResult> {
   const controller = register(LangController, new LangController());
   controller.language = await LocalizationService.getSavedLanguage();
   await loadTextSize();
+  // Before the first screen, so that it is drawn in the reader's theme.
+  await loadThemeSettings();
   // A link to an edition's page switches to its language before the first screen.
   const linkedPage = await takeInitialLink();
   const language = controller.language;

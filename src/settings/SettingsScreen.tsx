@@ -1,4 +1,4 @@
-// The reader's settings: the edition, the text size of pages, and the app's version.
+// The reader's settings: the edition, the theme, the text size of pages, and the app's version.
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,17 +6,26 @@ import { appVersion } from '../platform/appVersion';
 import { BackHeader } from '../shell/BackHeader';
 import { useAppFont } from '../shell/fonts';
 import type { ScreenProps } from '../shell/navigation';
-import { palette } from '../shell/palette';
+import { themedStyles } from '../shell/theme';
 import { NavigationShield, useNavigationGuard } from '../shell/useNavigationGuard';
 import { useSafeAreaPadding } from '../shell/useSafeAreaPadding';
 import { useScale } from '../shell/WidgetUtils';
-import { EditionOptions } from './EditionOptions';
+import { EDITIONS } from './editions';
+import { RadioList } from './RadioList';
 import { TextSizeStepper } from './TextSizeStepper';
+import { ThemeOptions } from './ThemeOptions';
 import { useEditionSwitch } from './useEditionSwitch';
+
+const EDITION_OPTIONS = EDITIONS.map(({ code, name }) => ({
+  value: code,
+  label: name,
+  testID: `edition-${code}`,
+}));
 
 function SectionTitle({ children }: { children: string }) {
   const { w, h, f } = useScale();
   const font = useAppFont();
+  const styles = useStyles();
   return (
     <Text
       accessibilityRole="header"
@@ -39,16 +48,21 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const chooseEdition = useEditionSwitch(navigation);
   const version = appVersion();
   const guard = useNavigationGuard();
+  const styles = useStyles();
 
   return (
     <View testID="settings-screen" style={[styles.screen, safeArea]}>
       <BackHeader title={t('settings')} onBack={guard(() => navigation.pop())} />
       <ScrollView>
         <SectionTitle>{t('edition')}</SectionTitle>
-        <EditionOptions
+        <RadioList
+          options={EDITION_OPTIONS}
           current={i18n.language.split('-')[0]}
           onChoose={(code) => void chooseEdition(code)}
+          label={t('edition')}
         />
+        <SectionTitle>{t('theme')}</SectionTitle>
+        <ThemeOptions />
         <SectionTitle>{t('text_size')}</SectionTitle>
         <TextSizeStepper />
         {version ? (
@@ -69,8 +83,10 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
-  section: { color: palette.accentGreen },
-  version: { color: palette.grey },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    section: { color: colors.accent },
+    version: { color: colors.textSecondary },
+  }),
+);

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppFont } from '../shell/fonts';
-import { palette } from '../shell/palette';
+import { themedStyles } from '../shell/theme';
 import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
 import { useScale } from '../shell/WidgetUtils';
 import { useTextSizeStepper } from './useTextSizeStepper';
@@ -23,6 +23,7 @@ function StepButton({
 }) {
   const { w, f } = useScale();
   const font = useAppFont();
+  const styles = useStyles();
   const size = Math.max(MIN_TOUCH_TARGET, w(48));
   return (
     <Pressable
@@ -47,6 +48,7 @@ export function TextSizeStepper() {
   const { t } = useTranslation();
   const { w, h, f } = useScale();
   const font = useAppFont();
+  const styles = useStyles();
   const { percent, canShrink, canGrow, shrink, grow } = useTextSizeStepper();
   return (
     <View style={{ paddingHorizontal: w(20), paddingVertical: h(8) }}>
@@ -80,16 +82,18 @@ export function TextSizeStepper() {
   );
 }
 
-const styles = StyleSheet.create({
-  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  button: {
-    borderWidth: 1,
-    borderColor: palette.controlBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disabled: { opacity: 0.4 },
-  symbol: { color: palette.black },
-  value: { color: palette.black, textAlign: 'center', flex: 1 },
-  sample: { color: palette.darkGrey, marginTop: 12 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    button: {
+      borderWidth: 1,
+      borderColor: colors.controlBorder,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    disabled: { opacity: 0.4 },
+    symbol: { color: colors.text },
+    value: { color: colors.text, textAlign: 'center', flex: 1 },
+    sample: { color: colors.textMuted, marginTop: 12 },
+  }),
+);

@@ -7,8 +7,8 @@ import type { SvgProps } from 'react-native-svg';
 
 import Back from '../../assets/images/back.svg';
 import { useAppFont } from './fonts';
-import { palette } from './palette';
 import { useReaderLanguage } from './readerLanguage';
+import { themedStyles, usePalette } from './theme';
 import { MIN_TOUCH_TARGET } from './touchTarget';
 import { useScale } from './WidgetUtils';
 
@@ -30,6 +30,8 @@ export function BackHeader({ title, onBack, trailing }: BackHeaderProps) {
   const { w, h, f } = useScale();
   const font = useAppFont();
   const readerLanguage = useReaderLanguage();
+  const styles = useStyles();
+  const colors = usePalette();
   const box = {
     width: Math.max(MIN_TOUCH_TARGET, w(48)),
     height: Math.max(MIN_TOUCH_TARGET, h(48)),
@@ -45,7 +47,7 @@ export function BackHeader({ title, onBack, trailing }: BackHeaderProps) {
         {...readerLanguage}
         style={[styles.control, box]}
       >
-        <Back width={f(24)} height={f(24)} />
+        <Back width={f(24)} height={f(24)} color={colors.text} />
       </Pressable>
       <Text accessibilityRole="header" style={[styles.title, font(500), { fontSize: f(20) }]}>
         {title}
@@ -59,7 +61,7 @@ export function BackHeader({ title, onBack, trailing }: BackHeaderProps) {
           {...readerLanguage}
           style={[styles.control, box]}
         >
-          <Trailing width={f(24)} height={f(24)} />
+          <Trailing width={f(24)} height={f(24)} color={colors.text} />
         </Pressable>
       ) : (
         <View style={box} />
@@ -68,8 +70,10 @@ export function BackHeader({ title, onBack, trailing }: BackHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white },
-  control: { alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: palette.black, textAlign: 'center' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.background },
+    control: { alignItems: 'center', justifyContent: 'center' },
+    title: { flex: 1, color: colors.text, textAlign: 'center' },
+  }),
+);

@@ -12,7 +12,7 @@ import { i18n, initI18n } from './i18n';
 import { LocalizationService } from './LocalizationService';
 import { NAVIGATION_SETTLE_MS } from './navigationLock';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
-import { ACCENT_GREEN } from './theme';
+import { lightPalette } from './palette';
 import { WidgetUtils } from './WidgetUtils';
 
 // Minimal hosts that place the bar as the real screens do, so the tab rules are tested
@@ -207,7 +207,7 @@ describe('BottomNavigationBar look', () => {
         else expect(tab).not.toBeSelected();
         expect(within(tab).getByTestId(icons[i])).toBeTruthy();
         expect(within(tab).getByText(en[key])).toHaveStyle({
-          color: isActive ? ACCENT_GREEN : '#000000',
+          color: isActive ? lightPalette.accent : lightPalette.text,
           fontFamily: isActive ? LUMORA_SANS[500] : LUMORA_SANS[400],
           fontSize: f(14),
         });

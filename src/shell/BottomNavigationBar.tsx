@@ -16,11 +16,10 @@ import Message from '../../assets/images/message.svg';
 import { baseUrlForLanguage } from './env';
 import { LangController } from './LangController';
 import type { AppNavigation } from './navigation';
-import { palette } from './palette';
 import { useReaderLanguage } from './readerLanguage';
 import { find } from './registry';
 import { useAppFont } from './fonts';
-import { ACCENT_GREEN } from './theme';
+import { themedStyles, usePalette } from './theme';
 import { MIN_TOUCH_TARGET } from './touchTarget';
 import { useNavigationGuard } from './useNavigationGuard';
 import { useScale } from './WidgetUtils';
@@ -64,6 +63,8 @@ function NavItem({
 }: NavItemProps) {
   const { h, f } = useScale();
   const readerLanguage = useReaderLanguage();
+  const styles = useStyles();
+  const colors = usePalette();
   return (
     <Pressable
       onPress={onTap}
@@ -84,7 +85,11 @@ function NavItem({
       aria-selected={active}
       style={styles.item}
     >
-      <Icon width={f(iconWidth)} height={f(iconHeight)} />
+      <Icon
+        width={f(iconWidth)}
+        height={f(iconHeight)}
+        color={active ? colors.accent : colors.text}
+      />
       <View style={{ height: h(5) }} />
       {/* Long labels and large text wrap; the bar grows with them. */}
       <Text style={[labelStyle, styles.label]}>{label}</Text>
@@ -105,11 +110,13 @@ export function BottomNavigationBar({
   const navigation = useNavigation<AppNavigation>();
   const language = useLanguage();
   const homeUrl = baseUrlForLanguage(language);
+  const styles = useStyles();
+  const colors = usePalette();
 
   const labelStyle = (active: boolean): TextStyle => ({
     ...font(active ? 500 : 400),
     fontSize: f(14),
-    color: active ? ACCENT_GREEN : palette.black,
+    color: active ? colors.accent : colors.text,
   });
 
   const guard = useNavigationGuard();
@@ -177,24 +184,26 @@ export function BottomNavigationBar({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    width: '100%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.lightGrey,
-  },
-  gap: { flex: 1 },
-  item: {
-    minWidth: MIN_TOUCH_TARGET,
-    minHeight: MIN_TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexShrink: 1,
-    backgroundColor: 'transparent',
-    paddingHorizontal: 4,
-  },
-  label: { textAlign: 'center' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    bar: {
+      width: '100%',
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.background,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.hairline,
+    },
+    gap: { flex: 1 },
+    item: {
+      minWidth: MIN_TOUCH_TARGET,
+      minHeight: MIN_TOUCH_TARGET,
+      alignItems: 'center',
+      justifyContent: 'center',
+      flexShrink: 1,
+      backgroundColor: 'transparent',
+      paddingHorizontal: 4,
+    },
+    label: { textAlign: 'center' },
+  }),
+);

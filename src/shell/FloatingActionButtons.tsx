@@ -9,8 +9,7 @@ import CategoriesSolid from '../../assets/images/categories-solid.svg';
 import FavoriteSolid from '../../assets/images/favorite-solid.svg';
 import HeartOutlined from '../../assets/images/heart-outlined.svg';
 import ShareIcon from '../../assets/images/share.svg';
-import { ACCENT_GREEN } from './theme';
-import { palette } from './palette';
+import { themedStyles, usePalette } from './theme';
 import { hitSlopFor } from './touchTarget';
 import { useScale } from './WidgetUtils';
 
@@ -40,6 +39,8 @@ function ActionButton({
   onPress,
 }: ActionButtonProps) {
   const { f } = useScale();
+  const styles = useStyles();
+  const colors = usePalette();
   const size = f(diameter);
   return (
     <Pressable
@@ -53,7 +54,7 @@ function ActionButton({
         { width: size, height: size, borderRadius: size / 2, opacity: pressed ? 0.85 : 1 },
       ]}
     >
-      <Icon width={f(iconSize)} height={f(iconSize)} />
+      <Icon width={f(iconSize)} height={f(iconSize)} color={colors.onAccent} />
     </Pressable>
   );
 }
@@ -67,6 +68,7 @@ export function FloatingActionButtons({
 }: FloatingActionButtonsProps) {
   const { t } = useTranslation();
   const { h } = useScale();
+  const styles = useStyles();
   if (isHomePage) {
     return (
       <ActionButton
@@ -101,16 +103,18 @@ export function FloatingActionButtons({
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    backgroundColor: ACCENT_GREEN,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: palette.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  column: { alignItems: 'center' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    button: {
+      backgroundColor: colors.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+      elevation: 6,
+      shadowColor: colors.shadow,
+      shadowOpacity: 0.2,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    column: { alignItems: 'center' },
+  }),
+);

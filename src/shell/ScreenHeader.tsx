@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useAppFont } from './fonts';
-import { palette } from './palette';
+import { themedStyles } from './theme';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -33,6 +33,7 @@ export function ScreenHeader({
   onLayout,
 }: ScreenHeaderProps) {
   const font = useAppFont();
+  const styles = useStyles();
   return (
     <View
       testID={testID}
@@ -53,14 +54,16 @@ export function ScreenHeader({
   );
 }
 
-const styles = StyleSheet.create({
-  header: { backgroundColor: palette.white },
-  shadow: {
-    elevation: 4,
-    shadowColor: palette.black,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-  },
-  title: { color: palette.black },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    header: { backgroundColor: colors.background },
+    shadow: {
+      elevation: 4,
+      shadowColor: colors.shadow,
+      shadowOffset: { width: 0, height: 2 },
+      shadowOpacity: 0.15,
+      shadowRadius: 4,
+    },
+    title: { color: colors.text },
+  }),
+);

@@ -1,8 +1,8 @@
-// The app's one toast: a short black message at the bottom of the screen.
+// The app's one toast: a short message at the bottom of the screen, in the toast colours.
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { palette } from './palette';
+import { themedStyles } from './theme';
 import { useScale } from './WidgetUtils';
 
 /** Android's short toast duration; iOS and web have no toast of their own and take 1 s. */
@@ -22,6 +22,7 @@ export function showTooltip(message: string): void {
 
 function TooltipView({ text }: { text: string }) {
   const { f } = useScale();
+  const styles = useStyles();
   return (
     <View style={styles.box} accessibilityLiveRegion="polite" accessibilityRole="alert">
       <Text style={[styles.text, { fontSize: f(15) }]}>{text}</Text>
@@ -41,14 +42,16 @@ export function TooltipHost() {
   return <Toast config={toastConfig} />;
 }
 
-const styles = StyleSheet.create({
-  box: {
-    backgroundColor: palette.black,
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    marginHorizontal: 24,
-    maxWidth: '90%',
-  },
-  text: { color: palette.white, textAlign: 'center' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    box: {
+      backgroundColor: colors.toast,
+      borderRadius: 20,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+      marginHorizontal: 24,
+      maxWidth: '90%',
+    },
+    text: { color: colors.onToast, textAlign: 'center' },
+  }),
+);

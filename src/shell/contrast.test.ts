@@ -1,15 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { PRESSED_ROW_COLOR } from '../categories/Categories';
 import { contrastRatio, MIN_GRAPHIC_CONTRAST, MIN_TEXT_CONTRAST, parseHexColour } from './contrast';
-import { palette } from './palette';
-import { ACCENT_GREEN } from './theme';
-
-const WHITE = palette.white;
-const BLACK = palette.black;
-const HINT_GREY = palette.grey;
-const FIELD_BORDER = palette.controlBorder;
+import { darkPalette, lightPalette, type Palette } from './palette';
 
 describe('contrastRatio', () => {
   it.each([
@@ -27,63 +20,101 @@ describe('contrastRatio', () => {
     expect(contrastRatio(fore, back)).toBeCloseTo(ratio, 2);
   });
 
+  test('a translucent background is laid over the screen it is drawn on', () => {
+    // Transparent: the screen itself.
+    expect(contrastRatio('#FFFFFF', '#FFFFFF00', '#000000')).toBeCloseTo(21, 2);
+    expect(contrastRatio('#FFFFFF', '#00000000')).toBeCloseTo(1, 2);
+  });
+
   it.each(['8A8A8A', '#8A8A8', 'rgb(0,0,0)', '#GGGGGG'])('refuses %s', (colour) => {
     expect(() => parseHexColour(colour)).toThrow('Not a hex colour');
   });
 });
 
-// Every colour pair the app draws that a reader has to see.
-const PAIRS: [what: string, kind: 'text' | 'graphic', fore: string, back: string][] = [
-  ['titles, list and body text', 'text', BLACK, WHITE],
-  ['feedback prompt', 'text', palette.darkGrey, WHITE],
-  ['feedback label, placeholder and counter; offline message', 'text', HINT_GREY, WHITE],
-  ['active tab label, splash title', 'text', ACCENT_GREEN, WHITE],
-  ['Reload, Undo and Send (with text) labels', 'text', WHITE, ACCENT_GREEN],
-  ['Send label without text', 'text', WHITE, BLACK],
-  ['toast text', 'text', WHITE, BLACK],
-  ['pressed category row', 'text', BLACK, PRESSED_ROW_COLOR],
-  ['favourites set-aside notice', 'text', BLACK, palette.lightGrey],
-  ['feedback box edge', 'graphic', FIELD_BORDER, WHITE],
-  ['green buttons on a white screen', 'graphic', ACCENT_GREEN, WHITE],
-  ['Send button without text', 'graphic', BLACK, WHITE],
-  ['loading indicator', 'graphic', ACCENT_GREEN, WHITE],
-  ['focus ring', 'graphic', ACCENT_GREEN, WHITE],
+type Role = Exclude<keyof Palette, 'scheme' | 'backdrop'>;
+const PALETTES: [name: string, palette: Palette][] = [
+  ['light', lightPalette],
+  ['dark', darkPalette],
 ];
 
-describe('colour pairs', () => {
+// Every colour pair the app draws that a reader has to see, by role, checked in each palette.
+const PAIRS: [what: string, kind: 'text' | 'graphic', fore: Role, back: Role][] = [
+  ['titles, list and body text', 'text', 'text', 'background'],
+  ['the undo message on its sheet', 'text', 'text', 'sheet'],
+  ['feedback prompt, text size sample', 'text', 'textMuted', 'background'],
+  ['hints, placeholders, counter, offline message, version', 'text', 'textSecondary', 'background'],
+  ['active tab label, section titles, splash title', 'text', 'accent', 'background'],
+  ['Reload, Undo, Send (with text) and Search labels', 'text', 'onAccent', 'accent'],
+  ['Send label without text', 'text', 'onNeutral', 'neutral'],
+  ['toast text', 'text', 'onToast', 'toast'],
+  ['pressed row', 'text', 'text', 'pressedTint'],
+  ['saved copy banner, favourites set-aside notice', 'text', 'onBanner', 'banner'],
+  [
+    'edges of the feedback box, search field and stepper; switch off',
+    'graphic',
+    'controlBorder',
+    'background',
+  ],
+  [
+    'accent buttons, checked radios, switch on, spinners, focus ring',
+    'graphic',
+    'accent',
+    'background',
+  ],
+  ['Undo on its sheet', 'graphic', 'accent', 'sheet'],
+  ['Send without text on the screen', 'graphic', 'neutral', 'background'],
+  ['a toast over the screen', 'graphic', 'toast', 'background'],
+  ['unchecked radio ring', 'graphic', 'textSecondary', 'background'],
+  ['switch knob on the track, on', 'graphic', 'background', 'accent'],
+  ['switch knob on the track, off', 'graphic', 'background', 'controlBorder'],
+];
+
+describe.each(PALETTES)('%s palette', (_name, palette) => {
   it.each(PAIRS)('%s (%s) reaches its ratio', (_what, kind, fore, back) => {
     const least = kind === 'text' ? MIN_TEXT_CONTRAST : MIN_GRAPHIC_CONTRAST;
-    expect(contrastRatio(fore, back)).toBeGreaterThanOrEqual(least);
+    expect(contrastRatio(palette[fore], palette[back], palette.background)).toBeGreaterThanOrEqual(
+      least,
+    );
   });
 });
 
-// Icons with the background each is drawn on; the offline picture is decoration.
-const ICONS: [file: string, back: string][] = [
-  ['arrow.svg', WHITE],
-  ['back.svg', WHITE],
-  ['home-outlined.svg', WHITE],
-  ['home-solid.svg', WHITE],
-  ['favorite-outlined.svg', WHITE],
-  ['heart-solid.svg', WHITE],
-  ['message.svg', WHITE],
-  ['message-alt2.svg', WHITE],
-  ['categories-solid.svg', ACCENT_GREEN],
-  ['favorite-solid.svg', ACCENT_GREEN],
-  ['heart-outlined.svg', ACCENT_GREEN],
-  ['share.svg', ACCENT_GREEN],
+// Icons are drawn in currentColor, given by the screen from the palette: the role each is drawn
+// in and the role of what it is drawn on. The error picture is decoration.
+const ICONS: [file: string, ink: Role, back: Role][] = [
+  ['arrow.svg', 'text', 'background'],
+  ['back.svg', 'text', 'background'],
+  ['settings.svg', 'text', 'background'],
+  ['home-outlined.svg', 'text', 'background'],
+  ['favorite-outlined.svg', 'text', 'background'],
+  ['message.svg', 'text', 'background'],
+  ['home-solid.svg', 'accent', 'background'],
+  ['heart-solid.svg', 'accent', 'background'],
+  ['message-alt2.svg', 'accent', 'background'],
+  ['offline-copy.svg', 'accent', 'background'],
+  ['Tavren_logo.svg', 'accent', 'background'],
+  ['categories-solid.svg', 'onAccent', 'accent'],
+  ['favorite-solid.svg', 'onAccent', 'accent'],
+  ['heart-outlined.svg', 'onAccent', 'accent'],
+  ['share.svg', 'onAccent', 'accent'],
 ];
 
 describe('icons', () => {
   const imagesDir = path.join(__dirname, '../../assets/images');
 
-  it.each(ICONS)('%s stands out from %s', (file, back) => {
+  it.each(ICONS)('%s is drawn in the colour it is given', (file) => {
     const svg = readFileSync(path.join(imagesDir, file), 'utf8');
-    const colours = [...svg.matchAll(/(?:fill|stroke)="(#[0-9a-fA-F]+)"/g)].map((m) => m[1]);
-    // A shape drawn in its own background's colour (the cut-out in a solid icon) shows the
-    // outer colour around it, which is checked with the rest.
-    const drawn = colours.filter((colour) => contrastRatio(colour, back) > 1);
-    expect(drawn.length).toBeGreaterThan(0);
-    const faint = drawn.filter((colour) => contrastRatio(colour, back) < MIN_GRAPHIC_CONTRAST);
-    expect(faint).toEqual([]);
+    // A cut-out is a mask, whose colours only say what shows; everything drawn takes the ink.
+    const drawn = svg.replace(/<mask[\s\S]*?<\/mask>/g, '');
+    const colours = [...drawn.matchAll(/(?:fill|stroke)="([^"]+)"/g)].map((m) => m[1]);
+    expect(colours.length).toBeGreaterThan(0);
+    expect(colours.filter((colour) => colour !== 'none' && colour !== 'currentColor')).toEqual([]);
+  });
+
+  describe.each(PALETTES)('%s palette', (_name, palette) => {
+    it.each(ICONS)('%s stands out from what it is drawn on', (_file, ink, back) => {
+      expect(contrastRatio(palette[ink], palette[back])).toBeGreaterThanOrEqual(
+        MIN_GRAPHIC_CONTRAST,
+      );
+    });
   });
 });

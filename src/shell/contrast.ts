@@ -44,11 +44,10 @@ export function relativeLuminance({ r, g, b }: Rgba): number {
 
 /**
  * From 1 (same) to 21 (black on white). A translucent foreground is laid over the background;
- * a translucent background over white, the colour of every screen.
+ * a translucent background over the screen it is drawn on (white unless given).
  */
-export function contrastRatio(foreground: string, background: string): number {
-  const white = parseHexColour('#FFFFFF');
-  const back = composite(parseHexColour(background), white);
+export function contrastRatio(foreground: string, background: string, screen = '#FFFFFF'): number {
+  const back = composite(parseHexColour(background), parseHexColour(screen));
   const fore = composite(parseHexColour(foreground), back);
   const [light, dark] = [relativeLuminance(fore), relativeLuminance(back)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);

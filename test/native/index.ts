@@ -3,6 +3,7 @@
 // what the native code of each library does is modelled, from that library's installed sources
 // (each fake names the files it follows). Tests choose the platform with Platform.OS.
 import { accessibilityFake, modelledOn as accessibility } from './accessibility';
+import { appearanceFake, modelledOn as appearance } from './appearance';
 import { appStateFake, modelledOn as appState } from './appState';
 import { assetsFake, modelledOn as assets } from './assets';
 import { modelledOn as asyncStorage, storageFake } from './asyncStorage';
@@ -19,6 +20,7 @@ import { connectivityFake, modelledOn as netInfo } from './netInfo';
 import { modelledOn as share, shareFake } from './share';
 import { launchScreenFake, modelledOn as splashScreen } from './splashScreen';
 import { databaseFake, modelledOn as sqlite } from './sqlite';
+import { modelledOn as systemBars, systemBarsFake } from './systemBars';
 import { modelledOn as uncaught, uncaughtFake } from './uncaught';
 import { modelledOn as webview, webViewFake } from './webview';
 
@@ -38,7 +40,26 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   sendAccessibilityEvent: (target: unknown, eventType: string) =>
     require('./accessibility').sendAccessibilityEvent(target, eventType),
 }));
+// The preset answers "light" from React Native's colour scheme hook; the fake sits below it.
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
+  jest.requireActual('react-native/Libraries/Utilities/useColorScheme'),
+);
 // Platform files: the test's platform picks the library's own file for it, as the bundler would.
+// expo-navigation-bar exports only its entry, so its files are named by path; its other
+// platforms' file is an empty stand-in, which its Android code imports under Jest's iOS default.
+jest.mock('expo-navigation-bar', () => {
+  const build = '../../node_modules/expo-navigation-bar/build';
+  const android = jest.requireActual(`${build}/NavigationBar.android.js`);
+  const other = jest.requireActual(`${build}/NavigationBar.js`);
+  const pick = () => (require('react-native').Platform.OS === 'android' ? android : other);
+  return {
+    __esModule: true,
+    NavigationBar: { setStyle: (style: string) => pick().NavigationBar.setStyle(style) },
+  };
+});
+jest.mock('../../node_modules/expo-navigation-bar/build/ExpoNavigationBar', () =>
+  jest.requireActual('../../node_modules/expo-navigation-bar/build/ExpoNavigationBar.android.js'),
+);
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   const android = jest.requireActual('react-native/Libraries/Utilities/BackHandler.android.js');
   const ios = jest.requireActual('react-native/Libraries/Utilities/BackHandler.ios.js');
@@ -111,6 +132,7 @@ jest.mock(
 /** The library versions the fakes were written against (a test compares the installed ones). */
 export const modelledLibraries = [
   accessibility,
+  appearance,
   appState,
   assets,
   asyncStorage,
@@ -125,6 +147,7 @@ export const modelledLibraries = [
   share,
   splashScreen,
   sqlite,
+  ...systemBars,
   uncaught,
   webview,
 ];
@@ -133,6 +156,7 @@ export const modelledLibraries = [
 export const fakes: readonly { reset(): void }[] = [
   deviceFake,
   accessibilityFake,
+  appearanceFake,
   appStateFake,
   assetsFake,
   compositionFake,
@@ -148,6 +172,7 @@ export const fakes: readonly { reset(): void }[] = [
   randomIdFake,
   shareFake,
   storageFake,
+  systemBarsFake,
   uncaughtFake,
   webViewFake,
 ];

@@ -6,6 +6,7 @@ import {
   nativeAccessibilityInfo,
   nativeAccessibilityManager,
 } from './accessibility';
+import { nativeAppearance } from './appearance';
 import { nativeAppState } from './appState';
 import { nativeAsset } from './assets';
 import { nativeAsyncStorage } from './asyncStorage';
@@ -20,6 +21,7 @@ import { nativeNetInfo } from './netInfo';
 import { nativeActionSheetManager, nativeShareModule } from './share';
 import { nativeSplashScreen } from './splashScreen';
 import { nativeSQLite } from './sqlite';
+import { nativeNavigationBar, nativeStatusBarManager, nativeSystemUI } from './systemBars';
 import { nativeWebViewModule } from './webview';
 
 /** React Native's own natives and those of community libraries, by module name. */
@@ -35,6 +37,8 @@ const reactNativeModules: Record<string, object> = {
   RNCNetInfo: nativeNetInfo,
   RNCAsyncStorage: nativeAsyncStorage,
   RNCWebViewModule: nativeWebViewModule,
+  Appearance: nativeAppearance,
+  StatusBarManager: nativeStatusBarManager,
 };
 
 /** Expo modules' natives, by the name they ask `requireNativeModule` for. */
@@ -47,6 +51,8 @@ export const expoModules: Record<string, object> = {
   ExpoFontLoader: nativeFontLoader,
   ExpoAsset: nativeAsset,
   ExpoFetchModule: nativeFetch,
+  ExpoSystemUI: nativeSystemUI,
+  ExpoNavigationBar: nativeNavigationBar,
 };
 
 export function installNativeModules(): void {

@@ -10,13 +10,8 @@ import path from 'node:path';
 
 import type { SiteCertificate } from './certificate';
 import { editionForHost, ELSEWHERE_HOST, EDITIONS } from './site/editions';
-import {
-  findPicture,
-  renderElsewhere,
-  renderPicture,
-  renderSitePage,
-  type Page,
-} from './site/render';
+import { themeFile } from './site/homePage';
+import { renderElsewhere, renderSitePage, renderUpload, type Resource } from './site/render';
 
 export const APP_PATH = '/app/';
 export const APP_HOST = EDITIONS[0].host;
@@ -65,7 +60,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-function send(res: ServerResponse, page: Page, method: string): void {
+function send(res: ServerResponse, page: Resource, method: string): void {
   res.writeHead(page.status, {
     'content-type': page.contentType,
     'content-length': Buffer.byteLength(page.body),
@@ -74,7 +69,7 @@ function send(res: ServerResponse, page: Page, method: string): void {
   res.end(method === 'HEAD' ? undefined : page.body);
 }
 
-const notFound: Page = {
+const notFound: Resource = {
   status: 404,
   contentType: 'text/plain; charset=utf-8',
   body: 'Not found\n',
@@ -219,12 +214,16 @@ async function handle(
     send(res, { ...notFound, status: 421 }, method);
     return 421;
   }
-  const upload = /^\/wp-content\/uploads\/([\w-]+\.svg)$/.exec(url.pathname);
+  const upload = /^\/wp-content\/uploads\/([\w-]+\.(?:svg|png))$/.exec(url.pathname);
   if (upload) {
-    const hue = findPicture(edition, upload[1]);
-    const page = hue === undefined ? notFound : renderPicture(hue);
+    const page = renderUpload(edition, upload[1]) ?? notFound;
     send(res, page, method);
     return page.status;
+  }
+  const theme = themeFile(url.pathname);
+  if (theme) {
+    send(res, { status: 200, ...theme }, method);
+    return 200;
   }
   if (url.pathname === '/favicon.ico') {
     send(res, notFound, method);

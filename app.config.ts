@@ -45,8 +45,8 @@ const config: ExpoConfig = {
       backgroundColor: '#FFFFFF',
     },
   },
+  // The web page's icons are in public/ and its index.html (scripts/webExport.ts).
   web: {
-    favicon: './assets/images/icon.png',
     bundler: 'metro',
     output: 'single',
   },

@@ -1,6 +1,12 @@
 // The app under the Expo preset; the shared modules, the feedback relay, the build scripts and
 // configuration, and the in-browser script tests under Node.
+//
 module.exports = {
+  // The timeout only catches a hang: no outcome may depend on how fast the machine is, and CI's
+  // machine is shared and often many times slower than a laptop. App tests run on fake timers or
+  // wait for the event they need; the relay's tests talk to real mail and Redis servers and the
+  // chromium tests to a real browser. (Jest reads this option only here, not per project.)
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

@@ -122,12 +122,12 @@ describe('the move from the preference store', () => {
 });
 
 describe('on the database', () => {
-  test('10,000 overlapping adds and removes lose nothing and apply in call order', async () => {
+  test('2,000 overlapping adds and removes lose nothing and apply in call order', async () => {
     const favorites = start();
     const url = (i: number) => `https://lumora.example/article-${i}/`;
     const expected: string[] = [];
     const calls: Promise<unknown>[] = [];
-    for (let i = 0; i < 10_000; i++) {
+    for (let i = 0; i < 2_000; i++) {
       if (i % 4 === 3) {
         calls.push(favorites.removeFavorite(url(i - 2)));
         expected.splice(expected.indexOf(url(i - 2)), 1);

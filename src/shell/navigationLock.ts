@@ -8,23 +8,33 @@ export const NAVIGATION_SETTLE_MS = 400;
 
 type Listener = () => void;
 
-/** Per navigator (its state key): until when its navigation is under way. */
-const heldUntil = new Map<string, number>();
+/**
+ * Per navigator (its state key): the hold under way. Its own timer ends it, not a comparison with
+ * the wall clock: a timer may fire a moment before the clock reaches its time, or the clock may be
+ * set back meanwhile, and a shield left up would take every touch from then on.
+ */
+const holds = new Map<string, symbol>();
 const listeners = new Set<Listener>();
 
-export function isNavigationHeld(navigatorKey: string, now = Date.now()): boolean {
-  return (heldUntil.get(navigatorKey) ?? 0) > now;
+function notify(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+export function isNavigationHeld(navigatorKey: string): boolean {
+  return holds.has(navigatorKey);
 }
 
 /** True when no navigation is under way; the caller's navigation then holds the others. */
-export function beginNavigation(navigatorKey: string, now = Date.now()): boolean {
-  if (isNavigationHeld(navigatorKey, now)) return false;
-  heldUntil.set(navigatorKey, now + NAVIGATION_SETTLE_MS);
-  const notify = () => {
-    for (const listener of [...listeners]) listener();
-  };
+export function beginNavigation(navigatorKey: string): boolean {
+  if (holds.has(navigatorKey)) return false;
+  const hold = Symbol(navigatorKey);
+  holds.set(navigatorKey, hold);
   notify();
-  setTimeout(notify, NAVIGATION_SETTLE_MS);
+  setTimeout(() => {
+    if (holds.get(navigatorKey) !== hold) return;
+    holds.delete(navigatorKey);
+    notify();
+  }, NAVIGATION_SETTLE_MS);
   return true;
 }
 

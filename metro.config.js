@@ -4,14 +4,17 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { ensureSettingsFile } = require('./scripts/ensure-env');
+const { shippedSettings } = require('tsx/cjs/api').require('./common/appSettings.ts', __filename);
 
 // Metro's file map skips dotfiles, so each bundler start ships a copy of the settings file under
 // a name it sees. LUMORA_SETTINGS_FILE picks another file (the end-to-end build uses its own).
 // Without one, only a development run may create .env; an export or release build stops here.
+// The copy holds the app's own keys alone; a file with any other key stops the build.
 const source = ensureSettingsFile();
 const shipped = path.join(__dirname, 'assets', 'generated', 'settings.env');
+const text = shippedSettings(fs.readFileSync(source, 'utf8'), path.relative(__dirname, source));
 fs.mkdirSync(path.dirname(shipped), { recursive: true });
-fs.copyFileSync(source, shipped);
+fs.writeFileSync(shipped, text);
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('env');

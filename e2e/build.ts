@@ -1,9 +1,10 @@
 // Exports the web build that the end-to-end suite and the demo serve: settings pointing at the
 // fixture site, and every path under /app/, finished as npm run web:export finishes its build.
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { shippedSettings } from '../common/appSettings';
 import { finishAppExport } from '../scripts/webExport';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -16,12 +17,19 @@ export function hasWebBuild(dir: string = WEB_BUILD_DIR): boolean {
 }
 
 /**
- * The bundler copies the chosen settings file to assets/generated/settings.env when it starts;
- * put the project's own .env back there, so a dev server running alongside keeps its settings.
+ * The bundler writes the chosen settings file to assets/generated/settings.env when it starts;
+ * put the project's own .env back there (in the same shipped form), so a dev server running
+ * alongside keeps its settings. One the bundler would refuse is left out, as it would be.
  */
 function restoreShippedSettings(): void {
   const own = path.join(ROOT, '.env');
-  if (existsSync(own)) copyFileSync(own, path.join(ROOT, 'assets', 'generated', 'settings.env'));
+  if (!existsSync(own)) return;
+  try {
+    const text = shippedSettings(readFileSync(own, 'utf8'), '.env');
+    writeFileSync(path.join(ROOT, 'assets', 'generated', 'settings.env'), text);
+  } catch {
+    // The dev server stopped on the same file when it started.
+  }
 }
 
 export function exportWebBuild(outputDir: string = WEB_BUILD_DIR, quiet = true): Promise<void> {

@@ -1,3 +1,8 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 const { settingsPlan } = require('./settingsFile');
 
 const EXPO = '/app/node_modules/.bin/expo';
@@ -90,4 +95,30 @@ describe('which settings file a bundler run ships', () => {
       expect(plan).toEqual(expected);
     },
   );
+});
+
+describe('the bundler refuses to ship a key the app does not read', () => {
+  const root = path.join(__dirname, '..');
+  const shipped = path.join(root, 'assets', 'generated', 'settings.env');
+
+  test('a mail password in the settings file stops the bundler before anything is written', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'settings-'));
+    const file = path.join(dir, 'app.env');
+    writeFileSync(file, 'BASE_URL=https://lumora.example/\nAPP_PASSWORD=hunter2-secret\n');
+    const before = statSync(shipped, { throwIfNoEntry: false })?.mtimeMs;
+    try {
+      const run = spawnSync(process.execPath, ['-e', "require('./metro.config.js')"], {
+        cwd: root,
+        env: { ...process.env, LUMORA_SETTINGS_FILE: file },
+        encoding: 'utf8',
+      });
+      expect(run.status).not.toBe(0);
+      expect(run.stderr).toMatch(/app\.env: APP_PASSWORD is not read by the app/);
+      expect(run.stderr).not.toContain('hunter2');
+      expect(statSync(shipped, { throwIfNoEntry: false })?.mtimeMs).toBe(before);
+      if (before !== undefined) expect(readFileSync(shipped, 'utf8')).not.toContain('hunter2');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

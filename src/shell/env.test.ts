@@ -20,7 +20,7 @@ test('an undefined key has no value; a comments-only key section is fine', async
     '# editions\nBASE_URL=https://e.example/\nBASE_URL_AM=https://am.e.example/\nBASE_URL_TI=https://tg.e.example/\n',
   );
   await loadEnv();
-  expect(getEnv('USERNAME')).toBeUndefined();
+  expect(getEnv('FEEDBACK_URL')).toBeUndefined();
 });
 
 test.each([

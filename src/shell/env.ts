@@ -1,5 +1,6 @@
 // App settings: read once from the bundled settings file at start-up, read-only afterwards.
 import { readTextAsset } from '../platform/assets';
+import type { AppSettingKey } from '../../common/appSettings';
 import { parseEnv } from '../../common/parseEnv';
 
 export const ENV_FILE = '.env';
@@ -76,8 +77,11 @@ export async function loadEnv(): Promise<void> {
   loadEnvFromText(await readTextAsset(ENV_FILE));
 }
 
-/** The value of a setting, or undefined when the file does not define it. */
-export function getEnv(key: string): string | undefined {
+/**
+ * The value of a setting, or undefined when the file does not define it. Builds ship only the
+ * keys in APP_SETTING_KEYS, so a new one must be added there.
+ */
+export function getEnv(key: AppSettingKey): string | undefined {
   if (!table) throw new EnvNotLoadedError();
   return table.get(key);
 }

@@ -1,5 +1,6 @@
-// Raw text files in the bundle, by their path in the project. The bundler copies .env to
-// assets/generated/settings.env when it starts (see metro.config.js).
-export const bundledTextAssets: Record<string, number> = {
+// Text files built into the bundle, by their path in the project. The bundler copies the settings
+// file to assets/generated/settings.env when it starts and builds it in as a module of its text
+// (see metro.config.js).
+export const bundledTextAssets: Record<string, string> = {
   '.env': require('../../assets/generated/settings.env'),
 };

@@ -2,8 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { renderApp } from '../../test/app/harness';
+import { connectivityFake } from '../../test/native/connectivity';
 import { linkingFake } from '../../test/native/linking';
 import { playNativeAnimationsAtFrameRate } from '../../test/native/nativeAnimated';
+import { webViewFake } from '../../test/native/webview';
 import { LocalizationService } from '../shell/LocalizationService';
 import { SPLASH_TITLE } from './SplashScreen';
 
@@ -38,6 +40,7 @@ describe('splash screen', () => {
       url,
       isHomePage: true,
       fromCategories: false,
+      startUp: true,
     });
     // Replaced, not covered: nothing to go back to.
     expect(app.navigation.current?.canGoBack()).toBe(false);
@@ -56,7 +59,7 @@ describe('splash screen', () => {
     );
     await advance(5100);
     expect(app.navigation.getRootState()?.routes.map((route) => route.params)).toEqual([
-      linkedPage,
+      { ...linkedPage, startUp: true },
     ]);
   });
 
@@ -67,11 +70,45 @@ describe('splash screen', () => {
     await advance(100);
     await advance(3000);
     expect(app.navigation.getRootState()?.routes.map((route) => route.params)).toEqual([
-      { url: 'https://lumora.example/', isHomePage: true, fromCategories: false },
+      { url: 'https://lumora.example/', isHomePage: true, fromCategories: false, startUp: true },
       { url: 'https://am.lumora.example/?p=2001', isHomePage: false, fromCategories: false },
     ]);
     expect(app.controller.language).toBe('am');
+    // Each gate has its own view: the link did not take the home page's.
+    await connectivityFake.answer();
+    await connectivityFake.answer();
+    expect(webViewFake.mounted().map((view) => view.loads)).toEqual([
+      ['https://lumora.example/'],
+      ['https://am.lumora.example/?p=2001'],
+    ]);
   });
+
+  test.each([
+    ['online', 'wifi', 'news-web-view'],
+    ['offline', 'none', 'error-screen'],
+  ])(
+    'started %s: the gate decides behind the splash, and the hand-over shows what it decided',
+    async (_, network, shown) => {
+      connectivityFake.startWith(network);
+      await renderApp('SplashScreen', { languageCode: 'en' }, { language: 'en' });
+      await connectivityFake.answer();
+      await connectivityFake.answer();
+      // Under the splash already: the web view has its page, or the error screen is there.
+      if (network === 'wifi') {
+        expect(webViewFake.current().loads).toEqual(['https://lumora.example/']);
+        await webViewFake.current().finishLoad();
+      }
+      expect(screen.getByTestId(shown, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByTestId(shown)).toBeNull();
+      await advance(5100);
+      expect(screen.getByTestId(shown)).toBeTruthy();
+      expect(screen.queryByText(SPLASH_TITLE)).toBeNull();
+      // The same view, loaded once: the hand-over does not start the page again.
+      expect(webViewFake.views.map((view) => view.loads)).toEqual(
+        network === 'wifi' ? [['https://lumora.example/']] : [],
+      );
+    },
+  );
 
   test('after 1 s the native driver runs the slide (ease-out sine) and the fade (ease-in-out)', async () => {
     await renderApp('SplashScreen', { languageCode: 'en' });

@@ -1,12 +1,17 @@
 // The first screen of every run: the logo, the title sliding down into place, then the gate on
 // the home page of the start-up language's edition (or the page a link started the app with).
+// That gate is opened behind the splash at once, so its connectivity check and its page load
+// while the splash shows, and the hand-over brings the page already there into view. The
+// splash's own requests come first: the app's faces are asked for once the logo has loaded.
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { installOfflineApp } from '../platform/offlineApp';
 import { baseUrlForLanguage } from '../shell/env';
-import type { PageRequest, ScreenProps } from '../shell/navigation';
+import { loadAppFonts } from '../shell/fonts';
+import type { GateParams, ScreenProps } from '../shell/navigation';
 import { APP_TITLE } from '../shell/screenTitles';
 import { palette } from '../shell/palette';
 import { ACCENT_GREEN } from '../shell/theme';
@@ -30,14 +35,18 @@ const TITLE_FONT = Platform.select({
 export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
   const { w, h, f } = useScale();
   // A start by link opens the linked page; otherwise the home page of the start-up edition.
-  const [firstPage] = useState<PageRequest>(
-    () =>
-      route.params.linkedPage ?? {
-        url: baseUrlForLanguage(route.params.languageCode),
-        isHomePage: true,
-        fromCategories: false,
-      },
-  );
+  const [firstPage] = useState<GateParams>(() => ({
+    ...(route.params.linkedPage ?? {
+      url: baseUrlForLanguage(route.params.languageCode),
+      isHomePage: true,
+      fromCategories: false,
+    }),
+    startUp: true,
+  }));
+
+  useEffect(() => {
+    navigation.preload('WebViewWrapper', firstPage);
+  }, [firstPage, navigation]);
 
   // The slide is in title heights; the native driver takes the product of the two values.
   // Each value runs its own timing, because the native driver does not apply an
@@ -67,13 +76,17 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
       controller.start(({ finished }) => {
         if (!finished) return;
         handOver = setTimeout(() => {
-          // A replacement of the splash itself (a link may have opened a page above it): back
-          // cannot return to the splash.
+          // A replacement of the splash itself (a link may have opened a page above it) by the
+          // preloaded gate: back cannot return to the splash.
           navigation.dispatch({
             ...StackActions.replace('WebViewWrapper', firstPage),
             source: route.key,
             target: navigation.getState().key,
           });
+          // Should the logo never have answered; and the web app's offline files, now that the
+          // first screen is up.
+          void loadAppFonts();
+          installOfflineApp();
         }, SPLASH_HANDOVER_DELAY_MS);
       });
     }, SPLASH_START_DELAY_MS);
@@ -91,6 +104,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
         <Image
           source={require('../../assets/images/logo.png')}
           resizeMode="cover"
+          onLoadEnd={startFonts}
           style={{ width: Math.min(w(1), h(1)) * 158, height: Math.min(w(1), h(1)) * 121 }}
           accessibilityIgnoresInvertColors
         />
@@ -108,6 +122,10 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
       </Animated.View>
     </SafeAreaView>
   );
+}
+
+function startFonts(): void {
+  void loadAppFonts();
 }
 
 const styles = StyleSheet.create({

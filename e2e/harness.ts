@@ -40,6 +40,8 @@ export interface Services {
   browser: Browser;
   site: SiteServer;
   relay: DevRelay;
+  /** The site certificate's public-key hash, which the worker's chromium trusts. */
+  spki: string;
   screenshotDir: string;
   /** Chromium's CPU slow-down factor for every page (1: none), to shake out timing races. */
   cpuThrottle?: number;

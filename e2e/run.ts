@@ -15,6 +15,7 @@ import { offlineReading } from './offlineReading';
 import { READER_JOURNEYS } from './readerFeatures';
 import { startDevRelay } from './relay';
 import { startSiteServer } from './server';
+import { START_UP_JOURNEYS } from './startUp';
 import { WEB_BACK_JOURNEYS } from './webBack';
 
 const JOURNEY_TIME_LIMIT_MS = 240_000;
@@ -23,6 +24,7 @@ const JOURNEYS = [
   offlineReading,
   ...READER_JOURNEYS,
   ...WEB_BACK_JOURNEYS,
+  ...START_UP_JOURNEYS,
   ...ACCESSIBILITY_JOURNEYS,
 ];
 
@@ -114,6 +116,7 @@ async function main(): Promise<number> {
     browser,
     site,
     relay,
+    spki: certificate.spki,
     screenshotDir: path.join(ROOT, 'screenshots'),
     cpuThrottle: Number(option('--cpu-throttle') ?? process.env.E2E_CPU_THROTTLE ?? 1),
   };

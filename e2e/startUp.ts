@@ -49,6 +49,7 @@ const startUpRequests: Journey = {
     const { requests, responses } = recordAppTraffic(t);
     const homeLoads = () =>
       t.services.site.requests.filter((r) => r.host === 'lumora.example' && r.path === '/').length;
+    const earlierHomeLoads = homeLoads();
     await t.page.goto(APP_URL);
     const handedOver = await handOver(t.page);
 
@@ -78,7 +79,7 @@ const startUpRequests: Journey = {
     const frame = await t.waitForPage(BASE.en);
     const frameStarted = await frame.evaluate(() => performance.timeOrigin);
     assert.ok(frameStarted < handedOver, 'the home page started loading before the hand-over');
-    assert.equal(homeLoads(), 1, 'the home page was loaded once');
+    assert.equal(homeLoads() - earlierHomeLoads, 1, 'the home page was loaded once');
     assert.ok(await frame.locator(`[elementtiming="${HEADLINE_TIMING}"]`).isVisible());
     await t.shot('home-after-hand-over');
   },

@@ -12,7 +12,7 @@ import { chromium, type Page, type Response } from 'playwright-core';
 import en from '../assets/lang/en.json';
 import { WEB_BUILD_DIR } from './build';
 import { chromiumArgs, findChromium } from './chromium';
-import { APP_URL, BASE, type Journey, type JourneyContext } from './harness';
+import { APP_URL, BASE, waitUntil, type Journey, type JourneyContext } from './harness';
 import { HEADLINE_TIMING } from './site/homePage';
 
 /** When the bottom bar is first on screen (the hand-over), in ms since the epoch. */
@@ -53,13 +53,20 @@ const startUpRequests: Journey = {
     await t.page.goto(APP_URL);
     const handedOver = await handOver(t.page);
 
-    // The page first; the splash's logo with it, ahead of the script and of every face.
+    // The page first; the splash's logo with it, ahead of the script; then the home page behind
+    // the splash; the faces only at the hand-over, so as not to share the line with that page.
     assert.equal(requests[0], APP_URL);
     const logo = requests.findIndex(isLogo);
     assert.ok(logo > 0, 'the splash logo is asked for');
     assert.ok(logo < requests.findIndex(isBundle), 'the logo comes before the script');
-    assert.ok(requests.some(isFont), 'the faces are asked for');
-    assert.ok(logo < requests.findIndex(isFont), 'the logo comes before the faces');
+    const home = requests.indexOf(BASE.en);
+    assert.ok(home > logo, 'the home page is asked for');
+    await waitUntil(
+      () => requests.some(isFont),
+      5_000,
+      () => 'the faces are asked for',
+    );
+    assert.ok(home < requests.findIndex(isFont), 'the faces come after the home page');
     // Settings are in the bundle, and the icon in the page.
     assert.deepEqual(
       requests.filter((url) => /\.env$|favicon|\/icons\//.test(url)),

@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
-import { NativeModules } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image, NativeModules } from 'react-native';
 
 import { renderApp } from '../../test/app/harness';
 import { connectivityFake } from '../../test/native/connectivity';
@@ -84,13 +84,32 @@ describe('splash screen', () => {
   });
 
   test.each([
-    ['online', 'wifi', 'news-web-view'],
-    ['offline', 'none', 'error-screen'],
+    ['online, the logo drawn', 'wifi', 'logo', 'news-web-view'],
+    ['offline, the logo drawn', 'none', 'logo', 'error-screen'],
+    ['online, the logo never answering', 'wifi', 1000, 'news-web-view'],
   ])(
-    'started %s: the gate decides behind the splash, and the hand-over shows what it decided',
-    async (_, network, shown) => {
+    '%s: the gate decides behind the splash, and the hand-over shows what it decided',
+    async (_, network, opened, shown) => {
       connectivityFake.startWith(network);
-      await renderApp('SplashScreen', { languageCode: 'en' }, { language: 'en' });
+      const app = await renderApp('SplashScreen', { languageCode: 'en' }, { language: 'en' });
+      const gates = () =>
+        (
+          (app.navigation.getRootState() as { preloadedRoutes?: { name: string }[] })
+            .preloadedRoutes ?? []
+        ).map((route) => route.name);
+      // The splash draws first: the gate opens in the frame after its logo, or when the title
+      // starts to move.
+      expect(app.stack()).toEqual(['SplashScreen']);
+      expect(gates()).toEqual([]);
+      if (opened === 'logo') {
+        fireEvent(screen.UNSAFE_getByType(Image), 'loadEnd');
+        await advance(16);
+      } else {
+        await advance(990);
+        expect(gates()).toEqual([]);
+        await advance(10);
+      }
+      expect(gates()).toEqual(['WebViewWrapper']);
       await connectivityFake.answer();
       await connectivityFake.answer();
       // Under the splash already: the web view has its page, or the error screen is there.

@@ -1,15 +1,18 @@
 // The first screen of every run: the logo, the title sliding down into place, then the gate on
 // the home page of the start-up language's edition (or the page a link started the app with).
-// That gate is opened behind the splash at once, so its connectivity check and its page load
-// while the splash shows, and the hand-over brings the page already there into view. The
-// splash's own requests come first: the app's faces are asked for once the logo has loaded.
+// That gate opens behind the splash as soon as the logo is on screen, so its connectivity check
+// and its page load run while the splash shows and the hand-over brings the page already there
+// into view. The splash draws first and its logo comes first: on a phone the app's faces are read
+// once the logo has loaded; in a browser, where they are downloads that would share a slow line
+// with the home page, at the hand-over.
 import { StackActions } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { installOfflineApp } from '../platform/offlineApp';
 import { baseUrlForLanguage } from '../shell/env';
+import { FONT_FILES_ARE_DOWNLOADS } from '../shell/fontFiles';
 import { loadAppFonts } from '../shell/fonts';
 import type { GateParams, ScreenProps } from '../shell/navigation';
 import { APP_TITLE } from '../shell/screenTitles';
@@ -44,9 +47,18 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
     startUp: true,
   }));
 
-  useEffect(() => {
+  // Once the logo is drawn, or at the latest when the title starts to move.
+  const preloaded = useRef(false);
+  const openFirstPage = useCallback(() => {
+    if (preloaded.current) return;
+    preloaded.current = true;
     navigation.preload('WebViewWrapper', firstPage);
   }, [firstPage, navigation]);
+  const onLogoLoadEnd = useCallback(() => {
+    // The frame after the logo's load is the one that draws it.
+    requestAnimationFrame(openFirstPage);
+    if (!FONT_FILES_ARE_DOWNLOADS) void loadAppFonts();
+  }, [openFirstPage]);
 
   // The slide is in title heights; the native driver takes the product of the two values.
   // Each value runs its own timing, because the native driver does not apply an
@@ -73,6 +85,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
     ]);
     let handOver: ReturnType<typeof setTimeout> | undefined;
     const start = setTimeout(() => {
+      openFirstPage();
       controller.start(({ finished }) => {
         if (!finished) return;
         handOver = setTimeout(() => {
@@ -83,8 +96,8 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
             source: route.key,
             target: navigation.getState().key,
           });
-          // Should the logo never have answered; and the web app's offline files, now that the
-          // first screen is up.
+          // The faces, if not asked for yet; and the web app's offline files, now that the first
+          // screen is up.
           void loadAppFonts();
           installOfflineApp();
         }, SPLASH_HANDOVER_DELAY_MS);
@@ -95,7 +108,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
       clearTimeout(handOver);
       controller.stop();
     };
-  }, [firstPage, navigation, opacity, route.key, slide]);
+  }, [firstPage, navigation, opacity, openFirstPage, route.key, slide]);
 
   const fontSize = f(20);
   return (
@@ -104,7 +117,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
         <Image
           source={require('../../assets/images/logo.png')}
           resizeMode="cover"
-          onLoadEnd={startFonts}
+          onLoadEnd={onLogoLoadEnd}
           style={{ width: Math.min(w(1), h(1)) * 158, height: Math.min(w(1), h(1)) * 121 }}
           accessibilityIgnoresInvertColors
         />
@@ -122,10 +135,6 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
       </Animated.View>
     </SafeAreaView>
   );
-}
-
-function startFonts(): void {
-  void loadAppFonts();
 }
 
 const styles = StyleSheet.create({

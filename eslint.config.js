@@ -130,7 +130,16 @@ const layerRules = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'coverage/*', '.expo/*', 'screenshots/*', 'assets/generated/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'server/dist/*',
+      'coverage/*',
+      '.expo/*',
+      'screenshots/*',
+      'assets/generated/*',
+    ],
+  },
   { files: ['scripts/**', '*.config.js', 'test/*.js'], languageOptions: { globals: nodeGlobals } },
   {
     // Tests, fakes and bundled-file manifests load modules and assets with require().

@@ -15,9 +15,14 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       transform: {
         '\\.svg$': '<rootDir>/test/svgTransform.js',
+        '\\.(otf|ttf|woff2|png|jpg|jpeg|gif|webp)$': '<rootDir>/test/assetTransform.js',
+      },
+      // The settings file the bundler ships (assets/generated/settings.env) is the test's own.
+      moduleNameMapper: {
+        'assets/generated/settings\\.env$': '<rootDir>/test/native/settingsAsset.ts',
       },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-webview|i18next|react-i18next))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-webview|i18next|react-i18next|parse5|entities))',
       ],
     },
     {
@@ -41,7 +46,9 @@ module.exports = {
       displayName: 'chromium',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/chromium/**/*.test.ts'],
-      transform: { '^.+\\.ts$': ['babel-jest', { presets: [['babel-preset-expo']] }] },
+      transform: { '^.+\\.[jt]s$': ['babel-jest', { presets: [['babel-preset-expo']] }] },
+      // The copy cleaner's HTML parser ships as ES modules only.
+      transformIgnorePatterns: ['node_modules/(?!(parse5|entities)/)'],
     },
   ],
 };

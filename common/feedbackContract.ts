@@ -45,7 +45,10 @@ export interface MailErrorAnswer {
   problems: MailProblem[];
 }
 
-/** Every other failure: 400 invalid_request, 429 rate_limited, 502 socket_error, 500 the rest. */
+/**
+ * Every other failure: 400 invalid_request, 409 id_conflict (the id was sent with another text),
+ * 429 rate_limited, 502 socket_error, 500 the rest.
+ */
 export interface FailureAnswer {
   error: Exclude<RelayErrorKind, 'mail_error'>;
   message?: string;
@@ -56,6 +59,7 @@ export type RelayErrorKind =
   | 'socket_error'
   | 'other_error'
   | 'not_configured'
+  | 'id_conflict'
   | 'invalid_request'
   | 'rate_limited';
 

@@ -21,7 +21,7 @@ export interface Budget {
   limit: number;
 }
 
-// Dependencies the phone app does not ship (the relay's), or that the toolkit pulls in itself.
+// Dependencies that the toolkit pulls in itself.
 const NOT_IN_APP = new Set([
   'expo',
   'react',
@@ -29,10 +29,6 @@ const NOT_IN_APP = new Set([
   'react-dom',
   'react-native-web',
   '@expo/metro-runtime',
-  'fastify',
-  '@fastify/rate-limit',
-  'tsx',
-  'ioredis',
 ]);
 
 /** Runtime dependencies of the app that the blank app does not import. */

@@ -18,7 +18,7 @@ async function readDevSettings(): Promise<Map<string, string>> {
 }
 
 async function main(): Promise<void> {
-  const config = relayConfig(await readDevSettings());
+  const config = relayConfig(await readDevSettings(), process.env);
   const catcher = await startMailCatcher({ print: true });
   const app = await buildRelay({
     readSettings: readDevSettings,

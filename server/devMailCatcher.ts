@@ -44,6 +44,8 @@ export interface MailCatcher {
   messages: CaughtMessage[];
   /** Every command received, in order (log-in data is masked by the server). */
   commands: string[];
+  /** Resolves once this many connections have ended, everything they sent handled. */
+  connectionsClosed(count: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -152,6 +154,25 @@ function printMessage(message: CaughtMessage): void {
   );
 }
 
+/** A count of events that can be awaited: `reached(n)` resolves once n have happened. */
+export function countedEvents(): { add(): void; reached(count: number): Promise<void> } {
+  let seen = 0;
+  const waiting: { count: number; resolve: () => void }[] = [];
+  return {
+    add() {
+      seen += 1;
+      for (const waiter of waiting.filter((w) => w.count <= seen)) {
+        waiting.splice(waiting.indexOf(waiter), 1);
+        waiter.resolve();
+      }
+    },
+    reached(count) {
+      if (seen >= count) return Promise.resolve();
+      return new Promise((resolve) => waiting.push({ count, resolve }));
+    },
+  };
+}
+
 /**
  * A local SMTP server that accepts any log-in (after STARTTLS) and keeps every message,
  * for the dev mode, the tests and the benchmark.
@@ -177,6 +198,7 @@ export async function startMailCatcher(options: MailCatcherOptions = {}): Promis
     fatal: noop,
   };
 
+  const closes = countedEvents();
   const server = new SMTPServer({
     key: certificate.key,
     cert: certificate.cert,
@@ -209,6 +231,10 @@ export async function startMailCatcher(options: MailCatcherOptions = {}): Promis
       });
     },
     ...options.smtp,
+    onClose(session, ...rest) {
+      options.smtp?.onClose?.(session, ...rest);
+      closes.add();
+    },
   });
   server.on('error', noop);
 
@@ -223,6 +249,7 @@ export async function startMailCatcher(options: MailCatcherOptions = {}): Promis
     ca: certificate.cert,
     messages,
     commands,
+    connectionsClosed: closes.reached,
     close: () =>
       new Promise<void>((resolve) => {
         for (const connection of server.connections) connection.close();

@@ -11,3 +11,11 @@ export const MAX_BODY_BYTES = FEEDBACK_MAX_BYTES + FEEDBACK_MAX_CHARACTERS * 2 *
 
 /** How long the relay remembers a delivered id, and answers a repeat with success. */
 export const DELIVERED_ID_MEMORY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Without Redis, how many delivered ids one relay keeps at most, and their estimated bytes
+ * (about 220 bytes each). Past either the oldest is forgotten first; at the rate limit's pace
+ * this is far more than a day's sends, and even a flood leaves minutes for a retry.
+ */
+export const DELIVERED_IDS_MAX_ENTRIES = 50_000;
+export const DELIVERED_IDS_MAX_BYTES = 16 * 1024 * 1024;

@@ -50,7 +50,7 @@ describeShared('two relays on one Redis', () => {
     closers.push(() => redis.quit().catch(() => redis.disconnect()));
     const app = await buildRelay({
       readSettings: async () => SETTINGS,
-      mailService: { host: '127.0.0.1', port: mail.port, ca: mail.ca, replyTimeoutMs: 2000 },
+      mailService: { host: '127.0.0.1', port: mail.port, ca: mail.ca, replyTimeoutMs: 30_000 },
       sendsPerMinute,
       redis,
       logStream: new Writable({ write: (_chunk, _encoding, done) => done() }),

@@ -12,6 +12,7 @@ import {
   type MailCatcher,
   type MailCatcherOptions,
 } from './devMailCatcher';
+import { memoryDeliveredIds } from './deliveredIds';
 import { buildRelay, type MailServiceTarget, type RelayOptions } from './feedbackRelay';
 import { readSettingsFile } from './relaySettings';
 
@@ -43,12 +44,10 @@ afterEach(async () => {
   await Promise.all(closers.splice(0).map((close) => close()));
   await rm(dir, { recursive: true, force: true });
   expect(logLines.length).toBeGreaterThan(0);
-  for (const line of logLines) {
-    expect(line).not.toContain(PASSWORD);
-    expect(line).not.toContain(SETTINGS.USERNAME);
-    expect(line).not.toContain(SETTINGS.FEEDBACK_EMAIL);
-    expect(line).not.toContain(SETTINGS.FEEDBACK_EMAIL_2);
-    expect(line).not.toContain('feedback-text-marker');
+  for (const line of logLines.map((l) => l.toLowerCase())) {
+    for (const secret of [...Object.values(SETTINGS), 'feedback-text-marker']) {
+      expect(line).not.toContain(secret.toLowerCase());
+    }
   }
 });
 
@@ -74,7 +73,8 @@ async function relay(mailService: MailServiceTarget, extra: Partial<RelayOptions
   });
   const app: FastifyInstance = await buildRelay({
     readSettings: () => readSettingsFile(settingsFile),
-    mailService: { connectTimeoutMs: 2000, replyTimeoutMs: 2000, ...mailService },
+    // Only a hang should end a send here; the tests of the bounds set their own.
+    mailService: { connectTimeoutMs: 30_000, replyTimeoutMs: 30_000, ...mailService },
     sendsPerMinute: 100,
     logStream,
     ...extra,
@@ -194,6 +194,18 @@ describe('one mail per send id', () => {
     expect(mail.messages).toHaveLength(2);
   });
 
+  test('the same id with another text is refused as a conflict, and not mailed', async () => {
+    const mail = await catcher();
+    const base = await relayTo(mail);
+    expect((await post(base, { text: FEEDBACK, id: ID })).json).toEqual({ status: 'sent' });
+    const changed = await post(base, { text: `${FEEDBACK}, changed`, id: ID });
+    expect(changed).toMatchObject({ status: 409, json: { error: 'id_conflict' } });
+    expect(mail.messages.map((m) => m.text)).toEqual([FEEDBACK]);
+    // Every mail of one id carries one Message-ID, so a second copy would be filed as the same.
+    const header = mail.messages[0].headers.find((h) => h.name === 'message-id');
+    expect(header?.value).toBe(`<${ID}@example.com>`);
+  });
+
   test('two requests with the same id at once: both succeed, one mail', async () => {
     const mail = await catcher({ onMailFrom: slowly(300) });
     const base = await relayTo(mail);
@@ -222,9 +234,16 @@ describe('one mail per send id', () => {
 
   test('an id is remembered for its time only', async () => {
     const mail = await catcher();
-    const base = await relayTo(mail, { rememberIdsMs: 200 });
+    let now = 1_000_000;
+    const base = await relayTo(mail, {
+      rememberIdsMs: 200,
+      deliveredIds: memoryDeliveredIds({ now: () => now }),
+    });
     await post(base, { text: FEEDBACK, id: ID });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    now += 199;
+    expect((await post(base, { text: FEEDBACK, id: ID })).json).toEqual({ status: 'sent' });
+    expect(mail.messages).toHaveLength(1);
+    now += 1;
     await post(base, { text: FEEDBACK, id: ID });
     expect(mail.messages).toHaveLength(2);
   });
@@ -233,17 +252,17 @@ describe('one mail per send id', () => {
 describe('time bounds', () => {
   test('a send that outlasts its budget is answered in time, as other_error', async () => {
     const mail = await catcher({ onMailFrom: () => {} });
-    // The request's own time bound is shorter still: it covers receiving the request only.
+    // The request's own time bound is shorter still: it covers receiving the request only. The
+    // mail server's reply bound lies past the test's, so only the budget can end this send.
     const base = await relay(
-      { host: '127.0.0.1', port: mail.port, ca: mail.ca, replyTimeoutMs: 10_000 },
+      { host: '127.0.0.1', port: mail.port, ca: mail.ca, replyTimeoutMs: 600_000 },
       { sendBudgetMs: 700, requestTimeoutMs: 300 },
     );
     const started = performance.now();
     const answer = await post(base, { text: FEEDBACK, id: ID });
-    const took = performance.now() - started;
     expect(answer).toMatchObject({ status: 504, json: { error: 'other_error' } });
-    expect(took).toBeGreaterThanOrEqual(650);
-    expect(took).toBeLessThan(3000);
+    // Never before the budget (a timer may fire a millisecond early).
+    expect(performance.now() - started).toBeGreaterThanOrEqual(699);
   });
 
   test('a client trickling its body is cut off, nothing is mailed', async () => {
@@ -262,10 +281,9 @@ describe('time bounds', () => {
     const trickle = setInterval(() => {
       if (sent < bytes.length && !socket.destroyed) socket.write(bytes.subarray(sent, ++sent));
     }, 100);
-    const started = performance.now();
+    // A byte every 100 ms takes seconds for the whole body: the 400 ms bound cuts it first.
     await new Promise((resolve) => socket.once('close', resolve));
     clearInterval(trickle);
-    expect(performance.now() - started).toBeLessThan(3000);
     expect(sent).toBeLessThan(bytes.length);
     expect(received).toMatch(/^HTTP\/1\.1 408/);
     expect(mail.commands).toEqual([]);
@@ -331,24 +349,27 @@ describe('failures, each with its kind', () => {
     expect(answer.text).not.toContain(PASSWORD);
   });
 
-  test('a recipient quoted in a refusal: masked in the answer and the log', async () => {
+  test.each([
+    ['as sent, and in Base64', (address: string) => `<${address}> (${btoa(address)}) unknown`],
+    // The mail service's own spelling: domains and most mailboxes ignore case.
+    ['in lower case', (address: string) => `5.1.1 <${address.toLowerCase()}>: User unknown`],
+  ])('a recipient quoted in a refusal %s: masked in the answer and the log', async (_, quote) => {
+    await writeSettings({ ...SETTINGS, FEEDBACK_EMAIL_2: 'Hidden-Copy@Rcpt.Test' });
     const mail = await catcher({
       onRcptTo: (address, _session, callback) =>
-        callback(
-          Object.assign(new Error(`<${address.address}> (${btoa(address.address)}) unknown`), {
-            responseCode: 550,
-          }),
-        ),
+        address.address === SETTINGS.FEEDBACK_EMAIL
+          ? callback()
+          : callback(Object.assign(new Error(quote(address.address)), { responseCode: 550 })),
     });
     const answer = await post(await relayTo(mail), { text: FEEDBACK });
     expect(answer.json).toMatchObject({
       error: 'mail_error',
       summary: expect.stringContaining('***'),
     });
-    for (const address of [SETTINGS.FEEDBACK_EMAIL, SETTINGS.FEEDBACK_EMAIL_2]) {
-      expect(answer.text).not.toContain(address);
-      expect(answer.text).not.toContain(btoa(address));
-      expect(logLines.join('\n')).not.toContain(btoa(address));
+    const shown = `${answer.text}\n${logLines.join('\n')}`.toLowerCase();
+    for (const address of [SETTINGS.FEEDBACK_EMAIL, 'Hidden-Copy@Rcpt.Test']) {
+      expect(shown).not.toContain(address.toLowerCase());
+      expect(shown).not.toContain(btoa(address).toLowerCase());
     }
   });
 

@@ -19,7 +19,8 @@ import {
 import { exceedsCharacters } from '../common/graphemes';
 import { memoryDeliveredIds, redisDeliveredIds, type DeliveredIds } from './deliveredIds';
 import { DELIVERED_ID_MEMORY_MS, MAX_BODY_BYTES } from './feedbackLimits';
-import { MailError, send, SocketError, type MailMessage } from './smtp';
+import { sendOnce } from './sendOnce';
+import { DEFAULT_TIMEOUT_MS, MailError, send, SocketError, type MailMessage } from './smtp';
 import { credentialScrubber } from './smtp/credentialScrubber';
 
 export const SENDER_NAME = 'Tavren Lumora';
@@ -27,8 +28,6 @@ export const SUBJECT = 'Feedback';
 export const BODY_LIMIT = MAX_BODY_BYTES;
 /** Time for a client to deliver its whole request, so a trickled body cannot hold a connection. */
 export const REQUEST_TIMEOUT_MS = 20_000;
-// How often a request waiting for another one with the same id looks again.
-const IN_FLIGHT_POLL_MS = 200;
 
 /** Where the mail goes; the credentials come from the settings at every send. */
 export interface MailServiceTarget {
@@ -62,6 +61,8 @@ export interface RelayOptions {
   requestTimeoutMs?: number;
   /** How long a delivered id is remembered. */
   rememberIdsMs?: number;
+  /** Where delivered ids are kept without Redis (this process's memory, bounded, by default). */
+  deliveredIds?: DeliveredIds;
 }
 
 const bodySchema = {
@@ -105,13 +106,18 @@ function fastifyTrustProxy(
 
 class BudgetSpent extends Error {}
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 export async function buildRelay(options: RelayOptions): Promise<FastifyInstance> {
   const sendBudgetMs = options.sendBudgetMs ?? FEEDBACK_SEND_BUDGET_MS;
   const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const rememberIdsMs = options.rememberIdsMs ?? DELIVERED_ID_MEMORY_MS;
-  const ids: DeliveredIds = options.redis ? redisDeliveredIds(options.redis) : memoryDeliveredIds();
+  const ids: DeliveredIds = options.redis
+    ? redisDeliveredIds(options.redis)
+    : (options.deliveredIds ?? memoryDeliveredIds());
+  // A message handed over just as the budget ends is still awaited for one reply timeout; its
+  // claim holds the id until then, so a retry waits instead of mailing again.
+  const lateAnswerMs = options.mailService.replyTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const holdMs = sendBudgetMs + lateAnswerMs + 15_000;
+  const lateSends = new Set<Promise<void>>();
   const arrivals = new WeakMap<object, number>();
 
   const app = Fastify({
@@ -227,7 +233,7 @@ export async function buildRelay(options: RelayOptions): Promise<FastifyInstance
         Math.max(0, deadline - performance.now()),
       );
       try {
-        return await deliver(request, reply, text, id, deadline, budget.signal);
+        return await deliver(request, reply, text, id, budget.signal);
       } finally {
         clearTimeout(budgetTimer);
       }
@@ -239,7 +245,6 @@ export async function buildRelay(options: RelayOptions): Promise<FastifyInstance
     reply: FastifyReply,
     text: string,
     id: string | undefined,
-    deadline: number,
     signal: AbortSignal,
   ) {
     const settings = await options.readSettings();
@@ -256,59 +261,72 @@ export async function buildRelay(options: RelayOptions): Promise<FastifyInstance
     // Servers quote recipients in their refusals; the hidden copy must not surface that way.
     const scrub = credentialScrubber(username, password, to ?? '', bcc ?? '');
 
-    // A repeat of a delivered id is answered as its first send was; one still being sent by
-    // another request is waited for, and taken over if that send fails.
-    let token: string | undefined;
-    if (id !== undefined) {
-      for (;;) {
-        const claim = await ids.claim(id, sendBudgetMs + 15_000);
-        if (claim.outcome === 'claimed') {
-          token = claim.token;
-          break;
-        }
-        if (claim.outcome === 'delivered') {
-          request.log.info({ outcome: 'repeat' }, 'feedback already sent');
-          return { status: 'sent' } satisfies SentAnswer;
-        }
-        if (performance.now() + IN_FLIGHT_POLL_MS >= deadline) {
-          request.log.warn({ outcome: 'in_flight' }, 'feedback not sent: same id still sending');
-          return reply.code(409).send({
-            error: 'other_error',
-            message: 'A send with this id is still in progress',
-          } satisfies FailureAnswer);
-        }
-        await pause(IN_FLIGHT_POLL_MS);
-      }
-    }
-
     const mail: MailMessage = {
       from: { name: SENDER_NAME, address: username },
       to: [to],
       bcc: [bcc],
       subject: SUBJECT,
       text,
+      // The same Message-ID for every send of one id: a second copy is filed as the same mail.
+      ...(id !== undefined ? { uniqueId: id } : {}),
     };
-    try {
-      await send(mail, { ...options.mailService, username, password, signal });
-    } catch (error) {
-      if (id !== undefined && token !== undefined) {
-        await ids.release(id, token).catch((releaseError: unknown) => {
-          request.log.error({ errorName: (releaseError as Error).name }, 'send id not released');
-        });
-      }
-      return failed(request, reply, error, scrub);
+    const outcome = await sendOnce(
+      {
+        ids,
+        holdMs,
+        rememberMs: rememberIdsMs,
+        onLate: (settled) => {
+          const tracked = settled.finally(() => lateSends.delete(tracked));
+          lateSends.add(tracked);
+        },
+        onStoreError: (step, error) =>
+          request.log.error(
+            { errorName: (error as Error).name },
+            step === 'delivered' ? 'delivered id not stored' : 'send id not released',
+          ),
+      },
+      {
+        id,
+        text,
+        budget: signal,
+        send: (budget, onHandedOver) =>
+          send(mail, { ...options.mailService, username, password, signal: budget, onHandedOver }),
+      },
+    );
+    switch (outcome.kind) {
+      case 'sent':
+        request.log.info({ outcome: 'sent' }, 'feedback sent');
+        return { status: 'sent' } satisfies SentAnswer;
+      case 'repeat':
+        request.log.info({ outcome: 'repeat' }, 'feedback already sent');
+        return { status: 'sent' } satisfies SentAnswer;
+      case 'conflict':
+        request.log.warn({ outcome: 'id_conflict' }, 'feedback not sent: id used for another text');
+        return reply.code(409).send({
+          error: 'id_conflict',
+          message: 'This id was already used for another text',
+        } satisfies FailureAnswer);
+      case 'in_flight':
+        request.log.warn({ outcome: 'in_flight' }, 'feedback not sent: same id still sending');
+        return reply.code(409).send({
+          error: 'other_error',
+          message: 'A send with this id is still in progress',
+        } satisfies FailureAnswer);
+      case 'failed':
+        if (outcome.late) {
+          request.log.warn(
+            { outcome: 'late' },
+            "budget ended after the hand-over; the server's answer is still awaited",
+          );
+        }
+        return failed(request, reply, outcome.error, scrub);
     }
-    if (id !== undefined && token !== undefined) {
-      try {
-        await ids.delivered(id, token, rememberIdsMs);
-      } catch (storeError) {
-        // The mail went out, so the answer is success; only a retry could now mail twice.
-        request.log.error({ errorName: (storeError as Error).name }, 'delivered id not stored');
-      }
-    }
-    request.log.info({ outcome: 'sent' }, 'feedback sent');
-    return { status: 'sent' } satisfies SentAnswer;
   }
+
+  // Sends that outlived their budget record their late answers before the relay stops.
+  app.addHook('onClose', async () => {
+    await Promise.allSettled([...lateSends]);
+  });
 
   return app;
 }

@@ -1,12 +1,21 @@
 // The feedback relay: holds the mail account so that the app never carries its password.
+// `health [--reachable]` instead asks the running relay's GET /health (the container's check).
 import { Redis } from 'ioredis';
 
 import { buildRelay } from './feedbackRelay';
+import { checkHealth } from './health';
 import { MAIL_SERVICE, readSettingsFile, relayConfig, SETTINGS_PATH } from './relaySettings';
+
+async function health(args: string[]): Promise<void> {
+  const config = relayConfig(await readSettingsFile(SETTINGS_PATH), process.env);
+  const result = await checkHealth(config, { reachable: args.includes('--reachable') });
+  (result.healthy ? console.log : console.error)(result.message);
+  process.exit(result.healthy ? 0 : 1);
+}
 
 async function main(): Promise<void> {
   const settings = await readSettingsFile(SETTINGS_PATH);
-  const config = relayConfig(settings);
+  const config = relayConfig(settings, process.env);
   // Short timeouts: a send waits on Redis inside its budget, and a dead Redis must fail fast.
   const redis = config.redisUrl
     ? new Redis(config.redisUrl, {
@@ -27,7 +36,7 @@ async function main(): Promise<void> {
     redis,
   });
   if (!settings.get('USERNAME') || !settings.get('APP_PASSWORD')) {
-    app.log.warn('USERNAME or APP_PASSWORD is not set in server/.env; sends fail until it is');
+    app.log.warn(`USERNAME or APP_PASSWORD is not set in ${SETTINGS_PATH}; sends fail until it is`);
   }
   if (config.trustProxy === true) {
     app.log.warn(
@@ -47,7 +56,11 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
 }
 
-main().catch((error: unknown) => {
-  console.error('The relay could not start:', error instanceof Error ? error.message : error);
+const [command, ...args] = process.argv.slice(2);
+(command === 'health' ? health(args) : main()).catch((error: unknown) => {
+  console.error(
+    command === 'health' ? 'The health check failed:' : 'The relay could not start:',
+    error instanceof Error ? error.message : error,
+  );
   process.exit(1);
 });

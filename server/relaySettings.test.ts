@@ -37,6 +37,17 @@ describe('relay keys', () => {
   });
 });
 
+test('the environment wins over the file for the relay keys only, and is checked alike', () => {
+  const file = new Map([
+    ['PORT', '8787'],
+    ['HOST', '127.0.0.1'],
+    ['RATE_LIMIT_PER_MINUTE', '5'],
+  ]);
+  const environment = { PORT: '9000', HOST: '0.0.0.0', RATE_LIMIT_PER_MINUTE: '', USERNAME: 'me' };
+  expect(relayConfig(file, environment)).toEqual({ ...DEFAULTS, port: 9000, host: '0.0.0.0' });
+  expect(() => relayConfig(file, { PORT: 'eighty' })).toThrow('PORT');
+});
+
 test('a missing settings file reads as no settings', async () => {
   const missing = path.join(os.tmpdir(), `no-such-dir-${process.pid}`, '.env');
   expect(await readSettingsFile(missing)).toEqual(new Map());

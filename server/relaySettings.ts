@@ -67,8 +67,23 @@ function redisUrl(value: string | undefined): { redisUrl?: string } {
   return { redisUrl: value };
 }
 
-/** The relay's own keys, read once at start. */
-export function relayConfig(settings: Map<string, string>): RelayConfig {
+/** The relay's own keys; the environment may set them too, and wins over the file. */
+export const RELAY_KEYS = ['PORT', 'HOST', 'RATE_LIMIT_PER_MINUTE', 'TRUST_PROXY', 'REDIS_URL'];
+
+/**
+ * The relay's own keys, read once at start: from the settings file, each overridden by a
+ * non-empty variable of the same name in `environment` (a container's or a platform's own).
+ * The mail keys are never taken from the environment.
+ */
+export function relayConfig(
+  fileSettings: Map<string, string>,
+  environment: Record<string, string | undefined> = {},
+): RelayConfig {
+  const settings = new Map(fileSettings);
+  for (const key of RELAY_KEYS) {
+    const value = environment[key];
+    if (value) settings.set(key, value);
+  }
   const port = positiveInteger(settings, 'PORT', DEFAULTS.port);
   if (port > 65535) throw new Error('PORT must be at most 65535');
   return {

@@ -13,6 +13,7 @@ import 'expo-font';
 import 'expo-splash-screen';
 import 'expo-status-bar';
 import 'i18next';
+import 'parse5';
 import 'react-i18next';
 import 'react-native-safe-area-context';
 import 'react-native-screens';

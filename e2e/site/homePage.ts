@@ -213,22 +213,19 @@ export function homeHead(): string {
     .join('\n');
 }
 
-/** What follows today's stories: older stories, and the structured data a site's pages carry. */
+/** What follows today's stories: older stories, and the icons a theme puts in every page. */
 export function homeMore(edition: Edition, htmlSoFar: number): string {
   const cards = moreStories(edition)
     .map((story, n) => moreStoryCard(edition, story, n))
     .join('\n');
   const section = `<section class="more-stories"><h2 class="section">${escapeHtml(edition.texts.readMore)}</h2>\n${cards}\n</section>`;
-  // Structured data fills the rest of the page's weight, as search-engine plugins do.
-  const room = HOME_PAGE_WEIGHT.html - htmlSoFar - Buffer.byteLength(section) - 64;
-  const items = filler(edition.code.charCodeAt(0), Math.max(0, room), (n) =>
-    JSON.stringify({
-      '@type': 'ListItem',
-      position: n + 1,
-      url: articleUrl(edition, FIRST_MORE_STORY + (n % MORE_STORIES)),
-      name: `${edition.siteTitle} ${n + 1}`,
-    }).concat(','),
-  );
-  const data = `<script type="application/ld+json">{"@context":"https://schema.org","@type":"ItemList","itemListElement":[${items}{}]}</script>`;
-  return `${section}\n${data}`;
+  // The theme's icon sprite fills the rest of the page's weight, as themes inline theirs.
+  const room = HOME_PAGE_WEIGHT.html - htmlSoFar - Buffer.byteLength(section) - 128;
+  const icons = filler(edition.code.charCodeAt(0), Math.max(0, room), (n, next) => {
+    const point = () => (next() * 24).toFixed(2);
+    const path = Array.from({ length: 6 }, () => `L${point()} ${point()}`).join('');
+    return `<symbol id="icon-${n}" viewBox="0 0 24 24"><path d="M${point()} ${point()}${path}Z"/></symbol>`;
+  });
+  const sprite = `<svg xmlns="http://www.w3.org/2000/svg" aria-hidden="true" style="display:none">${icons}</svg>`;
+  return `${section}\n${sprite}`;
 }

@@ -25,7 +25,12 @@ describe('header values and display names', () => {
     ['a text holding "=?"', 'price =?utf-8?', true, true],
     ['a line break (header injection)', 'Hi\r\nbcc: evil@example.com', true, true],
     ['a tab', 'a\tb', true, true],
-    ['exactly 800 bytes', 'a'.repeat(800), true, false],
+    [
+      'exactly 800 bytes in words that fit a line',
+      `${'abcdefgh '.repeat(88)}abcdefgh`,
+      true,
+      false,
+    ],
     ['over 800 bytes', 'ሰ'.repeat(267) + 'a', true, true],
   ])('subject with %s: encoded=%s and read back intact', (_, subject, smtpUtf8, encoded) => {
     const { lines, parsed } = build({ subject }, smtpUtf8 as boolean);
@@ -37,6 +42,7 @@ describe('header values and display names', () => {
       'from',
       'to',
       'date',
+      'message-id',
       'x-mailer',
       'mime-version',
       'content-type',
@@ -67,6 +73,17 @@ describe('header values and display names', () => {
     expect(build({}, true).head).not.toMatch(/^cc:/m);
     expect(build({ cc: ['c@example.com'] }, true).lines[3]).toBe('cc: c@example.com');
   });
+
+  test("message-id: on the sender's domain, new for each message unless one is given", () => {
+    const id = (change: Partial<MailMessage>) => build(change, true).lines[4];
+    expect(id({})).toMatch(/^message-id: <[0-9a-f-]{36}@example\.com>$/);
+    expect(id({})).not.toBe(id({}));
+    const uniqueId = '0f8fad5b-d9cb-469f-a165-70867728950e';
+    expect(id({ uniqueId })).toBe(`message-id: <${uniqueId}@example.com>`);
+    expect(id({ uniqueId, from: { address: 'relay@[192.0.2.1]' } })).toBe(
+      `message-id: <${uniqueId}@[192.0.2.1]>`,
+    );
+  });
 });
 
 describe('folding: no header line passes 76 characters', () => {
@@ -85,6 +102,37 @@ describe('folding: no header line passes 76 characters', () => {
       { subject: 'ሰ'.repeat(90) },
       false,
       (parsed) => expect(parsed.subject).toBe('ሰ'.repeat(90)),
+    ],
+    // Raw text cannot be folded inside a word: such a value goes as encoded words instead.
+    [
+      'a raw subject word longer than a line',
+      { subject: `Re: ${'a'.repeat(100)} end` },
+      true,
+      (parsed) => expect(parsed.subject).toBe(`Re: ${'a'.repeat(100)} end`),
+    ],
+    [
+      'an Ethiopic subject without spaces, SMTPUTF8 offered',
+      { subject: 'ሰላምለዓለም'.repeat(11) },
+      true,
+      (parsed) => expect(parsed.subject).toBe('ሰላምለዓለም'.repeat(11)),
+    ],
+    [
+      'a subject whose first word fills the first line',
+      { subject: `${'b'.repeat(70)} c` },
+      true,
+      (parsed) => expect(parsed.subject).toBe(`${'b'.repeat(70)} c`),
+    ],
+    [
+      'a run of spaces longer than a line',
+      { subject: `a${' '.repeat(90)}b` },
+      true,
+      (parsed) => expect(parsed.subject).toBe(`a${' '.repeat(90)}b`),
+    ],
+    [
+      'a display name word longer than a line',
+      { from: { name: `Lumora ${'x'.repeat(80)}`, address: 'sender@example.com' } },
+      true,
+      (parsed) => expect(parsed.from).toBe(`Lumora ${'x'.repeat(80)} <sender@example.com>`),
     ],
     [
       'a raw subject with spaces',
@@ -109,7 +157,7 @@ describe('folding: no header line passes 76 characters', () => {
     ],
   ])('%s', (_, change, smtpUtf8, check) => {
     const { lines, parsed } = build(change, smtpUtf8);
-    expect(lines.length).toBeGreaterThan(8); // eight fields, so at least one fold
+    expect(lines.length).toBeGreaterThan(9); // nine fields, so at least one fold
     for (const line of lines) expect(line.length).toBeLessThanOrEqual(76);
     // Continuation lines start with white space and are never blank.
     for (const line of lines.filter((l) => /^\s/.test(l))) expect(line.trim()).not.toBe('');

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import type { MailAddress, MailMessage } from './types';
 
 export const MAILER = 'Tavren Lumora feedback relay';
@@ -27,7 +29,10 @@ export function needsEncodedWords(value: string, smtpUtf8: boolean): boolean {
   );
 }
 
-/** Longest header line wanted; a single word longer than this still stands on a line of its own. */
+/**
+ * Longest header line wanted. Text whose words cannot all be folded within it is written as
+ * encoded words instead; only an address, which has no other form, may still pass it.
+ */
 export const MAX_LINE = 76;
 // "=?UTF-8?B?" and "?=" around the Base64 text.
 const WORD_OVERHEAD = 12;
@@ -82,27 +87,49 @@ function wordPieces(words: string[]): Piece[] {
   return words.map((text) => ({ text, separator: ' ' }));
 }
 
-/** Raw text folds at its own spaces; encoded text is a row of encoded words. */
-function textPieces(name: string, value: string, smtpUtf8: boolean): Piece[] {
-  if (needsEncodedWords(value, smtpUtf8)) {
-    return wordPieces(encodeWords(value, MAX_LINE - name.length - 2));
-  }
-  return wordPieces(value.split(' '));
+function longestLine(field: string): number {
+  return Math.max(...field.split(CRLF).map((line) => line.length));
 }
 
-function mailboxPieces(name: string, { name: display, address }: MailAddress, smtpUtf8: boolean) {
+/**
+ * One header field holding text: raw, folded at its own spaces, where that keeps every line
+ * within MAX_LINE; otherwise (a word longer than a line, a run of spaces) as encoded words.
+ */
+function textField(
+  name: string,
+  value: string,
+  smtpUtf8: boolean,
+  rawPieces: (value: string) => Piece[],
+  after: Piece[] = [],
+): string {
+  const encoded = () =>
+    foldHeader(name, [...wordPieces(encodeWords(value, MAX_LINE - name.length - 2)), ...after]);
+  if (needsEncodedWords(value, smtpUtf8)) return encoded();
+  const raw = foldHeader(name, [...rawPieces(value), ...after]);
+  return longestLine(raw) > MAX_LINE ? encoded() : raw;
+}
+
+function displayNamePieces(display: string): Piece[] {
+  // A quoted string may be folded at its spaces too: the fold's white space stays inside it.
+  const phrase = SPECIALS.test(display) ? `"${display.replace(/[\\"]/g, '\\$&')}"` : display;
+  return wordPieces(phrase.split(' '));
+}
+
+function mailboxField(name: string, { name: display, address }: MailAddress, smtpUtf8: boolean) {
   const path = { text: `<${address}>`, separator: ' ' };
-  if (!display) return [path];
-  let pieces: Piece[];
-  if (needsEncodedWords(display, smtpUtf8)) {
-    pieces = wordPieces(encodeWords(display, MAX_LINE - name.length - 2));
-  } else if (SPECIALS.test(display)) {
-    // A quoted string may be folded at its spaces too: the fold's white space stays inside it.
-    pieces = wordPieces(`"${display.replace(/[\\"]/g, '\\$&')}"`.split(' '));
-  } else {
-    pieces = wordPieces(display.split(' '));
-  }
-  return [...pieces, path];
+  if (!display) return foldHeader(name, [path]);
+  return textField(name, display, smtpUtf8, displayNamePieces, [path]);
+}
+
+// What may stand left of the "@" in a Message-ID (RFC 5322 dot-atom-text).
+export const MESSAGE_ID_PART =
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/;
+
+/** "<unique@domain>" on the sender's domain, as RFC 5322 asks of every message. */
+export function messageId(message: MailMessage): string {
+  const { address } = message.from;
+  const unique = message.uniqueId ?? randomUUID();
+  return `<${unique}@${address.slice(address.lastIndexOf('@') + 1)}>`;
 }
 
 function addressListPieces(addresses: readonly (string | undefined)[]): Piece[] {
@@ -132,20 +159,24 @@ export function encodeBody(text: string): string {
 export function buildMessage(message: MailMessage, options: BuildOptions): string {
   const { smtpUtf8 } = options;
   const fixed = (value: string) => wordPieces([value]);
-  const headers: [string, Piece[]][] = [
-    ['subject', textPieces('subject', message.subject, smtpUtf8)],
-    ['from', mailboxPieces('from', message.from, smtpUtf8)],
+  const split = (value: string) => wordPieces(value.split(' '));
+  const fields = [
+    textField('subject', message.subject, smtpUtf8, split),
+    mailboxField('from', message.from, smtpUtf8),
   ];
-  if (message.to.length > 0) headers.push(['to', addressListPieces(message.to)]);
-  if (message.cc && message.cc.length > 0) headers.push(['cc', addressListPieces(message.cc)]);
-  headers.push(
+  const others: [string, Piece[]][] = [];
+  if (message.to.length > 0) others.push(['to', addressListPieces(message.to)]);
+  if (message.cc && message.cc.length > 0) others.push(['cc', addressListPieces(message.cc)]);
+  others.push(
     ['date', fixed(formatDate(options.date))],
+    ['message-id', fixed(messageId(message))],
     ['x-mailer', fixed(MAILER)],
     ['mime-version', fixed('1.0')],
     ['content-type', fixed('text/plain; charset=utf-8')],
     ['content-transfer-encoding', fixed('base64')],
   );
-  const head = headers.map(([name, pieces]) => foldHeader(name, pieces)).join(CRLF);
+  fields.push(...others.map(([name, pieces]) => foldHeader(name, pieces)));
+  const head = fields.join(CRLF);
   return `${head}${CRLF}${CRLF}${encodeBody(message.text)}${CRLF}`;
 }
 

@@ -1,4 +1,4 @@
-export { send } from './smtpClient';
+export { DEFAULT_TIMEOUT_MS, send } from './smtpClient';
 export { MailError, SocketError, type MailProblem } from './mailErrors';
 export { buildMessage, MAILER } from './buildMessage';
 export { validateMessage } from './validateMessage';

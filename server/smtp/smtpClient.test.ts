@@ -9,6 +9,7 @@ import {
   type MailCatcherOptions,
 } from '../devMailCatcher';
 import { countRoundTrips, startDelayProxy } from '../bench/delayProxy';
+import { heldAnswers } from '../testing/heldAnswers';
 import { startScriptedSmtpServer, type ScriptStep } from '../testing/scriptedSmtpServer';
 import { MailError, send, SocketError, type MailMessage, type SmtpServerDescription } from '.';
 
@@ -63,8 +64,9 @@ function serverFor(
     username: 'sender@example.com',
     password: PASSWORD,
     ca: certificate.cert,
-    connectTimeoutMs: 2000,
-    replyTimeoutMs: 2000,
+    // Only a hang should end a send here; the tests of the bounds set their own.
+    connectTimeoutMs: 30_000,
+    replyTimeoutMs: 30_000,
     ...extra,
   };
 }
@@ -123,6 +125,7 @@ describe('a send to a server with STARTTLS, LOGIN and PIPELINING', () => {
       'from',
       'to',
       'date',
+      'message-id',
       'x-mailer',
       'mime-version',
       'content-type',
@@ -135,6 +138,7 @@ describe('a send to a server with STARTTLS, LOGIN and PIPELINING', () => {
     expect(header('date')).toMatch(
       /^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} \+0000$/,
     );
+    expect(header('message-id')).toMatch(/^<[0-9a-f-]{36}@example\.com>$/);
     expect(header('mime-version')).toBe('1.0');
     expect(header('content-type')).toBe('text/plain; charset=utf-8');
     expect(header('content-transfer-encoding')).toBe('base64');
@@ -264,8 +268,7 @@ describe('no credential leaves an unencrypted or unverified connection', () => {
     expect(error).toBeInstanceOf(MailError);
     expect((error as MailError).summary).toMatch(/not encrypted/);
     expect((error as MailError).problems).toEqual([]);
-    // give the server a moment to log anything still in flight
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.connectionsClosed(1);
     expect(server.commands.map((c) => c.split(' ')[0])).toEqual(verbs);
     expect(hasAuth(server.commands)).toBe(false);
   });
@@ -292,7 +295,7 @@ describe('no credential leaves an unencrypted or unverified connection', () => {
         const error = await failure(send(message, serverFor(server.port)));
         expect(error).toBeInstanceOf(MailError);
         expect((error as MailError).summary).toMatch(summary);
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await server.connectionsClosed(1);
         expect(server.received.map((l) => l.split(' ')[0])).toEqual(['EHLO', 'STARTTLS', ...after]);
       } finally {
         await server.close();
@@ -344,7 +347,7 @@ describe('envelope and server failures', () => {
       'RCPT TO for recipient 2 was answered with 550 No such user',
     );
     expect((error as MailError).problems).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.connectionsClosed(1);
     expect(server.messages).toHaveLength(0);
   });
 
@@ -417,7 +420,7 @@ describe('addresses without SMTPUTF8', () => {
     expect(error).toBeInstanceOf(MailError);
     expect(error.problems.map((p) => p.code)).toEqual([code]);
     expect(error.summary).not.toContain('@');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.connectionsClosed(1);
     expect(server.commands.some((c) => /^(MAIL|RCPT)/.test(c))).toBe(false);
     expect(server.commands.at(-1)).toBe('QUIT');
   });
@@ -436,7 +439,7 @@ describe('leaving a failed dialogue', () => {
   ])('after %s the client says QUIT before closing', async (_, smtp) => {
     const server = await catcher(smtp);
     await failure(send(message, serverFor(server.port)));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await server.connectionsClosed(1);
     expect(server.commands.at(-1)).toBe('QUIT');
   });
 
@@ -473,14 +476,52 @@ describe('leaving a failed dialogue', () => {
       const signal = AbortSignal.timeout(300);
       const controller = new AbortController();
       signal.addEventListener('abort', () => controller.abort(budget));
-      const started = performance.now();
+      // The dialogue's own bounds lie past the test's: only the cancel can end this send.
       const error = await failure(
-        send(message, serverFor(server.port, { replyTimeoutMs: 5000, signal: controller.signal })),
+        send(
+          message,
+          serverFor(server.port, {
+            connectTimeoutMs: 600_000,
+            replyTimeoutMs: 600_000,
+            signal: controller.signal,
+          }),
+        ),
       );
       expect(error).toBe(budget);
-      expect(performance.now() - started).toBeLessThan(2000);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('cancelled after the message was handed over', () => {
+  // The server may still accept it, so the answer decides; only the reply timeout bounds it.
+  test.each([
+    ['accepts it', undefined, 'sent'],
+    ['refuses it', Object.assign(new Error('Spam'), { responseCode: 554 }), 'refused'],
+  ])('the send goes on and reports what the server says when it %s', async (_, refusal, kind) => {
+    const held = heldAnswers();
+    const server = await catcher({ onData: held.onData });
+    const controller = new AbortController();
+    let handedOver = 0;
+    const sending = send(
+      message,
+      serverFor(server.port, {
+        signal: controller.signal,
+        onHandedOver: () => (handedOver += 1),
+      }),
+    );
+    const arrived = await held.next();
+    expect(handedOver).toBe(1);
+    controller.abort(new Error('Out of time'));
+    arrived.answer(refusal);
+    if (kind === 'sent') {
+      await expect(sending).resolves.toMatchObject({ response: expect.stringMatching(/^250/) });
+      expect(held.accepted).toHaveLength(1);
+    } else {
+      const error = await failure(sending);
+      expect(error).toBeInstanceOf(MailError);
+      expect(error.message).toMatch(/The message was answered with 554/);
     }
   });
 });
@@ -525,6 +566,9 @@ describe('validation before any connection', () => {
     ['a To with a comma', { to: ['first,second@example.com'] }, ['to_invalid']],
     ['a To with a quoted local part', { to: ['"a b"@example.com'] }, ['to_invalid']],
     ['a To with a dot at the end of the local part', { to: ['a.@example.com'] }, ['to_invalid']],
+    // It stands unfolded inside angle brackets.
+    ['a Message-ID part with a ">"', { uniqueId: 'a>b' }, ['message_id_invalid']],
+    ['a Message-ID part longer than 64', { uniqueId: 'a'.repeat(65) }, ['message_id_invalid']],
     [
       'several faults at once',
       { from: { address: 'nobody' }, to: ['bad', undefined], bcc: [undefined] },

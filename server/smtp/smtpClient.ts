@@ -9,7 +9,8 @@ import { describeReply, SmtpChannel, type Reply } from './SmtpChannel';
 import type { MailMessage, SendResult, SmtpServerDescription } from './types';
 import { nonAsciiAddresses, validateMessage } from './validateMessage';
 
-const DEFAULT_TIMEOUT_MS = 60_000;
+/** Time for each reply (and for the connection) unless the server description says otherwise. */
+export const DEFAULT_TIMEOUT_MS = 60_000;
 
 interface Capabilities {
   startTls: boolean;
@@ -144,7 +145,8 @@ function upgrade(
 
 /**
  * Submits one message on a connection of its own: validation, EHLO (HELO fallback), STARTTLS,
- * log-in, envelope, DATA, then QUIT without waiting for its reply.
+ * log-in, envelope, DATA, then QUIT without waiting for its reply. Once the message is handed
+ * over, the signal no longer cuts the send: the server may accept it, so its answer is awaited.
  */
 export async function send(
   message: MailMessage,
@@ -159,7 +161,9 @@ export async function send(
   const connectTimeout = server.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS;
   const replyTimeout = server.replyTimeoutMs ?? DEFAULT_TIMEOUT_MS;
   const clientName = server.clientName ?? os.hostname();
-  const scrub = credentialScrubber(server.username, server.password);
+  // A reply may quote a hidden copy's address as well as the credentials.
+  const hidden = (message.bcc ?? []).filter((address): address is string => !!address);
+  const scrub = credentialScrubber(server.username, server.password, ...hidden);
   const started = performance.now();
   const since = () => Math.round(performance.now() - started);
 
@@ -169,6 +173,7 @@ export async function send(
   // A pending reply fails at once; the TLS handshake watches the signal itself.
   const onAbort = () => channel.abort(abortReason(signal!));
   signal?.addEventListener('abort', onAbort, { once: true });
+  let handedOver = false;
 
   const expect = async (what: string, ...codes: number[]): Promise<Reply> => {
     const reply = await channel.read();
@@ -257,10 +262,13 @@ export async function send(
     }
 
     const content = buildMessage(message, { smtpUtf8: capabilities.smtpUtf8, date: new Date() });
+    if (signal?.aborted) throw abortReason(signal);
+    signal?.removeEventListener('abort', onAbort);
     channel.write(dataBlock(content));
+    handedOver = true;
+    server.onHandedOver?.();
     const accepted = await expect('The message', 250);
 
-    signal?.removeEventListener('abort', onAbort);
     channel.write('QUIT\r\n');
     channel.finish();
     return {
@@ -270,7 +278,7 @@ export async function send(
   } catch (error) {
     signal?.removeEventListener('abort', onAbort);
     channel.close();
-    if (signal?.aborted) throw abortReason(signal);
+    if (signal?.aborted && !handedOver) throw abortReason(signal);
     throw error;
   }
 }

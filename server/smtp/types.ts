@@ -11,6 +11,11 @@ export interface MailMessage {
   bcc?: readonly (string | undefined)[];
   subject: string;
   text: string;
+  /**
+   * Left part of the Message-ID (random when missing). A caller that may send one message again
+   * gives the same value each time, so that mail services file the copies as one message.
+   */
+  uniqueId?: string;
 }
 
 export interface SmtpServerDescription {
@@ -24,8 +29,13 @@ export interface SmtpServerDescription {
   clientName?: string;
   connectTimeoutMs?: number;
   replyTimeoutMs?: number;
-  /** Ends the send wherever it is: the connection is dropped and the reason is thrown. */
+  /**
+   * Ends the send wherever it is until the message is handed over: the connection is dropped and
+   * the reason is thrown. From then on the server's answer is awaited (within the reply timeout).
+   */
   signal?: AbortSignal;
+  /** Called once the whole message has been written; from then on the server may accept it. */
+  onHandedOver?: () => void;
 }
 
 /** Milliseconds from the start of the send to each step. */

@@ -1,3 +1,4 @@
+import { MESSAGE_ID_PART } from './buildMessage';
 import type { MailProblem } from './mailErrors';
 import type { MailMessage } from './types';
 
@@ -67,6 +68,13 @@ export function validateMessage(message: MailMessage): MailProblem[] {
   checkList('Bcc', bcc, false, problems);
   if (to.length + cc.length + bcc.length === 0) {
     problems.push({ code: 'no_recipients', text: 'The message has no recipients' });
+  }
+  const { uniqueId } = message;
+  if (uniqueId !== undefined && (uniqueId.length > 64 || !MESSAGE_ID_PART.test(uniqueId))) {
+    problems.push({
+      code: 'message_id_invalid',
+      text: 'The unique part of the Message-ID is not a dot-atom of at most 64 characters',
+    });
   }
   return problems;
 }

@@ -1,5 +1,7 @@
 import net, { type AddressInfo } from 'node:net';
 
+import { countedEvents } from '../devMailCatcher';
+
 /** What to do with one received line: reply text (CR LF added), nothing, or close the connection. */
 export type ScriptStep = string | undefined | { close: true };
 
@@ -7,6 +9,8 @@ export interface ScriptedSmtpServer {
   port: number;
   /** Every line received, over all connections. */
   received: string[];
+  /** Resolves once this many connections have ended, every line they sent handled. */
+  connectionsClosed(count: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -20,9 +24,13 @@ export async function startScriptedSmtpServer(
 ): Promise<ScriptedSmtpServer> {
   const received: string[] = [];
   const sockets = new Set<net.Socket>();
+  const closes = countedEvents();
   const server = net.createServer((socket) => {
     sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
+    socket.on('close', () => {
+      sockets.delete(socket);
+      closes.add();
+    });
     socket.on('error', () => {});
     if (greeting !== undefined) socket.write(`${greeting}\r\n`);
     let pending = '';
@@ -43,6 +51,7 @@ export async function startScriptedSmtpServer(
   return {
     port: (server.address() as AddressInfo).port,
     received,
+    connectionsClosed: closes.reached,
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();

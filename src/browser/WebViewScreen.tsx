@@ -41,7 +41,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
 
   const { isConnected, reloadAfterError } = useOwnConnectivityCheck(webViewRef, onReload);
   const { runScript, onMessage } = useScriptBridge(webViewRef);
-  const { onShouldStartLoadWithRequest, followPageShown } = useEditionRule();
+  const { onShouldStartLoadWithRequest, followPageShown, keepsInApp } = useEditionRule();
   const status = usePageStatus(isHomePage);
   const back = useBackHandling({
     webViewRef,
@@ -66,8 +66,14 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
     openedUrl,
     onPageShown,
     onCanGoBack: back.setCanGoBack,
+    keepsInApp,
   });
-  const actions = useArticleActions({ pageUrlRef: status.lastShownUrlRef, status, runScript });
+  const actions = useArticleActions({
+    pageUrlRef: status.lastShownUrlRef,
+    loadingUrlRef: loads.loadingUrlRef,
+    status,
+    runScript,
+  });
   const guard = useNavigationGuard();
   const openCategories = useMemo(
     () => guard(() => navigation.push('Categories')),

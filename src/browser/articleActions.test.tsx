@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { renderApp, storageFake } from '../../test/app/harness';
-import { connectivityFake } from '../../test/native/connectivity';
+import { connectivityFake } from '../../test/native/netInfo';
 import { hardwareBackFake } from '../../test/native/hardwareBack';
 import { shareFake } from '../../test/native/share';
-import { databaseFake } from '../../test/native/database';
+import { databaseFake } from '../../test/native/sqlite';
 import { webViewFake, type PageElements } from '../../test/native/webview';
 import { FAVORITES_DATABASE } from '../favorites/FavoritesDatabase';
 import { FAVORITES_KEY } from '../favorites/FavoritesManager';
@@ -262,19 +262,35 @@ describe('accessibility on a small phone', () => {
 
 describe.each(['ios', 'android'] as const)('%s: while a followed link still loads', (os) => {
   const LISTING = `${EN}?cat=3`;
+  const DETAILS = { [TITLE]: { innerText: 'T' }, [IMAGE]: { src: PICTURE } };
   beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
 
-  /** An article is shown, and a link from it to a listing is allowed but not finished. */
-  async function followLinkFromArticle(elements: PageElements = {}) {
+  /**
+   * An article is shown and a link from it to a listing (with a title and picture of its own) is
+   * allowed. With `documentIn` the listing's document has replaced the article's: Android's view
+   * does so when the new page starts, iOS's when it commits; the page shown is still the article.
+   */
+  async function followLinkFromArticle(documentIn: boolean, elements: PageElements = DETAILS) {
     await openArticle(elements);
+    webViewFake.pages.set(LISTING, {
+      [TITLE]: { innerText: 'Listing' },
+      [IMAGE]: { src: `${EN}listing.jpg` },
+    });
     await page().tapLink(LISTING);
-    if (os === 'android') await page().startLoad();
+    if (documentIn && os === 'android') await page().startLoad();
+    if (documentIn && os === 'ios') await page().commitLoad();
     await settle();
   }
 
+  const share = async () => {
+    fireEvent.press(screen.getByLabelText('Share'));
+    await settle();
+    return shareFake.shared;
+  };
+
   test('the heart of a saved article removes that article, not the page coming', async () => {
     saveFavorite(ARTICLE);
-    await followLinkFromArticle();
+    await followLinkFromArticle(true);
     expect(favoriteIcon()).toBe('saved');
     toggle();
     await waitFor(() => expect(screen.getByText('Removed from favorites')).toBeTruthy());
@@ -282,19 +298,52 @@ describe.each(['ios', 'android'] as const)('%s: while a followed link still load
     expect(storedFavorites()).toEqual([]);
   });
 
-  test('the heart saves the article shown, and share offers its address', async () => {
-    await followLinkFromArticle({ [TITLE]: { innerText: 'T' }, [IMAGE]: { src: PICTURE } });
+  test('before the new document arrives, the heart and share read the article shown', async () => {
+    await followLinkFromArticle(false);
     toggle();
     await waitFor(() => expect(screen.getByText('Saved to favorites')).toBeTruthy());
     await settle();
     expect(storedFavorites()).toEqual([{ title: 'T', imageUrl: PICTURE, url: ARTICLE }]);
-    fireEvent.press(screen.getByLabelText('Share'));
-    await settle();
-    expect(shareFake.shared).toEqual([{ title: 'T', url: ARTICLE }]);
+    expect(await share()).toEqual([{ title: 'T', url: ARTICLE }]);
     // Once the listing is shown, its own buttons take over.
     await page().finishLoad();
     await settle();
     expect(screen.getByTestId('categories-button')).toBeTruthy();
+  });
+
+  test('once the new document is in, nothing of it is saved or shared for the article', async () => {
+    await followLinkFromArticle(true);
+    toggle();
+    await waitFor(() => expect(screen.getByText("Couldn't save to favorites")).toBeTruthy());
+    await settle();
+    expect(storedFavorites()).toEqual([]);
+    expect(favoriteIcon()).toBe('not saved');
+    expect(await share()).toEqual([{ url: ARTICLE }]);
+  });
+
+  test('once the new document is in, share takes the saved record’s headline', async () => {
+    saveFavorite(ARTICLE);
+    await followLinkFromArticle(true);
+    expect(await share()).toEqual([{ title: 'Saved', url: ARTICLE }]);
+  });
+
+  test('during a reload of the article, a tap waits for its page and reads it then', async () => {
+    await openArticle(DETAILS);
+    // The reloaded document has not come in whole yet.
+    webViewFake.pages.set(ARTICLE, {});
+    await act(async () => page().handle.reload());
+    if (os === 'ios') await page().commitLoad();
+    toggle();
+    fireEvent.press(screen.getByLabelText('Share'));
+    await settle();
+    expect(storedFavorites()).toEqual([]);
+    expect(shareFake.shared).toEqual([]);
+    webViewFake.pages.set(ARTICLE, DETAILS);
+    await page().finishLoad();
+    await waitFor(() => expect(screen.getByText('Saved to favorites')).toBeTruthy());
+    await settle();
+    expect(storedFavorites()).toEqual([{ title: 'T', imageUrl: PICTURE, url: ARTICLE }]);
+    expect(shareFake.shared).toEqual([{ title: 'T', url: ARTICLE }]);
   });
 });
 

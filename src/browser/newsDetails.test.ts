@@ -24,21 +24,40 @@ describe('script results as text', () => {
   });
 });
 
+const PAGE = 'https://lumora.example/?p=1';
+const reading = (url: string, value: unknown) => JSON.stringify({ url, value });
+
 describe('article details', () => {
-  test('runs the title script, then the picture script', async () => {
+  test('runs the title script, then the picture script, each with its document address', async () => {
     const run = jest.fn(async (script: string) =>
-      script === TITLE_SCRIPT ? '"A \\"quoted\\" title"' : 'null',
+      script === TITLE_SCRIPT ? reading(PAGE, 'A "quoted" title') : reading(PAGE, null),
     );
     await expect(extractNewsDetails(run)).resolves.toEqual({
+      url: PAGE,
       title: 'A "quoted" title',
       imageUrl: 'null',
     });
     expect(run.mock.calls.map(([script]) => script)).toEqual([TITLE_SCRIPT, IMAGE_SCRIPT]);
   });
 
+  test('a title and a picture from two documents give nothing', async () => {
+    const log = jest.fn();
+    const run = async (script: string) =>
+      script === TITLE_SCRIPT ? reading(PAGE, 'T') : reading(`${PAGE}2`, 'https://x/y.jpg');
+    await expect(extractNewsDetails(run, log)).resolves.toEqual({});
+    expect(log).toHaveBeenCalledWith(
+      'Error extracting details: Error: a new page arrived between the two reads',
+    );
+  });
+
   test.each([
     ['a failing script', () => Promise.reject(new Error('timed out')), 'Error: timed out'],
     ['a number', () => Promise.resolve('7'), 'ScriptResultError: Script result is not text: 7'],
+    [
+      'a value that is not text',
+      () => Promise.resolve(reading(PAGE, 7)),
+      'ScriptResultError: Script result is not text: 7',
+    ],
   ])('%s gives both values absent and a debug line', async (_, run, error) => {
     const log = jest.fn();
     await expect(extractNewsDetails(run, log)).resolves.toEqual({});

@@ -1,13 +1,27 @@
-// Reads an article's title and picture address from its page.
+// Reads an article's title and picture address from its page, each with the address of the
+// document it was read from: while a new page loads, the web view may already hold that page's
+// document (Android from the page's start, iOS from its commit), not the page shown.
 import { debugLog } from '../platform/log';
 
-export const TITLE_SCRIPT = "document.querySelector('h1.is-title.post-title').innerText;";
-export const IMAGE_SCRIPT =
-  "document.querySelector('img.attachment-bunyad-main.size-bunyad-main.no-lazy.skip-lazy.wp-post-image').src;";
+/** A script giving the document's address and one property of its first matching element. */
+const reading = (selector: string, property: string) =>
+  `(function () { var e = document.querySelector(${JSON.stringify(selector)}); ` +
+  `return { url: location.href, value: e ? e.${property} : null }; })()`;
+
+export const TITLE_SCRIPT = reading('h1.is-title.post-title', 'innerText');
+export const IMAGE_SCRIPT = reading(
+  'img.attachment-bunyad-main.size-bunyad-main.no-lazy.skip-lazy.wp-post-image',
+  'src',
+);
 
 export interface NewsDetails {
   title?: string;
   imageUrl?: string;
+}
+
+/** What was read, and the address of the document it came from (absent when nothing was). */
+export interface PageDetails extends NewsDetails {
+  url?: string;
 }
 
 export class ScriptResultError extends Error {
@@ -28,33 +42,53 @@ export function decodeScriptText(result: string): string {
   return value;
 }
 
-/** Title and picture, read one after the other; both absent when either read fails. */
+/** A reading script's result: the document's address and the value's JSON text. */
+export function decodeReading(result: string): { url: string; value: string } {
+  const reading: unknown = JSON.parse(result);
+  const { url, value } = (reading ?? {}) as Record<string, unknown>;
+  if (typeof url !== 'string') throw new ScriptResultError(result);
+  return { url, value: JSON.stringify(value ?? null) };
+}
+
+/**
+ * Title and picture, read one after the other, with their document's address; both absent (and
+ * no address) when either read fails or the two come from different documents.
+ */
 export async function extractNewsDetails(
   runScript: (script: string) => Promise<string>,
   log: (line: string) => void = debugLog,
-): Promise<NewsDetails> {
+): Promise<PageDetails> {
   try {
-    const title = decodeScriptText(await runScript(TITLE_SCRIPT));
-    const imageUrl = decodeScriptText(await runScript(IMAGE_SCRIPT));
-    return { title, imageUrl };
+    const title = decodeReading(await runScript(TITLE_SCRIPT));
+    const image = decodeReading(await runScript(IMAGE_SCRIPT));
+    if (title.url !== image.url) throw new Error('a new page arrived between the two reads');
+    return {
+      url: title.url,
+      title: decodeScriptText(title.value),
+      imageUrl: decodeScriptText(image.value),
+    };
   } catch (error) {
     log(`Error extracting details: ${String(error)}`);
     return {};
   }
 }
 
-/** The page's headline, trimmed; undefined when it has none or it cannot be read. */
+/**
+ * The page's headline, trimmed (undefined when it has none), with its document's address; no
+ * address when it cannot be read.
+ */
 export async function extractTitle(
   runScript: (script: string) => Promise<string>,
   log: (line: string) => void = debugLog,
-): Promise<string | undefined> {
+): Promise<{ url?: string; title?: string }> {
   try {
-    const value: unknown = JSON.parse(await runScript(TITLE_SCRIPT));
-    const title = typeof value === 'string' ? value.trim() : '';
-    return title.length > 0 ? title : undefined;
+    const { url, value } = decodeReading(await runScript(TITLE_SCRIPT));
+    const text: unknown = JSON.parse(value);
+    const title = typeof text === 'string' ? text.trim() : '';
+    return title.length > 0 ? { url, title } : { url };
   } catch (error) {
     log(`Error extracting the title: ${String(error)}`);
-    return undefined;
+    return {};
   }
 }
 

@@ -1,4 +1,6 @@
-// The favourite and share buttons of an article page.
+// The favourite and share buttons of an article page. They act on the page shown, and take its
+// title and picture only from that page's own document: while a link loads, the web view may
+// already hold the next page's document, whose details are never taken for the page shown.
 import { useCallback, type RefObject } from 'react';
 
 import { FavoritesManager, keepOfflineCopy, type RunScript } from '../favorites';
@@ -10,17 +12,54 @@ import { useOneAtATime } from '../shell/useOneAtATime';
 import { extractNewsDetails, extractTitle, isSavable } from './newsDetails';
 import type { PageStatus } from './usePageStatus';
 
+/** How long a tap waits for its page to be shown again after a reload. */
+export const PAGE_WAIT_MS = 10_000;
+
 export interface ArticleActionsInput {
   /** The address the actions act on. */
   pageUrlRef: RefObject<string | undefined>;
-  status: Pick<PageStatus, 'isFavoriteRef' | 'setFavorite' | 'mountedRef'>;
+  /** The page whose load has started and not finished, if any. */
+  loadingUrlRef: RefObject<string | undefined>;
+  status: Pick<PageStatus, 'isFavoriteRef' | 'setFavorite' | 'mountedRef' | 'nextPageShown'>;
   runScript: RunScript;
 }
 
-export function useArticleActions({ pageUrlRef, status, runScript }: ArticleActionsInput) {
-  const { isFavoriteRef, setFavorite, mountedRef } = status;
-  // One toggle at a time: a second tap would read the same status and save or remove again.
+const withoutFragment = (url: string) => url.split('#')[0];
+const samePage = (a: string | undefined, b: string) =>
+  a !== undefined && withoutFragment(a) === withoutFragment(b);
 
+/** The saved record's headline, for a page whose document is no longer there to read. */
+async function savedTitle(pageUrl: string): Promise<string | undefined> {
+  const record = (await FavoritesManager.getFavorites()).find((item) => item.url === pageUrl);
+  const title = typeof record?.title === 'string' ? record.title.trim() : undefined;
+  // "null" is what a page without a headline gave when it was saved.
+  return title && title !== 'null' ? title : undefined;
+}
+
+export function useArticleActions({
+  pageUrlRef,
+  loadingUrlRef,
+  status,
+  runScript,
+}: ArticleActionsInput) {
+  const { isFavoriteRef, setFavorite, mountedRef, nextPageShown } = status;
+
+  /** What `read` gives from the document of `pageUrl`; null when the view holds another page's. */
+  const fromPage = useCallback(
+    async <T extends { url?: string }>(pageUrl: string, read: () => Promise<T>) => {
+      let reading = await read();
+      if (samePage(loadingUrlRef.current, pageUrl) && samePage(reading.url, pageUrl)) {
+        // The page is loading again (a reload): its new document may not be complete yet.
+        const shown = await nextPageShown(PAGE_WAIT_MS);
+        if (shown === undefined || !samePage(shown, pageUrl)) return null;
+        reading = await read();
+      }
+      return samePage(reading.url, pageUrl) ? reading : null;
+    },
+    [loadingUrlRef, nextPageShown],
+  );
+
+  // One toggle at a time: a second tap would read the same status and save or remove again.
   const toggleFavorite = useCallback(async () => {
     const pageUrl = pageUrlRef.current;
     if (!pageUrl) {
@@ -37,8 +76,8 @@ export function useArticleActions({ pageUrlRef, status, runScript }: ArticleActi
       settle(false);
       return;
     }
-    const details = await extractNewsDetails(runScript);
-    if (!isSavable(details)) {
+    const details = await fromPage(pageUrl, () => extractNewsDetails(runScript));
+    if (!details || !isSavable(details)) {
       showTooltip(i18n.t('failed_favorites'));
       return;
     }
@@ -46,7 +85,7 @@ export function useArticleActions({ pageUrlRef, status, runScript }: ArticleActi
     await FavoritesManager.addFavorite(details.title, details.imageUrl, pageUrl);
     settle(true);
     if (pageUrlRef.current === pageUrl) void keepOfflineCopy(runScript, pageUrl);
-  }, [isFavoriteRef, mountedRef, pageUrlRef, runScript, setFavorite]);
+  }, [fromPage, isFavoriteRef, mountedRef, pageUrlRef, runScript, setFavorite]);
 
   const share = useCallback(async () => {
     const pageUrl = pageUrlRef.current;
@@ -55,9 +94,10 @@ export function useArticleActions({ pageUrlRef, status, runScript }: ArticleActi
       return;
     }
     // The headline as a favourite would read it; the address alone when the page has none.
-    const title = await extractTitle(runScript);
+    const reading = await fromPage(pageUrl, () => extractTitle(runScript));
+    const title = reading ? reading.title : await savedTitle(pageUrl);
     await sharePage(title === undefined ? { url: pageUrl } : { title, url: pageUrl });
-  }, [pageUrlRef, runScript]);
+  }, [fromPage, pageUrlRef, runScript]);
 
   return {
     onToggleFavorite: useOneAtATime(toggleFavorite, reportUncaught),

@@ -17,18 +17,38 @@ export interface PageLoadsInput {
   /** A page is shown at this address. */
   onPageShown: (pageUrl: string) => void;
   onCanGoBack: (canGoBack: boolean) => void;
+  /** Whether the navigation policy keeps this address in the app. */
+  keepsInApp: (url: string) => boolean;
 }
 
-export function usePageLoads({ webViewRef, openedUrl, onPageShown, onCanGoBack }: PageLoadsInput) {
+export function usePageLoads({
+  webViewRef,
+  openedUrl,
+  onPageShown,
+  onCanGoBack,
+  keepsInApp,
+}: PageLoadsInput) {
   // A new object only when the page must be loaded afresh in a new view.
   const [source, setSource] = useState(() => ({ uri: openedUrl }));
   const [webViewKey, setWebViewKey] = useState(0);
   const [isLoading, setIsLoading] = useState(true);
   /** The navigation state's address: ahead of the page shown while a new page loads. */
   const currentUrlRef = useRef<string | undefined>(undefined);
+  /** The page whose load has started and not yet finished. */
+  const loadingUrlRef = useRef<string | undefined>(undefined);
 
   const loadEvent = useCallback(
     (kind: LoadEventKind, nativeEvent: WebViewNavigation | WebViewErrorEvent['nativeEvent']) => {
+      // Android loads a page anyway when the policy's answer came too late (the JavaScript thread
+      // was busy): a page the policy refused is stopped and left, never shown. The refusal has
+      // handed it to the phone already.
+      if (Platform.OS === 'android' && !keepsInApp(nativeEvent.url)) {
+        if (kind === 'start' && nativeEvent.loading) {
+          webViewRef.current?.stopLoading();
+          if (nativeEvent.canGoBack) webViewRef.current?.goBack();
+        }
+        return;
+      }
       const effect = loadEventEffect({
         os: Platform.OS,
         kind,
@@ -36,9 +56,11 @@ export function usePageLoads({ webViewRef, openedUrl, onPageShown, onCanGoBack }
         hasNavigationType: 'navigationType' in nativeEvent,
       });
       if (effect.indicator !== null) setIsLoading(effect.indicator);
+      if (effect.indicator === true) loadingUrlRef.current = nativeEvent.url;
+      else if (effect.indicator === false) loadingUrlRef.current = undefined;
       if (effect.pageShown) onPageShown(nativeEvent.url);
     },
-    [onPageShown],
+    [keepsInApp, onPageShown, webViewRef],
   );
 
   const onLoadStart = useCallback(
@@ -72,6 +94,7 @@ export function usePageLoads({ webViewRef, openedUrl, onPageShown, onCanGoBack }
 
   return {
     isLoading,
+    loadingUrlRef,
     webViewKey,
     viewProps: {
       source,

@@ -13,6 +13,7 @@ export function usePageStatus(isHomePage: boolean) {
   const [isFavorite, setIsFavoriteState] = useState(false);
   const isFavoriteRef = useRef(false);
   const lastShownUrlRef = useRef<string | undefined>(undefined);
+  const shownWaiters = useRef(new Set<(pageUrl: string) => void>());
 
   const setFavorite = useCallback((value: boolean) => {
     isFavoriteRef.current = value;
@@ -27,6 +28,8 @@ export function usePageStatus(isHomePage: boolean) {
   const pageShown = useCallback(
     (pageUrl: string) => {
       lastShownUrlRef.current = pageUrl;
+      for (const waiter of shownWaiters.current) waiter(pageUrl);
+      shownWaiters.current.clear();
       updateHomePageStatus(pageUrl);
       FavoritesManager.isFavorite(pageUrl).then((saved) => {
         // Answers for a page that is no longer the last one shown come too late.
@@ -36,6 +39,21 @@ export function usePageStatus(isHomePage: boolean) {
     [mountedRef, setFavorite, updateHomePageStatus],
   );
 
+  /** The next page shown; undefined when none is shown within `timeoutMs`. */
+  const nextPageShown = useCallback(
+    (timeoutMs: number) =>
+      new Promise<string | undefined>((resolve) => {
+        const waiter = (pageUrl: string | undefined) => {
+          clearTimeout(timer);
+          shownWaiters.current.delete(waiter);
+          resolve(pageUrl);
+        };
+        const timer = setTimeout(() => waiter(undefined), timeoutMs);
+        shownWaiters.current.add(waiter);
+      }),
+    [],
+  );
+
   return {
     homePage,
     isFavorite,
@@ -43,6 +61,7 @@ export function usePageStatus(isHomePage: boolean) {
     setFavorite,
     updateHomePageStatus,
     pageShown,
+    nextPageShown,
     /** The last page shown: the one whose buttons are on screen, which the actions act on. */
     lastShownUrlRef,
     mountedRef,

@@ -77,7 +77,8 @@ export function SavedCopyScreen({ copy, linkRule: rule }: SavedCopyScreenProps) 
           // One saved document: no history to swipe through.
           allowsBackForwardNavigationGestures={false}
           accessibilityLabel={banner}
-          javaScriptEnabled
+          // Nothing of a kept page runs, whatever its markup still held.
+          javaScriptEnabled={false}
           onShouldStartLoadWithRequest={decide}
           onLoadStart={ignore}
           onLoadEnd={ignore}

@@ -1,8 +1,11 @@
 // Takes a saved article's offline copy, after the save and away from the screen's path: the
-// result is never waited for, and a copy that cannot be taken is only logged.
+// result is never waited for, and a copy that cannot be taken is only logged. The page only
+// serialises itself; the copy is made inert here, in the app.
+import { COPY_CAP_BYTES } from './OfflineCopies';
 import { savedCopies } from './savedCopies';
 import { debugLog } from '../platform/log';
-import { captureScript, decodeCapture } from './offlineCopyScript';
+import { makeInertCopy } from '../shell/inertCopy';
+import { captureScript, decodeCapture } from '../shell/pageCapture';
 
 /** Pictures take a while to encode on a slow phone. */
 export const CAPTURE_TIMEOUT_MS = 15_000;
@@ -18,13 +21,20 @@ export async function keepOfflineCopy(
   now: () => number = Date.now,
 ): Promise<void> {
   try {
-    const captured = decodeCapture(await runScript(captureScript(), CAPTURE_TIMEOUT_MS));
+    const captured = decodeCapture(
+      await runScript(captureScript(COPY_CAP_BYTES), CAPTURE_TIMEOUT_MS),
+    );
     // The page may have moved on meanwhile: a copy of another page is not this one's.
     if (!captured || withoutFragment(captured.url) !== withoutFragment(pageUrl)) {
       debugLog('No offline copy: the page could not be read');
       return;
     }
-    const kept = await savedCopies.save(pageUrl, captured.html, now());
+    const copy = makeInertCopy(captured, { pageUrl, capBytes: COPY_CAP_BYTES });
+    if (copy === null) {
+      debugLog('No offline copy: the page could not be made inert within the size cap');
+      return;
+    }
+    const kept = await savedCopies.save(pageUrl, copy, now());
     if (!kept) debugLog('No offline copy: too large, or no longer saved');
   } catch (error) {
     debugLog(`No offline copy: ${String(error)}`);

@@ -1,11 +1,11 @@
 // Reads a text file built into the app's bundle: nothing to fetch or open, on any platform.
 import { MissingAssetError } from './MissingAssetError';
-import { bundledTextAssets } from './bundledTextAssets';
+import { bundledText } from './bundledTextAssets';
 
 export { MissingAssetError };
 
 export async function readTextAsset(path: string): Promise<string> {
-  const text = bundledTextAssets[path];
+  const text = bundledText(path);
   if (typeof text !== 'string') throw new MissingAssetError(path);
   return text;
 }

@@ -1,14 +1,19 @@
-// Files of the saved articles' offline copies, in a folder beside the favourites database.
-// Text only; every call settles asynchronously and may fail (storage full, file gone).
-import { Directory, File } from 'expo-file-system';
-import { defaultDatabaseDirectory } from 'expo-sqlite';
+// Files of the saved articles' offline copies, in a folder of their own. Text only; every call
+// settles asynchronously and may fail (storage full, file gone).
+import { type Directory, File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
+
+import { COPIES_FOLDER, copiesLocation, earlierCopiesLocation } from './copiesLocation';
 
 export interface CopyFiles {
   /** The whole text of the file, or null when there is none. */
   read(name: string): Promise<string | null>;
-  /** Writes the file whole. A failure (storage full) may leave part of it behind. */
+  /** Writes the file whole. A failure (storage full) or a kill may leave part of it behind. */
   write(name: string, text: string): Promise<void>;
-  /** Puts `from` in place of `to` in one step: readers see the old file or the new one. */
+  /**
+   * Puts `from` in place of `to`. Not atomic on phones: the old `to` is deleted first, so a kill
+   * in between leaves `from` alone.
+   */
   replace(from: string, to: string): Promise<void>;
   /** Deletes the file; nothing happens when there is none. */
   remove(name: string): Promise<void>;
@@ -16,42 +21,60 @@ export interface CopyFiles {
   list(): Promise<string[]>;
 }
 
-export const COPIES_FOLDER = 'offline-copies';
+export { COPIES_FOLDER };
 
-let folder: Directory | null = null;
+let folder: Promise<Directory> | null = null;
 
-function copiesFolder(): Directory {
+async function prepareFolder(): Promise<Directory> {
+  const dir = copiesLocation();
+  if (!dir.exists && Platform.OS === 'ios') {
+    // One rename on the same volume: the copies arrive whole or stay where they were.
+    const earlier = earlierCopiesLocation();
+    if (earlier.exists) await earlier.move(Paths.cache).catch(() => undefined);
+  }
+  dir.create({ intermediates: true, idempotent: true });
+  return dir;
+}
+
+function copiesFolder(): Promise<Directory> {
   if (!folder) {
-    const dir = new Directory(defaultDatabaseDirectory as string, COPIES_FOLDER);
-    dir.create({ intermediates: true, idempotent: true });
-    folder = dir;
+    folder = prepareFolder();
+    // A folder that could not be made is tried again by the next call.
+    folder.catch(() => {
+      folder = null;
+    });
   }
   return folder;
 }
 
-function fileOf(name: string): File {
-  return new File(copiesFolder(), name);
+async function fileOf(name: string): Promise<File> {
+  return new File(await copiesFolder(), name);
 }
 
 export const copyFiles: CopyFiles = {
   async read(name) {
-    const file = fileOf(name);
+    const file = await fileOf(name);
     return file.exists ? file.text() : null;
   },
   async write(name, text) {
-    await fileOf(name).write(text);
+    await (await fileOf(name)).write(text);
   },
   async replace(from, to) {
-    await fileOf(from).move(fileOf(to), { overwrite: true });
+    await (await fileOf(from)).move(await fileOf(to), { overwrite: true });
   },
   async remove(name) {
-    const file = fileOf(name);
+    const file = await fileOf(name);
     if (file.exists) file.delete();
   },
   async list() {
-    return copiesFolder()
+    return (await copiesFolder())
       .list()
       .filter((entry): entry is File => entry instanceof File)
       .map((file) => file.name);
   },
 };
+
+/** Forgets the folder, as a new start of the app does (each test is one). */
+export function forgetCopiesFolderForTests(): void {
+  folder = null;
+}

@@ -66,3 +66,8 @@ export const copyFiles: CopyFiles = {
     return (keys ?? []).map(String);
   },
 };
+
+/** Forgets the open database, as a new start of the app does (each test is one). */
+export function forgetCopiesFolderForTests(): void {
+  opening = null;
+}

@@ -29,6 +29,7 @@ import { browserBack } from './browserBack';
 import { FrameHistory } from './frameHistory';
 import { frameHandle, readableWindow } from './frameHandle';
 import { installFrameListeners, type FrameWindow } from './frameListeners';
+import { INERT_FRAME_SANDBOX } from './inertFrame';
 import { sourceAddress } from './webviewSource';
 
 import type { NewsWebViewHandle, NewsWebViewProps, WebViewNavigation } from './webview';
@@ -85,6 +86,7 @@ export function NewsWebView({
   onLoadEnd,
   onNavigationStateChange,
   onMessage,
+  javaScriptEnabled,
   style,
   containerStyle,
 }: NewsWebViewProps) {
@@ -246,7 +248,7 @@ export function NewsWebView({
       <iframe
         ref={frameRef}
         title={accessibilityLabel}
-        sandbox={SANDBOX}
+        sandbox={javaScriptEnabled ? SANDBOX : INERT_FRAME_SANDBOX}
         onLoad={onFrameLoad}
         style={{
           ...frameStyle,

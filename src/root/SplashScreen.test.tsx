@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, NativeModules } from 'react-native';
 
 import { renderApp } from '../../test/app/harness';
-import { connectivityFake } from '../../test/native/connectivity';
+import { connectivityFake } from '../../test/native/netInfo';
 import { linkingFake } from '../../test/native/linking';
 import { playNativeAnimationsAtFrameRate } from '../../test/native/nativeAnimated';
 import { webViewFake } from '../../test/native/webview';

@@ -1,25 +1,32 @@
-// The offline copy's capture script in a real browser, over the fixture site's articles: what
-// the copy keeps and drops, and that the copy reads the same with no network at all.
+// The offline copy in a real browser, over the fixture site's articles: the page serialised by the
+// capture script, made inert as the app makes it, then read with no network at all.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { articleUrl, EDITIONS, editionForHost } from '../../e2e/site/editions';
 import { findPicture, renderPicture, renderSitePage } from '../../e2e/site/render';
 import { utf8ByteLength as utf8Bytes } from '../../common/utf8';
-import {
-  captureScript,
-  decodeCapture,
-  type CapturedPage,
-} from '../../src/favorites/offlineCopyScript';
+import { captureScript, decodeCapture } from '../../src/shell/pageCapture';
+import { makeInertCopy } from '../../src/shell/inertCopy';
 import { wrapScript } from '../../src/browser/scriptBridge';
+import { COPY_CAP_BYTES } from '../../src/favorites/OfflineCopies';
 import { CHROMIUM_ARGS, describeInChromium, executablePath } from './chromiumForTests';
 
 const [en, am] = EDITIONS;
 const OTHER_ORIGIN_PICTURE = 'https://pictures.elsewhere.example/lead.svg';
 
+/** A theme's style sheet, with a relative picture address and a script address. */
+const THEME_SHEET = '/wp-content/themes/lumora/style.css';
+const THEME_CSS =
+  'h1.post-title { color: rgb(200, 0, 0); background: url(../../uploads/bg.png) }\n' +
+  '.meta { background-image: url("javascript:alert(1)"); color: rgb(0, 0, 200) }';
+
 /** The fixture site for any of its hosts; one picture host of another origin, without CORS. */
-async function serveSite(page: Page, extraBody = ''): Promise<void> {
+async function serveSite(page: Page, extraBody = '', extraHead = ''): Promise<void> {
   await page.route('**/*', async (route) => {
     const url = new URL(route.request().url());
+    if (url.pathname === THEME_SHEET) {
+      return route.fulfill({ status: 200, contentType: 'text/css', body: THEME_CSS });
+    }
     if (url.href === OTHER_ORIGIN_PICTURE) {
       const picture = renderPicture(10);
       return route.fulfill({ status: 200, contentType: picture.contentType, body: picture.body });
@@ -37,14 +44,21 @@ async function serveSite(page: Page, extraBody = ''): Promise<void> {
           : renderPicture(hue)
         : renderSitePage(edition, url);
     const body = served.contentType.startsWith('text/html')
-      ? served.body.replace('</main>', `${extraBody}</main>`)
+      ? served.body
+          .replace('</main>', `${extraBody}</main>`)
+          .replace('</head>', `${extraHead}</head>`)
       : served.body;
     return route.fulfill({ status: served.status, contentType: served.contentType, body });
   });
 }
 
+interface Copy {
+  url: string;
+  html: string;
+}
+
 /** Loads the article with its pictures, then takes its copy as the app does. */
-async function capture(page: Page, url: string): Promise<CapturedPage> {
+async function capture(page: Page, url: string, capBytes = COPY_CAP_BYTES): Promise<Copy> {
   await page.goto(url, { waitUntil: 'load' });
   const posted = page.evaluate(
     (code) =>
@@ -53,16 +67,18 @@ async function capture(page: Page, url: string): Promise<CapturedPage> {
         // As a web view injects it: a script in the page's global scope.
         (0, eval)(code);
       }),
-    wrapScript('copy', captureScript()),
+    wrapScript('copy', captureScript(capBytes)),
   );
   const { result } = JSON.parse(await posted) as { result: string };
-  const copy = decodeCapture(result);
-  if (!copy) throw new Error(`No copy of ${url}: ${result}`);
-  return copy;
+  const captured = decodeCapture(result);
+  if (!captured) throw new Error(`No capture of ${url}: ${result}`);
+  const html = makeInertCopy(captured, { pageUrl: url, capBytes });
+  if (html === null) throw new Error(`No copy of ${url}`);
+  return { url: captured.url, html };
 }
 
 /** The copy shown with no network, as the web view shows it. */
-async function show(browser: Browser, copy: CapturedPage) {
+async function show(browser: Browser, copy: Copy) {
   const page = await browser.newPage();
   const requests: string[] = [];
   await page.route('**/*', (route) => {
@@ -152,14 +168,27 @@ describeInChromium('offline copy in chromium', () => {
     await offline.close();
   });
 
+  test('a same-origin style sheet comes in whole, cleaned, with its addresses made absolute', async () => {
+    const page = await browser.newPage();
+    await serveSite(page, '', `<link rel="stylesheet" media="screen" href="${THEME_SHEET}">`);
+    const copy = await capture(page, articleUrl(en, 102));
+    await page.close();
+    expect(copy.html).not.toContain('<link');
+    expect(copy.html).not.toContain('javascript:');
+    expect(copy.html).toContain('url("https://lumora.example/wp-content/uploads/bg.png")');
+    const { page: offline } = await show(browser, copy);
+    const colours = await offline.evaluate(() => [
+      getComputedStyle(document.querySelector('h1.post-title')!).color,
+      getComputedStyle(document.querySelector('.meta')!).color,
+    ]);
+    expect(colours).toEqual(['rgb(200, 0, 0)', 'rgb(0, 0, 200)']);
+    await offline.close();
+  });
+
   test('past the cap the pictures keep their addresses and the text is whole', async () => {
     const page = await browser.newPage();
     await serveSite(page);
-    await page.goto(articleUrl(en, 102), { waitUntil: 'load' });
-    const tiny = await page.evaluate(
-      (code) => JSON.parse(JSON.stringify((0, eval)(code))) as CapturedPage,
-      captureScript(2000),
-    );
+    const tiny = await capture(page, articleUrl(en, 102), 4000);
     await page.close();
     expect(tiny.html).toContain('Council says');
     expect(tiny.html).not.toContain('data:image/');

@@ -5,6 +5,7 @@
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import {
+  decodeReading,
   decodeScriptText,
   extractNewsDetails,
   IMAGE_SCRIPT,
@@ -81,16 +82,22 @@ describeInChromium('injected scripts in chromium', () => {
     ['noTitle', { title: 'null', imageUrl: PICTURE }],
   ] as const)('%s page: title and picture', async (fixture, expected) => {
     const { page, bridge } = await open(FIXTURES[fixture]);
-    await expect(extractNewsDetails(bridge.run, () => undefined)).resolves.toEqual(expected);
+    // Read with the address of the document they come from.
+    await expect(extractNewsDetails(bridge.run, () => undefined)).resolves.toEqual({
+      url: 'about:blank',
+      ...expected,
+    });
     await page.close();
   });
 
   test('the result is the JSON text of the value; "null" when there is none or it throws', async () => {
     const { page, bridge } = await open(FIXTURES.quotes);
     await expect(bridge.run(TITLE_SCRIPT)).resolves.toBe(
-      JSON.stringify(`He said "C:\\temp\\" isn't a path`),
+      JSON.stringify({ url: 'about:blank', value: `He said "C:\\temp\\" isn't a path` }),
     );
-    await expect(bridge.run(IMAGE_SCRIPT)).resolves.toBe(JSON.stringify(PICTURE));
+    await expect(bridge.run(IMAGE_SCRIPT)).resolves.toBe(
+      JSON.stringify({ url: 'about:blank', value: PICTURE }),
+    );
     await expect(bridge.run("(function () { throw new Error('boom'); })();")).resolves.toBe('null');
     await expect(bridge.run('undefined;')).resolves.toBe('null');
     await expect(bridge.run('document.querySelectorAll("img").length;')).resolves.toBe('1');
@@ -102,7 +109,10 @@ describeInChromium('injected scripts in chromium', () => {
   test('each answer carries its own id, so overlapping scripts get their own values', async () => {
     const { page, bridge, posted } = await open(FIXTURES.ethiopic);
     const [title, image] = await Promise.all([bridge.run(TITLE_SCRIPT), bridge.run(IMAGE_SCRIPT)]);
-    expect([decodeScriptText(title), decodeScriptText(image)]).toEqual(['ሰላም ዓለም፡ ዜና', PICTURE]);
+    expect([title, image].map((result) => decodeScriptText(decodeReading(result).value))).toEqual([
+      'ሰላም ዓለም፡ ዜና',
+      PICTURE,
+    ]);
     expect(posted.map((message) => JSON.parse(message).id).sort()).toEqual(['id-1', 'id-2']);
     await page.close();
   });

@@ -1,22 +1,40 @@
-// The script that takes a page's offline copy in the web view: its rendered HTML with scripts
-// taken out and a <base> of the page's address, its pictures inlined as data addresses while
-// they fit the per-copy cap. A picture the page may not read (another origin's, which taints
-// the canvas) keeps its remote address. One expression, plain ES5: it runs in any web view.
-import { COPY_CAP_BYTES } from './OfflineCopies';
+// The script that serialises a page in its web view for an inert copy. It only reads: the
+// rendered markup with its pictures and same-origin style sheets marked, the sheets as text, and
+// the pictures as data addresses (scaled, lead picture first, while they fit the cap). Nothing is
+// cleaned here: the page may have replaced any of the functions this uses, so what it returns
+// is cleaned by the app (inertCopy.ts). A picture the page may not read (another origin's,
+// which taints the canvas) keeps its remote address. One expression, plain ES5.
+
+/** A picture as a data address, for the <img> marked with its id. */
+export interface CapturedPicture {
+  id: number;
+  data: string;
+}
 
 export interface CapturedPage {
   /** The page's address when it was taken. */
   url: string;
+  /** The address its links resolve against. */
+  base: string;
   html: string;
+  /** Same-origin style sheets' text, for the <style> marked with its index. */
+  sheets: string[];
+  /** In the order they should be kept while they fit. */
+  pictures: CapturedPicture[];
 }
 
 /** Longest side of an inlined picture, in pixels: enough for a phone's screen. */
 export const PICTURE_MAX_SIDE = 1280;
 
-export function captureScript(capBytes: number = COPY_CAP_BYTES): string {
+/** The attribute that marks each picture in the captured markup. */
+export const PICTURE_MARK = 'data-copy-picture';
+/** The attribute that marks the place of each style sheet in the captured markup. */
+export const SHEET_MARK = 'data-copy-sheet';
+
+export function captureScript(capBytes: number): string {
   return `(function (cap, maxSide) {
   var doc = document;
-  if (!doc.documentElement || !doc.head) return null;
+  if (!doc.documentElement) return null;
   var encoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
   var bytes = function (text) { return encoder ? encoder.encode(text).length : text.length * 3; };
   var pageBase = doc.baseURI || location.href;
@@ -28,6 +46,7 @@ export function captureScript(capBytes: number = COPY_CAP_BYTES): string {
   var root = doc.documentElement.cloneNode(true);
   var images = root.querySelectorAll('img');
   var links = root.querySelectorAll('link[rel~="stylesheet"]');
+  var sheets = [];
   var i, j;
 
   // Same-origin style sheets go in as text: the copy has no network to fetch them.
@@ -44,50 +63,25 @@ export function captureScript(capBytes: number = COPY_CAP_BYTES): string {
       }
     } catch (e) { css = null; }
     if (css !== null) {
+      // The sheet travels beside the markup, so the markup stays small to parse.
       var style = doc.createElement('style');
-      style.textContent = css;
+      style.setAttribute('${SHEET_MARK}', String(sheets.length));
+      if (links[i].getAttribute('media')) style.setAttribute('media', links[i].getAttribute('media'));
+      sheets.push(css);
       links[i].parentNode.replaceChild(style, links[i]);
     } else {
       links[i].setAttribute('href', absolute(links[i].getAttribute('href') || '', pageBase));
     }
   }
 
-  // Nothing runs in the copy: no scripts, frames, plug-ins, refreshes, handlers or script links.
-  var gone = root.querySelectorAll(
-    'script, noscript, iframe, frame, object, embed, base, meta[http-equiv], ' +
-    'link[rel~="preload"], link[rel~="modulepreload"], link[rel~="prefetch"], link[rel~="import"]'
-  );
-  for (i = 0; i < gone.length; i += 1) gone[i].parentNode && gone[i].parentNode.removeChild(gone[i]);
-  var all = root.getElementsByTagName('*');
-  for (i = 0; i < all.length; i += 1) {
-    var attributes = all[i].attributes;
-    for (j = attributes.length - 1; j >= 0; j -= 1) {
-      var name = attributes[j].name.toLowerCase();
-      var value = attributes[j].value.replace(/[\\u0000-\\u0020]/g, '').toLowerCase();
-      if (name.indexOf('on') === 0 || name === 'srcdoc' || value.indexOf('javascript:') === 0 ||
-          value.indexOf('data:text/html') === 0) {
-        all[i].removeAttribute(attributes[j].name);
-      }
-    }
-  }
-
-  var head = root.querySelector('head');
-  var base = doc.createElement('base');
-  base.setAttribute('href', pageBase);
-  head.insertBefore(base, head.firstChild);
-  if (!head.querySelector('meta[charset]')) {
-    var charset = doc.createElement('meta');
-    charset.setAttribute('charset', 'utf-8');
-    head.insertBefore(charset, head.firstChild);
-  }
-
-  // Pictures: each keeps an absolute address, and is inlined while the copy stays under the cap.
+  // Pictures: each gets an absolute address and a mark that the copy's maker finds it by.
   for (i = 0; i < images.length; i += 1) {
     var address = live[i] && (live[i].currentSrc || live[i].src);
     if (address) images[i].setAttribute('src', address);
+    images[i].setAttribute('${PICTURE_MARK}', String(i));
   }
-  var html = function () { return '<!DOCTYPE html>\\n' + root.outerHTML; };
-  var room = cap - bytes(html());
+  var html = '<!DOCTYPE html>\\n' + root.outerHTML;
+  var room = cap - bytes(html) - bytes(sheets.join(''));
   var order = [];
   for (i = 0; i < images.length; i += 1) order.push(i);
   // The lead picture first.
@@ -95,6 +89,7 @@ export function captureScript(capBytes: number = COPY_CAP_BYTES): string {
     var lead = function (k) { return /\\bwp-post-image\\b/.test(images[k].className) ? 0 : 1; };
     return lead(a) - lead(b) || a - b;
   });
+  var pictures = [];
   for (var n = 0; n < order.length; n += 1) {
     var k = order[n];
     var picture = live[k];
@@ -111,21 +106,18 @@ export function captureScript(capBytes: number = COPY_CAP_BYTES): string {
     } catch (e) {
       continue;
     }
-    if (data.length > room || data.indexOf('data:image/') !== 0) continue;
-    var old = images[k].getAttribute('src') || '';
-    images[k].setAttribute('src', data);
-    images[k].removeAttribute('srcset');
-    images[k].removeAttribute('sizes');
-    var parent = images[k].parentNode;
-    if (parent && parent.nodeName === 'PICTURE') {
-      var sources = parent.querySelectorAll('source');
-      for (j = 0; j < sources.length; j += 1) parent.removeChild(sources[j]);
-    }
-    room -= data.length - bytes(old);
+    if (data.length > room) continue;
+    pictures.push({ id: k, data: data });
+    room -= data.length;
   }
-  return { url: location.href, html: html() };
+  return { url: location.href, base: pageBase, html: html, sheets: sheets, pictures: pictures };
 })(${capBytes}, ${PICTURE_MAX_SIDE})`;
 }
+
+const isPicture = (value: unknown): value is CapturedPicture => {
+  const { id, data } = (value ?? {}) as Record<string, unknown>;
+  return typeof id === 'number' && typeof data === 'string';
+};
 
 /** The script's value, or null when the page gave none of the expected shape. */
 export function decodeCapture(result: string): CapturedPage | null {
@@ -136,6 +128,13 @@ export function decodeCapture(result: string): CapturedPage | null {
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const { url, html } = value as Record<string, unknown>;
-  return typeof url === 'string' && typeof html === 'string' ? { url, html } : null;
+  const { url, base, html, sheets, pictures } = value as Record<string, unknown>;
+  if (typeof url !== 'string' || typeof html !== 'string') return null;
+  return {
+    url,
+    base: typeof base === 'string' ? base : url,
+    html,
+    sheets: Array.isArray(sheets) ? sheets.map((css) => (typeof css === 'string' ? css : '')) : [],
+    pictures: Array.isArray(pictures) ? pictures.filter(isPicture) : [],
+  };
 }

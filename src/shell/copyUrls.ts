@@ -1,0 +1,64 @@
+// Which addresses an inert copy may keep, by what they are used for. The scheme is read as a
+// browser's URL parser reads it: tabs and newlines anywhere and spaces or controls at either end
+// do not count, so " java\tscript:" is a javascript: address.
+
+/** A link the reader may follow: the app's link rules decide what happens to it. */
+export type UrlUse = 'link' | 'image' | 'media' | 'font' | 'fragment';
+
+const LINK_SCHEMES = new Set(['https', 'http', 'mailto', 'tel', 'sms', 'whatsapp', 'tg', 'viber']);
+const FETCH_SCHEMES = new Set(['https', 'http']);
+const IMAGE_DATA = /^data:image\/(?:png|jpeg|gif|webp|avif|bmp|svg\+xml)[;,]/i;
+const FONT_DATA = /^data:(?:font\/[a-z0-9.+-]+|application\/(?:x-)?font-[a-z0-9.+-]+)[;,]/i;
+const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
+
+/** The address as the URL parser sees it. */
+export function normaliseUrl(value: string): string {
+  return value.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+}
+
+/** Whether an address may stay in a copy for this use. Relative addresses always may. */
+export function isSafeUrl(value: string, use: UrlUse): boolean {
+  const url = normaliseUrl(value);
+  if (use === 'fragment') return url.startsWith('#');
+  const scheme = SCHEME.exec(url)?.[1].toLowerCase();
+  if (scheme === undefined) return true;
+  switch (use) {
+    case 'link':
+      return LINK_SCHEMES.has(scheme);
+    case 'image':
+      return FETCH_SCHEMES.has(scheme) || IMAGE_DATA.test(url);
+    case 'font':
+      return FETCH_SCHEMES.has(scheme) || FONT_DATA.test(url);
+    case 'media':
+      return FETCH_SCHEMES.has(scheme);
+  }
+}
+
+/** A `srcset` whose every candidate is a safe picture address. */
+export function isSafeSrcset(value: string): boolean {
+  // The candidate list as HTML splits it: an address runs to whitespace, a trailing comma ends
+  // it, and descriptors run to the next comma.
+  let i = 0;
+  const n = value.length;
+  const space = (c: string) => c === ' ' || c === '\t' || c === '\n' || c === '\r' || c === '\f';
+  while (i < n) {
+    while (i < n && (space(value[i]) || value[i] === ',')) i += 1;
+    if (i >= n) break;
+    let end = i;
+    while (end < n && !space(value[end])) end += 1;
+    let url = value.slice(i, end);
+    i = end;
+    if (url.endsWith(',')) {
+      url = url.replace(/,+$/, '');
+    } else {
+      let depth = 0;
+      while (i < n && (depth > 0 || value[i] !== ',')) {
+        if (value[i] === '(') depth += 1;
+        else if (value[i] === ')') depth = Math.max(0, depth - 1);
+        i += 1;
+      }
+    }
+    if (!isSafeUrl(url, 'image')) return false;
+  }
+  return true;
+}

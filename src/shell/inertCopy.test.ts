@@ -1,0 +1,203 @@
+// The copy cleaner's rules, by table: what CSS and addresses it keeps, that its markup settles,
+// and how it fits pictures under the cap. Whether anything runs is tested in chromium.
+import { articleUrl, EDITIONS } from '../../e2e/site/editions';
+import { renderArticle, renderHome } from '../../e2e/site/render';
+import { cleanStyleAttribute, cleanStyleSheet } from './cleanCss';
+import { cleanToFixpoint } from './cleanHtml';
+import { isSafeSrcset, isSafeUrl, type UrlUse } from './copyUrls';
+import { COPY_POLICY, makeInertCopy } from './inertCopy';
+import type { CapturedPage } from './pageCapture';
+
+const ARTICLE = articleUrl(EDITIONS[0], 102);
+
+describe('style sheets', () => {
+  test.each([
+    // Kept as written.
+    ['a{color:red}', 'a{color:red}'],
+    [
+      '@media (max-width: 600px){.a{margin:0 auto!important}}',
+      '@media (max-width: 600px){.a{margin:0 auto!important}}',
+    ],
+    [
+      '.a{background:url("https://x.example/a.png") no-repeat}',
+      '.a{background:url("https://x.example/a.png") no-repeat}',
+    ],
+    [
+      '.a{background:url(data:image/png;base64,AAAA)}',
+      '.a{background:url(data:image/png;base64,AAAA)}',
+    ],
+    [
+      '.a{-webkit-transform:rotate(2deg);--gap:calc(1rem + 2px)}',
+      '.a{-webkit-transform:rotate(2deg);--gap:calc(1rem + 2px)}',
+    ],
+    [
+      '@font-face{font-family:X;src:url(data:font/woff2;base64,AA) format("woff2")}',
+      '@font-face{font-family:X;src:url(data:font/woff2;base64,AA) format("woff2")}',
+    ],
+    [
+      '@keyframes spin{from{transform:rotate(0)}to{transform:rotate(1turn)}}',
+      '@keyframes spin{from{transform:rotate(0)}to{transform:rotate(1turn)}}',
+    ],
+    ['@media (width < 600px){a{color:red}}', '@media (width < 600px){a{color:red}}'],
+    // Script, outside style sheets, bindings and unknown properties go.
+    ['a{color:red;background:url(javascript:alert(1))}', 'a{color:red;}'],
+    ['a{background:u\\72l(javascript:alert(1))}', 'a{}'],
+    ['a{background:url( "java\\73 cript:x" )}', 'a{}'],
+    ['a{width:expression(alert(1))}', 'a{}'],
+    ['a{behavior:url(x.htc);-moz-binding:url(x.xml#x)}', 'a{;}'],
+    ['@import "x.css";a{color:red}', 'a{color:red}'],
+    ['@import url(javascript:alert(1));', ''],
+    ['a{background-image:image-set("javascript:x" 1x)}', 'a{}'],
+    ['a{--x:url(javascript:alert(1))}', 'a{}'],
+    ['@supports (background:url(javascript:x)){a{color:red}}', ''],
+    ['a:not([x=y]){color:red}/* note */b{}', 'a:not([x=y]){color:red}b{}'],
+    ['@namespace svg url(http://www.w3.org/2000/svg);', ''],
+    // Nothing in it can end its <style> element.
+    ['a{content:"</style><script>"}', 'a{content:"\\3c /style>\\3c script>"}'],
+    ['a{color:red}</style><img src=x>', 'a{color:red}'],
+    ['a</b{color:red}', 'a< /b{color:red}'],
+  ])('%s', (css, kept) => {
+    expect(cleanStyleSheet(css).css).toBe(kept);
+    // What is kept is kept again as it is.
+    expect(cleanStyleSheet(kept).css).toBe(kept);
+  });
+
+  test.each([
+    ['color: red; background-image: url(javascript:x)', 'color: red;'],
+    ['width: expression(alert(1))', ''],
+    ['font-weight: 700; text-align: center', 'font-weight: 700; text-align: center'],
+  ])('style attribute %s', (css, kept) => {
+    expect(cleanStyleAttribute(css).css).toBe(kept);
+  });
+});
+
+describe('addresses', () => {
+  test.each<[string, UrlUse, boolean]>([
+    ['https://lumora.example/?p=1', 'link', true],
+    ['?p=1', 'link', true],
+    ['#comments', 'link', true],
+    ['mailto:desk@lumora.example', 'link', true],
+    ['whatsapp://send?text=x', 'link', true],
+    ['javascript:alert(1)', 'link', false],
+    ['  JaVa\tScRiPt:alert(1)', 'link', false],
+    ['\u0001javascript:alert(1)', 'link', false],
+    ['data:text/html,<script>', 'link', false],
+    ['vbscript:x', 'link', false],
+    ['data:image/png;base64,AAAA', 'image', true],
+    ['data:image/svg+xml,<svg/>', 'image', true],
+    ['data:text/html,x', 'image', false],
+    ['blob:https://x/1', 'image', false],
+    ['https://x.example/a.mp4', 'media', true],
+    ['data:video/mp4,x', 'media', false],
+    ['#grad', 'fragment', true],
+    ['https://x.example/a.svg#grad', 'fragment', false],
+  ])('%s as %s: %s', (url, use, safe) => {
+    expect(isSafeUrl(url, use)).toBe(safe);
+  });
+
+  test.each([
+    ['a.png 1x, https://x.example/b.png 2x', true],
+    ['data:image/png;base64,AA,BB 1x, b.png 2x', true],
+    ['a.png 1x, javascript:alert(1) 2x', false],
+    ['a.png, data:text/html,x', false],
+  ])('srcset %s: %s', (srcset, safe) => {
+    expect(isSafeSrcset(srcset)).toBe(safe);
+  });
+});
+
+describe('markup', () => {
+  const pages = EDITIONS.flatMap((edition) => [
+    [`${edition.code} home`, renderHome(edition).body],
+    ...edition.articles.map((a) => [`${edition.code} ${a.id}`, renderArticle(edition, a.id).body]),
+  ]);
+
+  test.each(pages)('the fixture page %s settles with its text and layout kept', (_, html) => {
+    const clean = cleanToFixpoint(html);
+    expect(clean).not.toBeNull();
+    // Cleaned again, it is the same: nothing left to take out.
+    expect(cleanToFixpoint(clean!.html)?.html).toBe(clean!.html);
+    const text = (markup: string) =>
+      markup
+        .replace(/<[^>]*>/g, '')
+        .replace(/&quot;/g, '"')
+        .replace(/\s+/g, ' ');
+    expect(text(clean!.html)).toBe(text(html.replace(/<!doctype html>/i, '')));
+  });
+
+  test('a newline that opens a <pre> survives being read again', () => {
+    const html = '<!DOCTYPE html><html><head></head><body><pre>\n\nkeep</pre></body></html>';
+    const clean = cleanToFixpoint(html)!;
+    expect(cleanToFixpoint(clean.html)!.html).toBe(clean.html);
+    expect(clean.html).toContain('<pre>\n\nkeep</pre>');
+  });
+});
+
+describe('the copy', () => {
+  const picture = (bytes: number) => `data:image/png;base64,${'A'.repeat(bytes)}`;
+  const page = (
+    pictures: CapturedPage['pictures'],
+    base = ARTICLE,
+    sheets: string[] = [],
+  ): CapturedPage => ({
+    url: ARTICLE,
+    base,
+    sheets,
+    html:
+      '<!DOCTYPE html><html><head><title>t</title><style data-copy-sheet="0" media="screen"></style>' +
+      '<style data-copy-sheet="1"></style></head><body><h1>Title</h1>' +
+      '<img data-copy-picture="0" src="https://lumora.example/a.png" srcset="a.png 1x">' +
+      '<picture><source srcset="b.webp"><img data-copy-picture="1" src="https://lumora.example/b.png"></picture>' +
+      '</body></html>',
+    pictures,
+  });
+
+  test('its head pins the character set, the base and the policy, in that order', () => {
+    const copy = makeInertCopy(page([]), { pageUrl: ARTICLE, capBytes: 100_000 })!;
+    expect(copy).toMatch(
+      new RegExp(
+        `^<!DOCTYPE html><html><head><meta charset="utf-8"><base href="${ARTICLE.replace(/[?.]/g, '\\$&')}"><meta http-equiv="Content-Security-Policy" content="${COPY_POLICY.replace(/[*+?.()]/g, '\\$&')}"><title>`,
+      ),
+    );
+    expect(copy).not.toContain('data-copy-picture');
+  });
+
+  test.each([
+    ['javascript:alert(1)//', ARTICLE],
+    ['https://lumora.example/"><script>', ARTICLE],
+    ['https://cdn.lumora.example/', 'https://cdn.lumora.example/'],
+  ])('a page base of %s gives the base %s', (base, kept) => {
+    const copy = makeInertCopy(page([], base), { pageUrl: ARTICLE, capBytes: 100_000 })!;
+    expect(copy).toContain(`<base href="${kept.replace(/&/g, '&amp;')}">`);
+  });
+
+  test('pictures go in most important first while they fit; a false one never', () => {
+    const cap = 4_000;
+    const pictures = [
+      { id: 1, data: picture(1_500) },
+      { id: 0, data: picture(3_000) },
+      { id: 0, data: 'data:image/png;base64,AA" onerror="x' },
+    ];
+    const copy = makeInertCopy(page(pictures), { pageUrl: ARTICLE, capBytes: cap })!;
+    expect(copy.length).toBeLessThanOrEqual(cap);
+    // The second picture went in, with its <picture>'s sources gone; the first kept its address.
+    expect(copy).toContain(`<picture><img src="${picture(1_500)}"></picture>`);
+    expect(copy).toContain('<img src="https://lumora.example/a.png" srcset="a.png 1x">');
+    expect(copy).not.toContain('onerror');
+  });
+
+  test('style sheets go into the places marked for them, cleaned', () => {
+    const sheets = [
+      'h1{color:red;background:url(javascript:x)}',
+      'p{margin:0}</style><script>x</script>',
+    ];
+    const copy = makeInertCopy(page([], ARTICLE, sheets), { pageUrl: ARTICLE, capBytes: 100_000 })!;
+    expect(copy).toContain(
+      '<style media="screen">h1{color:red;}</style><style>p{margin:0}</style>',
+    );
+    expect(cleanToFixpoint(copy)?.html).toContain('<style media="screen">h1{color:red;}</style>');
+  });
+
+  test('a copy past the cap even without its pictures is not made', () => {
+    expect(makeInertCopy(page([]), { pageUrl: ARTICLE, capBytes: 300 })).toBeNull();
+  });
+});

@@ -50,7 +50,16 @@ const startUpRequests: Journey = {
     const homeLoads = () =>
       t.services.site.requests.filter((r) => r.host === 'lumora.example' && r.path === '/').length;
     const earlierHomeLoads = homeLoads();
-    await t.page.goto(APP_URL);
+    const page = await t.page.goto(APP_URL);
+    // The page draws the launch screen by itself; the splash takes it away once its own logo
+    // shows, long before the hand-over.
+    assert.match((await page?.text()) ?? '', /<div id="launch-screen"[^>]*>.*?<img src="[^"]*logo/);
+    await t.page.locator('#launch-screen').waitFor({ state: 'detached' });
+    assert.ok(
+      await t.text('Lumora Tavren').isVisible(),
+      'the splash shows when the launch screen goes',
+    );
+    assert.equal(await t.byTestId('bottom-navigation-bar').count(), 0);
     const handedOver = await handOver(t.page);
 
     // The page first; the splash's logo with it, ahead of the script; then the home page behind

@@ -8,13 +8,15 @@ import {
   exportedAsset,
   filesOf,
   finishWebExport,
+  phoneLaunchScreen,
   precacheList,
   precompress,
   workerSource,
 } from './webExport';
 
 const HASH = 'a'.repeat(32);
-const PAGE = `<!doctype html><html><head><title>App</title></head><body><div id="root"></div>
+const PAGE = `<!doctype html><html><head><title>App</title></head><body>
+<div id="root"></div>
 <script src="/app/_expo/static/js/web/index-${HASH}.js" defer></script></body></html>`;
 
 let dir: string;
@@ -87,17 +89,28 @@ test("the worker changes exactly when a file's bytes change, so browsers update 
   expect(() => workerSource('const MANIFEST = {};', [])).toThrow(/manifest slot/);
 });
 
-test('the page asks for the splash logo with itself and carries its icon inline', () => {
+test("the page shows the phones' launch screen, asks for its logo with itself, has its icon", () => {
   exportFixture();
   const logo = `assets/assets/images/logo.${'b'.repeat(32)}.png`;
   expect(exportedAsset(filesOf(dir), 'assets/images/logo.png')).toBe(logo);
   expect(() => exportedAsset(filesOf(dir), 'assets/images/icon.png')).toThrow(/found 0/);
 
-  finishWebExport(dir, {
-    splashLogo: 'assets/images/logo.png',
-    icon: 'assets/images/Tavren_logo.svg',
+  const launchScreen = phoneLaunchScreen();
+  expect(launchScreen).toEqual({
+    image: 'assets/images/logo.png',
+    width: 158,
+    backgroundColor: '#FFFFFF',
   });
+  finishWebExport(dir, { launchScreen, icon: 'assets/images/Tavren_logo.svg' });
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  // Drawn from the page alone, before the script has run: the logo on the launch colour, as wide
+  // as the splash draws it (158 design pixels of 430 across, or of 932 down).
+  const screen =
+    /<body>\n<div id="launch-screen" aria-hidden="true" style="([^"]*)">.*?<img ([^>]*)>/.exec(
+      html,
+    );
+  expect(screen?.[1]).toContain('background:#FFFFFF');
+  expect(screen?.[2]).toBe(`src="/app/${logo}" alt="" style="width:min(36.744vw,16.953vh)"`);
   expect(basePathOf(html)).toBe('/app/');
   expect(html).toContain(
     `<link rel="preload" as="image" href="/app/${logo}" fetchpriority="high">`,
@@ -117,7 +130,8 @@ test.each([
   expect(basePathOf(html)).toBe(base);
 });
 
-test('an export without its bundle is refused rather than finished wrongly', () => {
+test('an app config without a launch screen, or an export without its bundle, is refused', () => {
+  expect(() => phoneLaunchScreen(['expo-font'])).toThrow(/no expo-splash-screen/);
   write('index.html', '<html><head></head><body></body></html>');
   expect(() => finishWebExport(dir, { offline: true })).toThrow(/names no bundle/);
 });

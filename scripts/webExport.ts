@@ -1,11 +1,14 @@
-// What a web export needs beyond Expo's own output: the splash screen's logo asked for together
-// with the page (not after the script has run), the offline worker with the list of the app's
-// files, and a brotli and a gzip copy beside every file they make smaller, for servers to send
-// as they are (README, Web deployment).
+// What a web export needs beyond Expo's own output: a launch screen in the page itself (the
+// phones' one: their logo, width and colour), shown before any script has run, its logo asked
+// for together with the page, the offline worker with the list of the app's files, and a brotli
+// and a gzip copy beside every file they make smaller, for servers to send as they are (README,
+// Web deployment).
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+import appConfig from '../app.config';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORKER_SOURCE = path.join(ROOT, 'web', 'serviceWorker.js');
@@ -106,6 +109,56 @@ export function withInlineIcon(indexHtml: string, svg: string): string {
   );
 }
 
+export interface LaunchScreen {
+  /** A picture of the project, e.g. assets/images/logo.png. */
+  image: string;
+  /** Its width in CSS pixels. */
+  width: number;
+  backgroundColor: string;
+}
+
+/** The phones' launch screen, as the app's config gives it to expo-splash-screen. */
+export function phoneLaunchScreen(plugins: unknown[] = appConfig.plugins ?? []): LaunchScreen {
+  const entry = plugins.find(
+    (plugin): plugin is [string, { image: string; imageWidth: number; backgroundColor: string }] =>
+      Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+  );
+  if (!entry) throw new Error('app.config.ts configures no expo-splash-screen launch screen');
+  const { image, imageWidth, backgroundColor } = entry[1];
+  return { image: image.replace(/^\.\//, ''), width: imageWidth, backgroundColor };
+}
+
+// The id the app removes it by (src/platform/launchScreen.web.ts).
+const LAUNCH_SCREEN_ID = 'launch-screen';
+
+/**
+ * The page with a launch screen over the whole window, drawn before the script arrives: the app
+ * takes it away once its splash screen shows the same logo. The logo sits where the splash draws
+ * it (src/root/SplashScreen.tsx): scaled from the 430 × 932 design frame by the window's tighter
+ * side, centred above the title's line (20 design pixels at 1.2, never below 24 px nor above 30),
+ * so nothing moves when one gives way to the other.
+ */
+export function withLaunchScreen(indexHtml: string, href: string, screen: LaunchScreen): string {
+  const body = /<body[^>]*>/.exec(indexHtml);
+  if (!body) throw new Error('index.html has no <body>');
+  const page = [
+    'position:fixed',
+    'inset:0',
+    'z-index:1000',
+    'display:flex',
+    'flex-direction:column',
+    `background:${screen.backgroundColor}`,
+  ].join(';');
+  const logoArea = 'flex:1;display:flex;align-items:center;justify-content:center';
+  const logo = `width:min(${(screen.width / 4.3).toFixed(3)}vw,${(screen.width / 9.32).toFixed(3)}vh)`;
+  const titleLine = 'height:clamp(24px,calc(min(100vw,100vh)*24/430),30px)';
+  const markup =
+    `<div id="${LAUNCH_SCREEN_ID}" aria-hidden="true" style="${page}">` +
+    `<div style="${logoArea}"><img src="${href}" alt="" style="${logo}"></div>` +
+    `<div style="${titleLine}"></div></div>`;
+  return indexHtml.replace(body[0], `${body[0]}\n${markup}`);
+}
+
 /** The page with a preload of this picture, so that it comes with the script, not after it. */
 export function withPreload(indexHtml: string, href: string): string {
   const link = `<link rel="preload" as="image" href="${href}" fetchpriority="high">`;
@@ -146,8 +199,8 @@ export function workerSource(template: string, files: PrecacheFile[]): string {
 }
 
 export interface FinishOptions {
-  /** The splash logo to preload, as a project path; none for an app without a splash. */
-  splashLogo?: string;
+  /** The launch screen, whose picture is preloaded; none for an app without one. */
+  launchScreen?: LaunchScreen;
   /** The page's icon, an SVG file of the project. */
   icon?: string;
   /** Writes the offline worker. */
@@ -159,8 +212,9 @@ export function finishWebExport(dir: string, options: FinishOptions = {}): void 
   const page = path.join(dir, 'index.html');
   let html = readFileSync(page, 'utf8');
   const basePath = basePathOf(html);
-  if (options.splashLogo) {
-    html = withPreload(html, basePath + exportedAsset(filesOf(dir), options.splashLogo));
+  if (options.launchScreen) {
+    const logo = basePath + exportedAsset(filesOf(dir), options.launchScreen.image);
+    html = withLaunchScreen(withPreload(html, logo), logo, options.launchScreen);
   }
   if (options.icon)
     html = withInlineIcon(html, readFileSync(path.join(ROOT, options.icon), 'utf8'));
@@ -172,10 +226,10 @@ export function finishWebExport(dir: string, options: FinishOptions = {}): void 
   precompress(dir);
 }
 
-/** The app's own export: its splash logo, its offline worker, and the compressed copies. */
+/** The app's own export: its launch screen, its offline worker, and the compressed copies. */
 export function finishAppExport(dir: string): void {
   finishWebExport(dir, {
-    splashLogo: 'assets/images/logo.png',
+    launchScreen: phoneLaunchScreen(),
     icon: 'assets/images/Tavren_logo.svg',
     offline: true,
   });

@@ -10,6 +10,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { splashLogoShown } from '../platform/launchScreen';
 import { installOfflineApp } from '../platform/offlineApp';
 import { baseUrlForLanguage } from '../shell/env';
 import { FONT_FILES_ARE_DOWNLOADS } from '../shell/fontFiles';
@@ -47,18 +48,20 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
     startUp: true,
   }));
 
-  // Once the logo is drawn, or at the latest when the title starts to move.
-  const preloaded = useRef(false);
-  const openFirstPage = useCallback(() => {
-    if (preloaded.current) return;
-    preloaded.current = true;
+  // Once the logo is drawn, or at the latest when the title starts to move: the launch screen
+  // goes (the web page's own; a phone's went at start-up) and the first page's gate opens.
+  const logoShown = useRef(false);
+  const showLogo = useCallback(() => {
+    if (logoShown.current) return;
+    logoShown.current = true;
+    splashLogoShown();
     navigation.preload('WebViewWrapper', firstPage);
   }, [firstPage, navigation]);
   const onLogoLoadEnd = useCallback(() => {
     // The frame after the logo's load is the one that draws it.
-    requestAnimationFrame(openFirstPage);
+    requestAnimationFrame(showLogo);
     if (!FONT_FILES_ARE_DOWNLOADS) void loadAppFonts();
-  }, [openFirstPage]);
+  }, [showLogo]);
 
   // The slide is in title heights; the native driver takes the product of the two values.
   // Each value runs its own timing, because the native driver does not apply an
@@ -85,7 +88,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
     ]);
     let handOver: ReturnType<typeof setTimeout> | undefined;
     const start = setTimeout(() => {
-      openFirstPage();
+      showLogo();
       controller.start(({ finished }) => {
         if (!finished) return;
         handOver = setTimeout(() => {
@@ -108,7 +111,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
       clearTimeout(handOver);
       controller.stop();
     };
-  }, [firstPage, navigation, opacity, openFirstPage, route.key, slide]);
+  }, [firstPage, navigation, opacity, route.key, showLogo, slide]);
 
   const fontSize = f(20);
   return (

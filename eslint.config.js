@@ -137,6 +137,8 @@ module.exports = defineConfig([
       'coverage/*',
       '.expo/*',
       'screenshots/*',
+      'playwright-report/*',
+      'test-results/*',
       'assets/generated/*',
     ],
   },

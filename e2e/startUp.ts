@@ -44,7 +44,6 @@ const isLogo = (url: string) => /\/assets\/images\/logo\.[0-9a-f]+\.png$/.test(u
 
 const startUpRequests: Journey = {
   name: 'start-up-requests',
-  once: true,
   async run(t) {
     const { requests, responses } = recordAppTraffic(t);
     const homeLoads = () =>
@@ -103,7 +102,6 @@ const startUpRequests: Journey = {
 
 const offlineStart: Journey = {
   name: 'offline-start',
-  once: true,
   async run(t) {
     await t.openApp();
     await t.waitForHome('en');

@@ -1,5 +1,5 @@
 // One page of the news site in the web view, with the app's own controls around it.
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
@@ -52,15 +52,22 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   const { pageShown: backPageShown } = back;
   const textSize = usePageTextSize(webViewRef);
   const { pageShown: textSizePageShown } = textSize;
+  // The last page of this screen whose address is known: the language follows it while the
+  // screen is on top, and again whenever the reader comes back to it from a screen above
+  // (another edition's page, a link handed in). A screen beneath that finishes loading never
+  // changes the language of the one shown.
+  const editionUrlRef = useRef(url);
   const onPageShown = useCallback(
     (pageUrl: string) => {
       statusPageShown(pageUrl);
       backPageShown(pageUrl);
-      followPageShown(pageUrl);
+      if (pageUrl) editionUrlRef.current = pageUrl;
+      if (navigation.isFocused()) followPageShown(pageUrl);
       textSizePageShown();
     },
-    [backPageShown, followPageShown, statusPageShown, textSizePageShown],
+    [backPageShown, followPageShown, navigation, statusPageShown, textSizePageShown],
   );
+  useFocusEffect(useCallback(() => followPageShown(editionUrlRef.current), [followPageShown]));
   const loads = usePageLoads({
     webViewRef,
     openedUrl,
@@ -81,6 +88,8 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   );
 
   const { homePage } = status;
+  // Offline, or the page could not be reached: the app's error view covers the page.
+  const pageReachable = isConnected && !loads.loadFailed;
   // The bar keeps clear of the system areas below and beside it itself, so it stands outside
   // the body's safe area.
   return (
@@ -92,8 +101,8 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
         <View style={styles.body}>
           <View
             style={StyleSheet.absoluteFill}
-            accessibilityElementsHidden={!isConnected}
-            importantForAccessibility={isConnected ? 'auto' : 'no-hide-descendants'}
+            accessibilityElementsHidden={!pageReachable}
+            importantForAccessibility={pageReachable ? 'auto' : 'no-hide-descendants'}
           >
             <NewsWebView
               key={loads.webViewKey}
@@ -113,12 +122,12 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
               containerStyle={styles.transparent}
             />
           </View>
-          {isConnected && loads.isLoading ? (
+          {pageReachable && loads.isLoading ? (
             <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
               <ActivityIndicator testID="page-loading" size="large" color={ACCENT_GREEN} />
             </View>
           ) : null}
-          {isConnected ? null : (
+          {pageReachable ? null : (
             <View style={[StyleSheet.absoluteFill, styles.errorCover]}>
               <ErrorView onReload={reloadAfterError} />
             </View>

@@ -61,8 +61,8 @@ const config: ExpoConfig = {
     // expo-file-system declares (the app keeps its files in its own folders) stay out.
     blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
   },
+  // The web page's icons are in public/ and its index.html (scripts/webExport.ts).
   web: {
-    favicon: './assets/images/icon.png',
     bundler: 'metro',
     output: 'single',
   },

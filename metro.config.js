@@ -1,4 +1,4 @@
-// The settings file ships as a raw asset and is read as text at start-up.
+// The settings file ships inside the bundle as text and is read at start-up.
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -17,13 +17,12 @@ fs.mkdirSync(path.dirname(shipped), { recursive: true });
 fs.writeFileSync(shipped, text);
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('env');
 // The web build ships its fonts as WOFF2.
 config.resolver.assetExts.push('woff2');
 
-// SVG icons become components at build time.
-config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
+// SVG icons become components and the settings file a module of its text, at build time.
+config.transformer.babelTransformerPath = require.resolve('./scripts/bundleTransformer');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
-config.resolver.sourceExts.push('svg');
+config.resolver.sourceExts.push('svg', 'env');
 
 module.exports = config;

@@ -1,10 +1,11 @@
 // Exports the web build that the end-to-end suite and the demo serve: settings pointing at the
-// fixture site, and every path under /app/.
+// fixture site, and every path under /app/, finished as npm run web:export finishes its build.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { shippedSettings } from '../common/appSettings';
+import { finishAppExport } from '../scripts/webExport';
 
 export const ROOT = path.resolve(__dirname, '..');
 // Under dist/, which git, ESLint, Prettier and tsc all leave alone.
@@ -53,8 +54,14 @@ export function exportWebBuild(outputDir: string = WEB_BUILD_DIR, quiet = true):
     child.on('error', reject);
     child.on('exit', (code) => {
       restoreShippedSettings();
-      if (code === 0) resolve();
-      else reject(new Error(`expo export failed (exit ${code}):\n${output.slice(-4000)}`));
+      if (code === 0) {
+        try {
+          finishAppExport(outputDir);
+          resolve();
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      } else reject(new Error(`expo export failed (exit ${code}):\n${output.slice(-4000)}`));
     });
   });
 }

@@ -8,15 +8,11 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { ENCODINGS } from '../scripts/webExport';
 import type { SiteCertificate } from './certificate';
 import { editionForHost, ELSEWHERE_HOST, EDITIONS } from './site/editions';
-import {
-  findPicture,
-  renderElsewhere,
-  renderPicture,
-  renderSitePage,
-  type Page,
-} from './site/render';
+import { themeFile } from './site/homePage';
+import { renderElsewhere, renderSitePage, renderUpload, type Resource } from './site/render';
 
 export const APP_PATH = '/app/';
 export const APP_HOST = EDITIONS[0].host;
@@ -52,6 +48,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.css': 'text/css',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
@@ -65,7 +62,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-function send(res: ServerResponse, page: Page, method: string): void {
+function send(res: ServerResponse, page: Resource, method: string): void {
   res.writeHead(page.status, {
     'content-type': page.contentType,
     'content-length': Buffer.byteLength(page.body),
@@ -74,7 +71,7 @@ function send(res: ServerResponse, page: Page, method: string): void {
   res.end(method === 'HEAD' ? undefined : page.body);
 }
 
-const notFound: Page = {
+const notFound: Resource = {
   status: 404,
   contentType: 'text/plain; charset=utf-8',
   body: 'Not found\n',
@@ -98,11 +95,53 @@ export function resolveStatic(root: string, requestPath: string): string | undef
   return target;
 }
 
+export type Encoding = (typeof ENCODINGS)[number]['encoding'];
+
+/**
+ * The compressed form to send for an Accept-Encoding header, of those on hand, or null for the
+ * file as it is. The client's weights decide (q=0 refuses), then brotli before gzip.
+ */
+export function chooseEncoding(
+  acceptEncoding: string | undefined,
+  available: readonly Encoding[],
+): Encoding | null {
+  const weights = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    const weight = q === undefined ? 1 : Number(q);
+    if (!weights.has(name) && !Number.isNaN(weight)) weights.set(name, weight);
+  }
+  let chosen: Encoding | null = null;
+  let best = 0;
+  for (const { encoding } of ENCODINGS) {
+    if (!available.includes(encoding)) continue;
+    const weight = weights.get(encoding) ?? weights.get('*') ?? 0;
+    if (weight > best) {
+      chosen = encoding;
+      best = weight;
+    }
+  }
+  return chosen;
+}
+
+/** The compressed copies written beside a file at export (FILE.br, FILE.gz). */
+async function compressedCopies(file: string): Promise<Encoding[]> {
+  const found = await Promise.all(
+    ENCODINGS.map(async ({ encoding, ending }) =>
+      (await fs.stat(file + ending).catch(() => undefined))?.isFile() ? encoding : null,
+    ),
+  );
+  return found.filter((encoding) => encoding !== null);
+}
+
 async function serveStatic(
   root: string,
   relative: string,
   method: string,
   res: ServerResponse,
+  acceptEncoding: string | undefined,
 ): Promise<number> {
   let file = resolveStatic(root, relative);
   if (!file) {
@@ -122,15 +161,23 @@ async function serveStatic(
     return 404;
   }
   const immutable = relative.startsWith('_expo/') || relative.startsWith('assets/');
+  const copies = await compressedCopies(file);
+  const encoding = chooseEncoding(acceptEncoding, copies);
+  const ending = ENCODINGS.find((e) => e.encoding === encoding)?.ending ?? '';
+  const body = file + ending;
+  const size = ending ? (await fs.stat(body)).size : stat.size;
   res.writeHead(200, {
     'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-    'content-length': stat.size,
+    'content-length': size,
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ...(encoding ? { 'content-encoding': encoding } : {}),
+    // Caches between must keep each form apart.
+    ...(copies.length > 0 ? { vary: 'Accept-Encoding' } : {}),
   });
   if (method === 'HEAD') {
     res.end();
   } else {
-    createReadStream(file).pipe(res);
+    createReadStream(body).pipe(res);
   }
   return 200;
 }
@@ -208,7 +255,13 @@ async function handle(
       send(res, notFound, method);
       return 404;
     }
-    return serveStatic(options.webBuildDir, url.pathname.slice(APP_PATH.length), method, res);
+    return serveStatic(
+      options.webBuildDir,
+      url.pathname.slice(APP_PATH.length),
+      method,
+      res,
+      req.headers['accept-encoding'],
+    );
   }
   if (host === ELSEWHERE_HOST) {
     send(res, renderElsewhere(), method);
@@ -219,12 +272,16 @@ async function handle(
     send(res, { ...notFound, status: 421 }, method);
     return 421;
   }
-  const upload = /^\/wp-content\/uploads\/([\w-]+\.svg)$/.exec(url.pathname);
+  const upload = /^\/wp-content\/uploads\/([\w-]+\.(?:svg|png))$/.exec(url.pathname);
   if (upload) {
-    const hue = findPicture(edition, upload[1]);
-    const page = hue === undefined ? notFound : renderPicture(hue);
+    const page = renderUpload(edition, upload[1]) ?? notFound;
     send(res, page, method);
     return page.status;
+  }
+  const theme = themeFile(url.pathname);
+  if (theme) {
+    send(res, { status: 200, ...theme }, method);
+    return 200;
   }
   if (url.pathname === '/favicon.ico') {
     send(res, notFound, method);

@@ -6,6 +6,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { finishAppExport, isCompressedCopy } from './webExport';
+
 const ROOT = path.resolve(__dirname, '..');
 const BLANK = path.join(ROOT, 'budget', 'blank');
 const OUT = path.join(ROOT, 'dist', 'budget');
@@ -76,9 +78,12 @@ function bytes(list: string[]): number {
   return list.reduce((sum, file) => sum + statSync(file).size, 0);
 }
 
-/** Total bytes of an export, and of its JavaScript bundles (Hermes bytecode on phones). */
+/**
+ * Total bytes of an export, and of its JavaScript bundles (Hermes bytecode on phones). The web
+ * export's compressed copies are other forms of the same files, so they are not counted.
+ */
 export function measure(dir: string, platform: Platform): { total: number; bundle: number } {
-  const all = files(dir);
+  const all = files(dir).filter((file) => !isCompressedCopy(file));
   const bundleDir = path.join(dir, '_expo', 'static', 'js', platform) + path.sep;
   return { total: bytes(all), bundle: bytes(all.filter((file) => file.startsWith(bundleDir))) };
 }
@@ -138,6 +143,8 @@ async function main(): Promise<number> {
     for (const platform of ['android', 'web'] as const) {
       console.log(`Exporting the app and the blank app for ${platform}…`);
       await exportApp(ROOT, platform, dirs.app[platform]);
+      // The web export as npm run web:export ships it, offline worker included.
+      if (platform === 'web') finishAppExport(dirs.app.web);
       await exportApp(BLANK, platform, dirs.blank[platform]);
     }
   }

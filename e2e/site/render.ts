@@ -10,10 +10,16 @@ import {
   type Article,
   type Edition,
 } from './editions';
+import { HEADLINE_TIMING, homeHead, homeMore, moreStories, photo } from './homePage';
 
-export interface Page {
+/** Anything the site answers with. */
+export interface Resource {
   status: number;
   contentType: string;
+  body: string | Buffer;
+}
+
+export interface Page extends Resource {
   body: string;
 }
 
@@ -62,7 +68,13 @@ const STYLE = `
   footer { padding: 16px; font-size: 13px; border-top: 1px solid #e5e5e5; color: #666; }
 ${SITE_DARK_STYLE}`;
 
-function layout(edition: Edition, title: string, bodyClass: string, main: string): string {
+function layout(
+  edition: Edition,
+  title: string,
+  bodyClass: string,
+  main: string,
+  head = '',
+): string {
   const switcher = EDITIONS.map(
     (other) =>
       `<a href="${baseUrlOf(other)}" hreflang="${other.code}"${
@@ -78,7 +90,7 @@ function layout(edition: Edition, title: string, bodyClass: string, main: string
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} – ${escapeHtml(edition.siteTitle)}</title>
-<style>${STYLE}</style>
+<style>${STYLE}</style>${head ? `\n${head}` : ''}
 </head>
 <body class="${bodyClass}">
 <header class="site-header">
@@ -99,12 +111,13 @@ ${main}
 `;
 }
 
-function card(edition: Edition, article: Article): string {
+function card(edition: Edition, article: Article, headline = false): string {
   const picture = article.picture
     ? `<img src="${pictureUrl(edition, article.picture.file)}" alt="">`
     : '';
+  const timing = headline ? ` elementtiming="${HEADLINE_TIMING}"` : '';
   return `<article class="card post-${article.id}">
-${picture}<div><h2><a href="${articleUrl(edition, article.id)}">${escapeHtml(article.title)}</a></h2>
+${picture}<div><h2${timing}><a href="${articleUrl(edition, article.id)}">${escapeHtml(article.title)}</a></h2>
 <p>${escapeHtml(article.body[0])}</p></div>
 </article>`;
 }
@@ -113,17 +126,17 @@ function html(status: number, body: string): Page {
   return { status, contentType: 'text/html; charset=utf-8', body };
 }
 
+/** The home page: today's stories first (the top one is the headline), then older ones. */
 export function renderHome(edition: Edition): Page {
-  const cards = edition.articles.map((a) => card(edition, a)).join('\n');
-  return html(
-    200,
-    layout(
-      edition,
-      edition.texts.latest,
-      'home',
-      `<h1 class="section">${edition.texts.latest}</h1>\n${cards}`,
-    ),
-  );
+  const cards = edition.articles.map((a, i) => card(edition, a, i === 0)).join('\n');
+  const today = `<h1 class="section">${edition.texts.latest}</h1>\n${cards}\n`;
+  const page = (more: string) =>
+    layout(edition, edition.texts.latest, 'home', today + more, homeHead());
+  return html(200, page(homeMore(edition, Buffer.byteLength(page('')))));
+}
+
+function findArticle(edition: Edition, id: number): Article | undefined {
+  return edition.articles.find((a) => a.id === id) ?? moreStories(edition).find((a) => a.id === id);
 }
 
 export function renderCategory(edition: Edition, id: number): Page {
@@ -146,7 +159,7 @@ export function renderCategory(edition: Edition, id: number): Page {
 }
 
 export function renderArticle(edition: Edition, id: number): Page {
-  const article = edition.articles.find((a) => a.id === id);
+  const article = findArticle(edition, id);
   if (!article) return renderNotFound(edition);
   const category = edition.categories.find((c) => c.id === article.category);
   const picture = article.picture
@@ -245,4 +258,16 @@ export function renderPicture(hue: number): Page {
 
 export function findPicture(edition: Edition, file: string): number | undefined {
   return edition.articles.find((a) => a.picture?.file === file)?.picture?.hue;
+}
+
+/** An article's picture by its file name: a drawn SVG, or a photo for the older stories. */
+export function renderUpload(edition: Edition, file: string): Resource | undefined {
+  const article = [...edition.articles, ...moreStories(edition)].find(
+    (a) => a.picture?.file === file,
+  );
+  if (!article?.picture) return undefined;
+  if (file.endsWith('.png')) {
+    return { status: 200, contentType: 'image/png', body: photo(file, article.picture.hue) };
+  }
+  return renderPicture(article.picture.hue);
 }

@@ -1,20 +1,11 @@
-// Reads a text file shipped inside the app bundle, at run time.
-import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
-
+// Reads a text file built into the app's bundle: nothing to fetch or open, on any platform.
 import { MissingAssetError } from './MissingAssetError';
-import { bundledTextAssets } from './bundledTextAssets';
+import { bundledText } from './bundledTextAssets';
 
 export { MissingAssetError };
 
 export async function readTextAsset(path: string): Promise<string> {
-  const moduleId = bundledTextAssets[path];
-  if (moduleId === undefined) throw new MissingAssetError(path);
-  try {
-    const asset = Asset.fromModule(moduleId);
-    await asset.downloadAsync();
-    return await new File(asset.localUri ?? asset.uri).text();
-  } catch (error) {
-    throw new MissingAssetError(path, error);
-  }
+  const text = bundledText(path);
+  if (typeof text !== 'string') throw new MissingAssetError(path);
+  return text;
 }

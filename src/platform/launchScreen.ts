@@ -9,3 +9,6 @@ export function keepLaunchScreen(): void {
 export function hideLaunchScreen(): void {
   void NativeSplash.hideAsync().catch(() => undefined);
 }
+
+/** The splash screen's own logo is drawn. A phone's launch screen went at start-up already. */
+export function splashLogoShown(): void {}

@@ -9,13 +9,19 @@ import { FavoriteScreen } from '../favorites';
 import { FeedbackScreen } from '../feedback';
 import { setDocumentLanguage } from '../platform/documentSettings';
 import { SettingsScreen } from '../settings';
-import type { RootStackParamList, RouteName } from '../shell/navigation';
+import type { GateParams, RootStackParamList, RouteName } from '../shell/navigation';
 import { pageTitle } from '../shell/screenTitles';
 import { usePalette } from '../shell/theme';
 import { SPLASH_TITLE, SplashScreen } from './SplashScreen';
 import { useBackClosesTopScreen } from './useBackClosesTopScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The splash screen preloads the gate of the first page and hands over to that very gate. A push
+// takes a preloaded route of the same name and id, so the preloaded gate has an id of its own:
+// a page pushed meanwhile (a link arriving during the splash) gets a gate of its own.
+const startUpGate = ({ params }: { params?: GateParams }) =>
+  params?.startUp ? 'start-up' : undefined;
 
 export interface AppNavigatorProps<R extends RouteName> {
   initialRoute: R;
@@ -45,6 +51,7 @@ export function AppNavigator<R extends RouteName>({
       <Stack.Screen
         name="WebViewWrapper"
         component={WebViewWrapper}
+        getId={startUpGate}
         options={({ route }) => ({ title: pageTitle(t, route.params) })}
         initialParams={initialRoute === 'WebViewWrapper' ? (initialParams as never) : undefined}
       />

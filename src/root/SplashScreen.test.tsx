@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
-import { NativeModules, Platform } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image, NativeModules, Platform } from 'react-native';
 
 import { renderApp, type Harness } from '../../test/app/harness';
 import { connectivityFake } from '../../test/native/netInfo';
@@ -48,6 +48,7 @@ describe('splash screen', () => {
       url,
       isHomePage: true,
       fromCategories: false,
+      startUp: true,
     });
     // Replaced, not covered: nothing to go back to.
     expect(app.navigation.current?.canGoBack()).toBe(false);
@@ -83,10 +84,12 @@ describe('splash screen', () => {
     );
     await advance(5100);
     expect(app.navigation.getRootState()?.routes.map((route) => route.params)).toEqual(
-      pages.map((page) => ({
+      pages.map((page, i) => ({
         url: page,
         isHomePage: page !== url || isHomePage,
         fromCategories: false,
+        // The page shown at the hand-over is the one that loaded behind the splash.
+        ...(i === pages.length - 1 ? { startUp: true } : {}),
       })),
     );
     expect(app.stack()).toEqual(pages.map(() => 'WebViewWrapper'));
@@ -107,7 +110,7 @@ describe('splash screen', () => {
     await advance(100);
     await advance(3000);
     expect(app.navigation.getRootState()?.routes.map((route) => route.params)).toEqual([
-      { url: 'https://lumora.example/', isHomePage: true, fromCategories: false },
+      { url: 'https://lumora.example/', isHomePage: true, fromCategories: false, startUp: true },
       { url: 'https://am.lumora.example/?p=2001', isHomePage: false, fromCategories: false },
     ]);
     expect(app.controller.language).toBe('am');
@@ -131,6 +134,52 @@ describe('splash screen', () => {
     expect(app.controller.language).toBe('en');
     expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
   });
+
+  test.each([
+    ['online, the logo drawn', 'wifi', 'logo', 'news-web-view'],
+    ['offline, the logo drawn', 'none', 'logo', 'error-screen'],
+    ['online, the logo never answering', 'wifi', 1000, 'news-web-view'],
+  ])(
+    '%s: the gate decides behind the splash, and the hand-over shows what it decided',
+    async (_, network, opened, shown) => {
+      connectivityFake.startWith(network);
+      const app = await renderApp('SplashScreen', { languageCode: 'en' }, { language: 'en' });
+      const gates = () =>
+        (
+          (app.navigation.getRootState() as { preloadedRoutes?: { name: string }[] })
+            .preloadedRoutes ?? []
+        ).map((route) => route.name);
+      // The splash draws first: the gate opens in the frame after its logo, or when the title
+      // starts to move.
+      expect(app.stack()).toEqual(['SplashScreen']);
+      expect(gates()).toEqual([]);
+      if (opened === 'logo') {
+        fireEvent(screen.UNSAFE_getByType(Image), 'loadEnd');
+        await advance(16);
+      } else {
+        await advance(990);
+        expect(gates()).toEqual([]);
+        await advance(10);
+      }
+      expect(gates()).toEqual(['WebViewWrapper']);
+      await connectivityFake.answer();
+      await connectivityFake.answer();
+      // Under the splash already: the web view has its page, or the error screen is there.
+      if (network === 'wifi') {
+        expect(webViewFake.current().loads).toEqual(['https://lumora.example/']);
+        await webViewFake.current().finishLoad();
+      }
+      expect(screen.getByTestId(shown, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByTestId(shown)).toBeNull();
+      await advance(5100);
+      expect(screen.getByTestId(shown)).toBeTruthy();
+      expect(screen.queryByText(SPLASH_TITLE)).toBeNull();
+      // The same view, loaded once: the hand-over does not start the page again.
+      expect(webViewFake.views.map((view) => view.loads)).toEqual(
+        network === 'wifi' ? [['https://lumora.example/']] : [],
+      );
+    },
+  );
 
   test('after 1 s the native driver runs the slide (ease-out sine) and the fade (ease-in-out)', async () => {
     await renderApp('SplashScreen', { languageCode: 'en' });

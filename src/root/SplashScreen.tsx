@@ -1,11 +1,20 @@
 // The first screen of every run: the logo, the title sliding down into place, then the gate on
 // the home page of the start-up language's edition (or the page a link started the app with).
-import { useEffect, useState } from 'react';
+// The gate of the page shown at the hand-over opens behind the splash as soon as the logo is on
+// screen, so its connectivity check and its page load run while the splash shows and the
+// hand-over brings the page already there into view. The splash draws first and its logo comes
+// first: on a phone the app's faces are read once the logo has loaded; in a browser, where they
+// are downloads that would share a slow line with that page, at the hand-over.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { splashLogoShown } from '../platform/launchScreen';
+import { installOfflineApp } from '../platform/offlineApp';
 import { baseUrlForLanguage } from '../shell/env';
-import type { PageRequest, ScreenProps } from '../shell/navigation';
+import { FONT_FILES_ARE_DOWNLOADS } from '../shell/fontFiles';
+import { loadAppFonts } from '../shell/fonts';
+import type { GateParams, PageRequest, ScreenProps } from '../shell/navigation';
 import { APP_TITLE } from '../shell/screenTitles';
 import { themedStyles, usePalette } from '../shell/theme';
 import { useScale } from '../shell/WidgetUtils';
@@ -46,6 +55,27 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
     const linked = route.params.linkedPage;
     return linked && linked.url !== home.url ? [home, linked] : [home];
   });
+  // The page on top at the hand-over is the one that opens behind the splash; a home page
+  // beneath a linked one opens with the hand-over, so as not to share the line with it.
+  const [shownGate] = useState<GateParams>(() => ({
+    ...firstPages[firstPages.length - 1],
+    startUp: true,
+  }));
+
+  // Once the logo is drawn, or at the latest when the title starts to move: the launch screen
+  // goes (the web page's own; a phone's went at start-up) and that gate opens.
+  const logoShown = useRef(false);
+  const showLogo = useCallback(() => {
+    if (logoShown.current) return;
+    logoShown.current = true;
+    splashLogoShown();
+    navigation.preload('WebViewWrapper', shownGate);
+  }, [navigation, shownGate]);
+  const onLogoLoadEnd = useCallback(() => {
+    // The frame after the logo's load is the one that draws it.
+    requestAnimationFrame(showLogo);
+    if (!FONT_FILES_ARE_DOWNLOADS) void loadAppFonts();
+  }, [showLogo]);
 
   // The slide is in title heights; the native driver takes the product of the two values.
   // Each value runs its own timing, because the native driver does not apply an
@@ -72,21 +102,32 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
     ]);
     let handOver: ReturnType<typeof setTimeout> | undefined;
     const start = setTimeout(() => {
+      showLogo();
       controller.start(({ finished }) => {
         if (!finished) return;
         handOver = setTimeout(() => {
           // The splash itself gives way to the first pages, below any a link opened above it
           // meanwhile: back cannot return to the splash.
-          const { routes } = navigation.getState();
+          // The page on top is the gate preloaded behind the splash, under its key, so the very
+          // screen that loaded it is the one shown.
+          const { routes, preloadedRoutes } = navigation.getState();
           const at = routes.findIndex((r) => r.key === route.key);
-          const next = [
-            ...routes.slice(0, at),
-            ...firstPages.map((params) => ({ name: 'WebViewWrapper' as const, params })),
-            ...routes.slice(at + 1),
-          ];
+          const preloaded = preloadedRoutes.find(
+            (r) => r.name === 'WebViewWrapper' && (r.params as GateParams | undefined)?.startUp,
+          );
+          const pages = firstPages.map((params, i) =>
+            i < firstPages.length - 1
+              ? { name: 'WebViewWrapper' as const, params }
+              : (preloaded ?? { name: 'WebViewWrapper' as const, params: shownGate }),
+          );
+          const next = [...routes.slice(0, at), ...pages, ...routes.slice(at + 1)];
           // The routes kept carry their keys and state; the new ones get theirs from the reset.
           type ResetState = Parameters<typeof navigation.reset>[0];
           navigation.reset({ index: next.length - 1, routes: next } as unknown as ResetState);
+          // The faces, if not asked for yet; and the web app's offline files, now that the first
+          // screen is up.
+          void loadAppFonts();
+          installOfflineApp();
         }, SPLASH_HANDOVER_DELAY_MS);
       });
     }, SPLASH_START_DELAY_MS);
@@ -95,7 +136,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
       clearTimeout(handOver);
       controller.stop();
     };
-  }, [firstPages, navigation, opacity, route.key, slide]);
+  }, [firstPages, navigation, opacity, route.key, shownGate, showLogo, slide]);
 
   const fontSize = f(20);
   return (
@@ -104,6 +145,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
         <Image
           source={LOGOS[scheme]}
           resizeMode="cover"
+          onLoadEnd={onLogoLoadEnd}
           style={{ width: Math.min(w(1), h(1)) * 158, height: Math.min(w(1), h(1)) * 121 }}
           accessibilityIgnoresInvertColors
         />

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { Image, TextInput } from 'react-native';
 
 import en from '../../assets/lang/en.json';
 import { renderApp } from '../../test/app/harness';
@@ -16,6 +16,11 @@ beforeEach(() => {
 
 const PLATFORMS: FontPlatform[] = ['native', 'web'];
 
+/** The splash screen's logo has been drawn (or could not be). */
+function splashLogoLoaded(): void {
+  fireEvent(screen.UNSAFE_getByType(Image), 'loadEnd');
+}
+
 describe('start-up never waits for a font', () => {
   test.each(
     PLATFORMS.flatMap((platform) => [['fails', platform] as const, ['stalls', platform] as const]),
@@ -24,18 +29,23 @@ describe('start-up never waits for a font', () => {
     async (outcome, platform) => {
       fontsFake.setOutcome(outcome, platform);
       await expect(main()).resolves.toEqual({ locale: { languageCode: 'en', countryCode: 'US' } });
-      resetFontsForTests();
       render(<Root start={main} />);
       await waitFor(() => expect(screen.toJSON()).not.toBeNull());
-      expect(fontState()).toBe(outcome === 'fails' ? 'failed' : 'pending');
+      splashLogoLoaded();
+      await waitFor(() => expect(fontState()).toBe(outcome === 'fails' ? 'failed' : 'pending'));
       expect(fontsFake.registered.size).toBe(0);
     },
   );
 
-  test('the faces are asked for once, under our family names', async () => {
-    await main();
-    await main();
-    // One registration per face, each under its family name, for both starts together.
+  test('the faces are asked for after the splash logo, once, under our family names', async () => {
+    render(<Root start={main} />);
+    await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+    // The logo comes first: nothing else is asked for while it loads.
+    expect(fontsFake.calls).toHaveLength(0);
+    splashLogoLoaded();
+    splashLogoLoaded();
+    // One registration per face, each under its family name, for both loads together.
+    await waitFor(() => expect(fontState()).toBe('loaded'));
     expect(fontsFake.calls.map((call) => Object.keys(call)[0])).toEqual(Object.values(LUMORA_SANS));
   });
 });

@@ -1,8 +1,7 @@
 // Start-up: each step waits for the one before; any failure ends start-up with no screen.
-// Fonts load alongside and never hold it up (see shell/fonts.ts).
+// Fonts never hold it up: the splash screen asks for them once its logo is there.
 import { setCopyNotice } from '../platform/share';
 import { loadEnv } from '../shell/env';
-import { loadAppFonts } from '../shell/fonts';
 import { i18n, type Locale } from '../shell/i18n';
 import { LangController } from '../shell/LangController';
 import { LocalizationService } from '../shell/LocalizationService';
@@ -22,7 +21,6 @@ export interface StartupResult {
 /** Runs the start-up sequence and returns the locale the root starts in. */
 export async function main(): Promise<StartupResult> {
   setCopyNotice(() => showTooltip(i18n.t('link_copied')));
-  void loadAppFonts();
   await loadEnv();
   await LocalizationService.initLanguage();
   const controller = register(LangController, new LangController());

@@ -6,3 +6,6 @@ export const FONT_FILES = {
   700: require('../../assets/fonts/LumoraSans-Bold.otf'),
   900: require('../../assets/fonts/LumoraSans-Black.otf'),
 } as const;
+
+/** Files of the app on the phone: reading them takes nothing from the network. */
+export const FONT_FILES_ARE_DOWNLOADS: boolean = false;

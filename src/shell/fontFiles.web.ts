@@ -6,3 +6,6 @@ export const FONT_FILES = {
   700: require('../../assets/fonts/LumoraSans-Bold.woff2'),
   900: require('../../assets/fonts/LumoraSans-Black.woff2'),
 } as const;
+
+/** A browser downloads them, sharing the line with everything else the app loads. */
+export const FONT_FILES_ARE_DOWNLOADS: boolean = true;

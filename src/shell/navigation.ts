@@ -8,10 +8,13 @@ export interface PageRequest {
   fromCategories: boolean;
 }
 
+/** A gate's request; `startUp`: the first page of the run, opened behind the splash screen. */
+export type GateParams = PageRequest & { startUp?: true };
+
 export type RootStackParamList = {
   /** `linkedPage`: the page a link started the app with, opened instead of the home page. */
   SplashScreen: { languageCode: string; linkedPage?: PageRequest };
-  WebViewWrapper: PageRequest;
+  WebViewWrapper: GateParams;
   Categories: undefined;
   FavoriteScreen: undefined;
   FeedbackScreen: undefined;

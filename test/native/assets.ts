@@ -1,4 +1,5 @@
-// Files bundled with the app, as expo-asset 58.0.21 and React Native's asset registry give them:
+// Files bundled with the app, as expo-asset 58.0.21 and React Native's asset registry give them
+// (text files are built into the bundle instead, as modules of their text: bundledTextModule):
 // the bundler registers each required file (name, type, content hash) in the registry
 // (react-native/Libraries/Image/AssetRegistry.js); `Asset.fromModule(id).downloadAsync()` hands
 // its URL to the native module ("ExpoAsset"), which answers a file URL as it is and otherwise
@@ -32,42 +33,30 @@ interface Bundled {
 
 const bundle = new Map<string, Bundled>();
 
-/** The project's text assets that tests may change, by their path in the project. */
-const TEXT_ASSETS: Record<string, { name: string; type: string; folder: string }> = {
-  '.env': { name: 'settings', type: 'env', folder: '/assets/assets/generated' },
-};
-
 const texts = new Map<string, string>();
 
-function cachedCopies(hash: string, type: string): string[] {
-  return (['android', 'ios'] as const).map((os) =>
-    hostPath(`${SANDBOX[os].cache}/ExponentAsset-${hash}.${type}`),
-  );
+/** The modules the bundler made of text files, by their path in the project. */
+const textModules = new Map<string, { exports: unknown }[]>();
+
+/** A text file built into the bundle: the module's value is the file's text, as the test sets it. */
+export function bundledTextModule(key: string, module: { exports: unknown }): void {
+  textModules.set(key, [...(textModules.get(key) ?? []), module]);
+  module.exports = texts.get(key);
 }
 
 const md5 = (data: string | Buffer) => createHash('md5').update(data).digest('hex');
 
-/** The text assets' contents; a change also reaches a copy the app already made (a new build). */
+/** The text files' contents; a change reaches the modules already made of them (a new build). */
 class TextAssets extends Map<string, string> {
   override set(key: string, value: string): this {
     super.set(key, value);
     texts.set(key, value);
-    const asset = TEXT_ASSETS[key];
-    if (asset) {
-      const hash = md5(`${asset.folder}/${asset.name}.${asset.type}`);
-      for (const copy of cachedCopies(hash, asset.type)) {
-        if (fs.existsSync(copy)) fs.writeFileSync(copy, value);
-      }
-    }
+    for (const module of textModules.get(key) ?? []) module.exports = value;
     return this;
   }
   override delete(key: string): boolean {
     texts.delete(key);
-    const asset = TEXT_ASSETS[key];
-    if (asset) {
-      const hash = md5(`${asset.folder}/${asset.name}.${asset.type}`);
-      for (const copy of cachedCopies(hash, asset.type)) fs.rmSync(copy, { force: true });
-    }
+    for (const module of textModules.get(key) ?? []) module.exports = undefined;
     return super.delete(key);
   }
   override clear(): void {
@@ -80,18 +69,10 @@ export function bundledAsset(meta: {
   httpServerLocation: string;
   name: string;
   type: string;
-  file?: string;
-  textAsset?: string;
+  file: string;
 }): number {
-  const hash = meta.file
-    ? md5(fs.readFileSync(meta.file))
-    : md5(`${meta.httpServerLocation}/${meta.name}.${meta.type}`);
-  const read = meta.file
-    ? () => fs.readFileSync(meta.file as string)
-    : () => {
-        const text = texts.get(meta.textAsset ?? '');
-        return text === undefined ? null : Buffer.from(text, 'utf8');
-      };
+  const hash = md5(fs.readFileSync(meta.file));
+  const read = () => fs.readFileSync(meta.file);
   bundle.set(hash, { name: meta.name, type: meta.type, hash, read });
   const registry = require('react-native/asset-registry') as {
     registerAsset(asset: object): number;

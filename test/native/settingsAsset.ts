@@ -1,10 +1,6 @@
-// The bundled settings file (assets/generated/settings.env, made by the bundler from .env): its
-// text is the test's (assetsFake.files '.env').
-import { bundledAsset } from './assets';
+// The bundled settings file (assets/generated/settings.env, made by the bundler from .env), as the
+// bundler builds it in: a module of its text (scripts/bundleTransformer.js). Its text is the
+// test's (assetsFake.files '.env'); a change stands for a new build, so the module's value follows.
+import { bundledTextModule } from './assets';
 
-module.exports = bundledAsset({
-  httpServerLocation: '/assets/assets/generated',
-  name: 'settings',
-  type: 'env',
-  textAsset: '.env',
-});
+bundledTextModule('.env', module);

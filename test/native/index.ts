@@ -6,6 +6,7 @@ import * as assets from './assets';
 import * as composition from './composition';
 import * as connectivity from './connectivity';
 import * as database from './database';
+import * as expoFetch from './expoFetch';
 import * as fonts from './fonts';
 import * as hardwareBack from './hardwareBack';
 import * as http from './http';
@@ -36,6 +37,7 @@ jest.mock('../../src/platform/appState', () => require('./appState'));
 jest.mock('../../src/platform/composition', () => require('./composition'));
 jest.mock('../../src/platform/linking', () => require('./linking'));
 jest.mock('../../src/platform/appVersion', () => require('./appVersion'));
+jest.mock('expo/fetch', () => require('./expoFetch'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -92,6 +94,7 @@ export const fakes: readonly { reset(): void }[] = [
   composition.compositionFake,
   connectivity.connectivityFake,
   database.databaseFake,
+  expoFetch.expoFetchFake,
   fonts.fontsFake,
   hardwareBack.hardwareBackFake,
   http.httpFake,

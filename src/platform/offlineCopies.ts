@@ -1,5 +1,6 @@
-// Files of the saved articles' offline copies, in a folder beside the favourites database.
-// Text only; every call settles asynchronously and may fail (storage full, file gone).
+// Files of offline copies, in folders beside the favourites database: the saved articles' and
+// the offline edition's, each its own. Text only; every call settles asynchronously and may
+// fail (storage full, file gone).
 import { Directory, File } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 
@@ -18,40 +19,41 @@ export interface CopyFiles {
 
 export const COPIES_FOLDER = 'offline-copies';
 
-let folder: Directory | null = null;
-
-function copiesFolder(): Directory {
-  if (!folder) {
-    const dir = new Directory(defaultDatabaseDirectory as string, COPIES_FOLDER);
-    dir.create({ intermediates: true, idempotent: true });
-    folder = dir;
-  }
-  return folder;
+/** The files of one folder, made when first used. */
+export function copyFolder(folderName: string): CopyFiles {
+  let folder: Directory | null = null;
+  const copiesFolder = (): Directory => {
+    if (!folder) {
+      const dir = new Directory(defaultDatabaseDirectory as string, folderName);
+      dir.create({ intermediates: true, idempotent: true });
+      folder = dir;
+    }
+    return folder;
+  };
+  const fileOf = (name: string): File => new File(copiesFolder(), name);
+  return {
+    async read(name) {
+      const file = fileOf(name);
+      return file.exists ? file.text() : null;
+    },
+    async write(name, text) {
+      await fileOf(name).write(text);
+    },
+    async replace(from, to) {
+      await fileOf(from).move(fileOf(to), { overwrite: true });
+    },
+    async remove(name) {
+      const file = fileOf(name);
+      if (file.exists) file.delete();
+    },
+    async list() {
+      return copiesFolder()
+        .list()
+        .filter((entry): entry is File => entry instanceof File)
+        .map((file) => file.name);
+    },
+  };
 }
 
-function fileOf(name: string): File {
-  return new File(copiesFolder(), name);
-}
-
-export const copyFiles: CopyFiles = {
-  async read(name) {
-    const file = fileOf(name);
-    return file.exists ? file.text() : null;
-  },
-  async write(name, text) {
-    await fileOf(name).write(text);
-  },
-  async replace(from, to) {
-    await fileOf(from).move(fileOf(to), { overwrite: true });
-  },
-  async remove(name) {
-    const file = fileOf(name);
-    if (file.exists) file.delete();
-  },
-  async list() {
-    return copiesFolder()
-      .list()
-      .filter((entry): entry is File => entry instanceof File)
-      .map((file) => file.name);
-  },
-};
+/** The saved articles' copies. */
+export const copyFiles = copyFolder(COPIES_FOLDER);

@@ -12,7 +12,17 @@ export const COPIES_FOLDER = 'offline-copies';
 
 type Operation = keyof CopyFiles;
 
-const files = new Map<string, string>();
+/** Every folder's files; the device's free space is shared by them all. */
+const folders = new Map<string, Map<string, string>>();
+const folderOf = (name: string) => {
+  let found = folders.get(name);
+  if (!found) {
+    found = new Map();
+    folders.set(name, found);
+  }
+  return found;
+};
+const files = folderOf(COPIES_FOLDER);
 let freeBytes = Infinity;
 let onceFailures: [Operation, Error][] = [];
 
@@ -20,7 +30,7 @@ const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');
 
 function used(): number {
   let total = 0;
-  for (const text of files.values()) total += utf8(text);
+  for (const folder of folders.values()) for (const text of folder.values()) total += utf8(text);
   return total;
 }
 
@@ -36,44 +46,51 @@ function storageFull(name: string): Error {
     : new Error(`Unable to write to file '${name}': ENOSPC (No space left on device)`);
 }
 
-export const copyFiles: CopyFiles = {
-  async read(name) {
-    await call('read');
-    return files.get(name) ?? null;
-  },
-  async write(name, text) {
-    await call('write');
-    const before = files.get(name);
-    const room = freeBytes - (used() - (before ? utf8(before) : 0));
-    if (utf8(text) > room) {
-      if (Platform.OS === 'web') throw new Error('QuotaExceededError');
-      // What fitted was written, cut anywhere (even inside a character).
-      files.set(name, Buffer.from(text, 'utf8').subarray(0, Math.max(0, room)).toString('utf8'));
-      throw storageFull(name);
-    }
-    files.set(name, text);
-  },
-  async replace(from, to) {
-    await call('replace');
-    const text = files.get(from);
-    if (text === undefined) throw new Error(`File '${from}' does not exist`);
-    files.delete(from);
-    files.set(to, text);
-  },
-  async remove(name) {
-    await call('remove');
-    files.delete(name);
-  },
-  async list() {
-    await call('list');
-    return [...files.keys()];
-  },
-};
+export function copyFolder(folderName: string): CopyFiles {
+  const files = folderOf(folderName);
+  return {
+    async read(name) {
+      await call('read');
+      return files.get(name) ?? null;
+    },
+    async write(name, text) {
+      await call('write');
+      const before = files.get(name);
+      const room = freeBytes - (used() - (before ? utf8(before) : 0));
+      if (utf8(text) > room) {
+        if (Platform.OS === 'web') throw new Error('QuotaExceededError');
+        // What fitted was written, cut anywhere (even inside a character).
+        files.set(name, Buffer.from(text, 'utf8').subarray(0, Math.max(0, room)).toString('utf8'));
+        throw storageFull(name);
+      }
+      files.set(name, text);
+    },
+    async replace(from, to) {
+      await call('replace');
+      const text = files.get(from);
+      if (text === undefined) throw new Error(`File '${from}' does not exist`);
+      files.delete(from);
+      files.set(to, text);
+    },
+    async remove(name) {
+      await call('remove');
+      files.delete(name);
+    },
+    async list() {
+      await call('list');
+      return [...files.keys()];
+    },
+  };
+}
+
+export const copyFiles = copyFolder(COPIES_FOLDER);
 
 export const offlineCopiesFake = {
   files,
+  /** The files of another folder. */
+  folder: folderOf,
   reset(): void {
-    files.clear();
+    for (const folder of folders.values()) folder.clear();
     freeBytes = Infinity;
     onceFailures = [];
   },

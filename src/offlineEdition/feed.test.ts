@@ -69,7 +69,9 @@ const cases: [string, string, { baseUrl?: string; limit?: number }, unknown][] =
     'missing fields: no link falls back to a permalink guid, no title or link is skipped',
     rss(
       item(`<title>Only a guid</title><guid>${EN}?p=11</guid>`) +
-        item(`<title>A guid that is not a permalink</title><guid isPermaLink="false">${EN}?p=12</guid>`) +
+        item(
+          `<title>A guid that is not a permalink</title><guid isPermaLink="false">${EN}?p=12</guid>`,
+        ) +
         item(`<link>${EN}?p=13</link>`) +
         item(`<title>   </title><link>${EN}?p=14</link>`) +
         item(`<title>Nothing else</title>`) +
@@ -145,8 +147,18 @@ const cases: [string, string, { baseUrl?: string; limit?: number }, unknown][] =
     {},
     null,
   ],
-  ['an HTML page (an error page, a captive portal)', '<!DOCTYPE html><html><body>Log in</body></html>', {}, null],
-  ['an Atom feed', `<?xml version="1.0"?><feed xmlns="http://www.w3.org/2005/Atom"></feed>`, {}, null],
+  [
+    'an HTML page (an error page, a captive portal)',
+    '<!DOCTYPE html><html><body>Log in</body></html>',
+    {},
+    null,
+  ],
+  [
+    'an Atom feed',
+    `<?xml version="1.0"?><feed xmlns="http://www.w3.org/2005/Atom"></feed>`,
+    {},
+    null,
+  ],
   ['JSON', '{"items":[]}', {}, null],
   ['nothing', '', {}, null],
   ['binary noise', '\u0000\u0001PNG\r\n<\u0000>', {}, null],

@@ -68,7 +68,14 @@ export function parseRssDate(text: string): number | null {
   } else if (zone) {
     offsetMinutes = (ZONES[zone.toLowerCase()] ?? 0) * 60;
   }
-  const time = Date.UTC(year, month, Number(day), Number(hour), Number(minute), Number(second ?? 0));
+  const time = Date.UTC(
+    year,
+    month,
+    Number(day),
+    Number(hour),
+    Number(minute),
+    Number(second ?? 0),
+  );
   if (Number.isNaN(time) || Number(day) > 31 || Number(hour) > 23 || Number(minute) > 59) {
     return null;
   }
@@ -111,7 +118,9 @@ export function parseFeed(text: string, { baseUrl, limit }: FeedOptions): FeedIt
 
   const finishItem = (item: Draft) => {
     const candidates = [item.link, item.guidIsPermalink ? item.guid : ''];
-    const url = candidates.map((c) => c.trim()).find((c) => c.startsWith(baseUrl) && isArticleUrl(c));
+    const url = candidates
+      .map((c) => c.trim())
+      .find((c) => c.startsWith(baseUrl) && isArticleUrl(c));
     if (!url || seen.has(url)) return;
     const title = tidyTitle(item.title);
     if (!title) return;

@@ -1,0 +1,264 @@
+// The offline edition's copies: the latest articles of each edition, kept in a folder of their
+// own with their own index and budget, apart from the saved articles' copies (neither store ever
+// touches the other's files). Past the count or the budget the oldest articles go first. Every
+// operation runs after the previous one. No React Native import.
+import { utf8ByteLength } from '../../common/utf8';
+import type { CopyFiles } from '../platform/offlineCopies';
+
+export const EDITION_FOLDER = 'offline-edition';
+/** All the edition's copies together stay below this. */
+export const EDITION_BUDGET_BYTES = 30 * 1024 * 1024;
+/** One article's copy larger than this is not kept. */
+export const EDITION_COPY_CAP_BYTES = 3 * 1024 * 1024;
+/** Articles kept per edition. */
+export const EDITION_ARTICLES = 20;
+
+export const INDEX_FILE = 'index.json';
+const INDEX_DRAFT = 'index.json.new';
+const COPY_FILE = /^article-[A-Za-z0-9-]+\.html$/;
+
+export interface EditionArticle {
+  url: string;
+  /** The edition's language code. */
+  edition: string;
+  title: string;
+  /** From the feed; null when it gave none. */
+  publishedAt: number | null;
+  /** The lead picture's address, '' when none: what a favourite made from the copy shows. */
+  imageUrl: string;
+  file: string;
+  /** Bytes of the copy's HTML (UTF-8). */
+  size: number;
+  takenAt: number;
+}
+
+export type NewArticle = Omit<EditionArticle, 'file' | 'size' | 'takenAt'>;
+
+export interface EditionIndex {
+  /** When each edition's articles were last brought up to date. */
+  updated: Record<string, number>;
+  articles: EditionArticle[];
+}
+
+export interface EditionCopy {
+  article: EditionArticle;
+  html: string;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function isArticle(value: unknown): value is EditionArticle {
+  if (typeof value !== 'object' || value === null) return false;
+  const a = value as Record<string, unknown>;
+  return (
+    isText(a.url) &&
+    isText(a.edition) &&
+    isText(a.title) &&
+    (a.publishedAt === null || isTime(a.publishedAt)) &&
+    isText(a.imageUrl) &&
+    isText(a.file) &&
+    COPY_FILE.test(a.file) &&
+    isTime(a.size) &&
+    isTime(a.takenAt)
+  );
+}
+
+/** The index file's content; an unreadable one counts as empty (its files are then swept). */
+export function decodeEditionIndex(text: string | null): EditionIndex {
+  const empty: EditionIndex = { updated: {}, articles: [] };
+  if (text === null) return empty;
+  try {
+    const value = JSON.parse(text) as { updated?: unknown; articles?: unknown } | null;
+    const updated: Record<string, number> = {};
+    if (value?.updated && typeof value.updated === 'object') {
+      for (const [code, at] of Object.entries(value.updated)) if (isTime(at)) updated[code] = at;
+    }
+    const articles = Array.isArray(value?.articles) ? value.articles.filter(isArticle) : [];
+    return { updated, articles };
+  } catch {
+    return empty;
+  }
+}
+
+/** Newest first: by the feed's date, else by when the copy was taken. */
+const age = (a: EditionArticle) => a.publishedAt ?? a.takenAt;
+export const newestFirst = (a: EditionArticle, b: EditionArticle) =>
+  age(b) - age(a) || b.takenAt - a.takenAt;
+
+/** The articles to drop so that `incoming` fits: past the edition's count, then the budget. */
+export function editionEvictions(
+  articles: EditionArticle[],
+  incoming: EditionArticle,
+  { budget, perEdition }: { budget: number; perEdition: number },
+): EditionArticle[] {
+  const dropped = new Set<EditionArticle>();
+  const sameEdition = [...articles.filter((a) => a.edition === incoming.edition), incoming].sort(
+    newestFirst,
+  );
+  for (const article of sameEdition.slice(perEdition)) dropped.add(article);
+  let total = [...articles, incoming]
+    .filter((a) => !dropped.has(a))
+    .reduce((sum, a) => sum + a.size, 0);
+  for (const article of [...articles, incoming].sort(newestFirst).reverse()) {
+    if (total <= budget) break;
+    if (dropped.has(article)) continue;
+    dropped.add(article);
+    total -= article.size;
+  }
+  return [...dropped];
+}
+
+export interface EditionStoreDeps {
+  files: CopyFiles;
+  newId: () => string;
+  budgetBytes?: number;
+  capBytes?: number;
+  perEdition?: number;
+}
+
+export class EditionCopyStore {
+  private tail: Promise<unknown> = Promise.resolve();
+  private swept = false;
+  private readonly budget: number;
+  private readonly cap: number;
+  private readonly perEdition: number;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: EditionStoreDeps) {
+    this.budget = deps.budgetBytes ?? EDITION_BUDGET_BYTES;
+    this.cap = deps.capBytes ?? EDITION_COPY_CAP_BYTES;
+    this.perEdition = deps.perEdition ?? EDITION_ARTICLES;
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(work, work);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Called after each change of the kept articles. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Keeps an article's copy in place of an earlier one. False when it is not kept: too large,
+   * or older than every article kept of a full edition. Fails when storage does; what was kept
+   * before stays as it was.
+   */
+  save(article: NewArticle, html: string, takenAt: number): Promise<boolean> {
+    return this.enqueue(async () => {
+      const size = utf8ByteLength(html);
+      if (size > this.cap) return false;
+      const index = await this.index();
+      const earlier = index.articles.filter((a) => a.url === article.url);
+      const others = index.articles.filter((a) => a.url !== article.url);
+      const file = `article-${this.deps.newId()}.html`;
+      const entry: EditionArticle = { ...article, file, size, takenAt };
+      const dropped = editionEvictions(others, entry, {
+        budget: this.budget,
+        perEdition: this.perEdition,
+      });
+      if (dropped.includes(entry)) return false;
+      try {
+        await this.deps.files.write(file, html);
+        await this.writeIndex({
+          updated: index.updated,
+          articles: [...others.filter((a) => !dropped.includes(a)), entry],
+        });
+      } catch (error) {
+        await this.deps.files.remove(file).catch(() => undefined);
+        throw error;
+      }
+      await this.removeFiles([...earlier, ...dropped]);
+      this.changed();
+      return true;
+    });
+  }
+
+  /** Notes that an edition's articles were brought up to date now. */
+  markUpdated(edition: string, at: number): Promise<void> {
+    return this.enqueue(async () => {
+      const index = await this.index();
+      await this.writeIndex({ ...index, updated: { ...index.updated, [edition]: at } });
+      this.changed();
+    });
+  }
+
+  /** An article's copy, or null when there is none (or its file cannot be read). */
+  read(url: string): Promise<EditionCopy | null> {
+    return this.enqueue(async () => {
+      const article = (await this.index()).articles.find((a) => a.url === url);
+      if (!article) return null;
+      const html = await this.deps.files.read(article.file);
+      return html === null ? null : { article, html };
+    });
+  }
+
+  /** An edition's articles, newest first, and when they were last brought up to date. */
+  list(edition: string): Promise<{ updatedAt: number | null; articles: EditionArticle[] }> {
+    return this.enqueue(async () => {
+      const index = await this.index();
+      return {
+        updatedAt: index.updated[edition] ?? null,
+        articles: index.articles.filter((a) => a.edition === edition).sort(newestFirst),
+      };
+    });
+  }
+
+  /** Bytes of every copy kept. */
+  usedBytes(): Promise<number> {
+    return this.enqueue(async () =>
+      (await this.index()).articles.reduce((sum, a) => sum + a.size, 0),
+    );
+  }
+
+  /** Deletes every copy (the offline edition turned off). */
+  clear(): Promise<void> {
+    return this.enqueue(async () => {
+      const index = await this.index();
+      await this.writeIndex({ updated: {}, articles: [] });
+      await this.removeFiles(index.articles);
+      this.changed();
+    });
+  }
+
+  private async index(): Promise<EditionIndex> {
+    const index = decodeEditionIndex(await this.deps.files.read(INDEX_FILE));
+    if (this.swept) return index;
+    this.swept = true;
+    return this.sweep(index);
+  }
+
+  /** Once per run: drops entries whose file is missing, and files no entry names. */
+  private async sweep(index: EditionIndex): Promise<EditionIndex> {
+    const names = new Set(await this.deps.files.list());
+    const articles = index.articles.filter((a) => names.has(a.file));
+    const kept = { updated: index.updated, articles };
+    if (articles.length !== index.articles.length) await this.writeIndex(kept);
+    const named = new Set(articles.map((a) => a.file));
+    for (const name of names) {
+      if (name !== INDEX_FILE && !named.has(name)) {
+        await this.deps.files.remove(name).catch(() => undefined);
+      }
+    }
+    return kept;
+  }
+
+  /** A draft first, then put in place: a write cut short never leaves a broken index. */
+  private async writeIndex(index: EditionIndex): Promise<void> {
+    await this.deps.files.write(INDEX_DRAFT, JSON.stringify({ version: 1, ...index }));
+    await this.deps.files.replace(INDEX_DRAFT, INDEX_FILE);
+  }
+
+  private async removeFiles(articles: EditionArticle[]): Promise<void> {
+    // A file left behind is swept at the next start.
+    for (const a of articles) await this.deps.files.remove(a.file).catch(() => undefined);
+  }
+}

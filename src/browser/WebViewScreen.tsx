@@ -19,6 +19,7 @@ import { useBackHandling } from './useBackHandling';
 import { useEditionRule } from './useEditionRule';
 import { useOwnConnectivityCheck } from './useOwnConnectivityCheck';
 import { usePageLoads } from './usePageLoads';
+import { usePageActivity } from '../shell/pageActivity';
 import { usePageStatus } from './usePageStatus';
 import { usePageTextSize } from './usePageTextSize';
 import { useScriptBridge } from './useScriptBridge';
@@ -67,6 +68,8 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
     onPageShown,
     onCanGoBack: back.setCanGoBack,
   });
+  // The app's own downloads wait while this page loads.
+  usePageActivity(loads.isLoading);
   const actions = useArticleActions({
     pageUrlRef: status.lastShownUrlRef,
     loadingUrlRef: loads.loadingUrlRef,

@@ -10,6 +10,7 @@ import {
   type ConnectionKind,
 } from '../platform/connectivity';
 import { SavedCopyScreen, useSavedCopy } from '../favorites';
+import { useEditionCopy } from '../offlineEdition';
 import { debugLog } from '../platform/log';
 import { palette } from '../shell/palette';
 import type { ScreenProps } from '../shell/navigation';
@@ -60,6 +61,8 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   }, [applyStatus, queryConnectionStatus]);
 
   const savedCopy = useSavedCopy(url, connectionStatus === 'none');
+  // A saved article's own copy first, else the offline edition's.
+  const editionCopy = useEditionCopy(url, savedCopy === null);
   const { onShouldStartLoadWithRequest: linkRule } = useEditionRule();
 
   const waiting = <View style={styles.page} testID="gate-waiting" />;
@@ -67,6 +70,12 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   if (connectionStatus === 'none') {
     if (savedCopy === undefined) return waiting;
     if (savedCopy) return <SavedCopyScreen copy={savedCopy} linkRule={linkRule} />;
+    if (editionCopy === undefined) return waiting;
+    if (editionCopy) {
+      return (
+        <SavedCopyScreen copy={editionCopy.copy} record={editionCopy.record} linkRule={linkRule} />
+      );
+    }
     return (
       <ErrorScreen
         onReload={initializeConnectivity}

@@ -20,7 +20,7 @@ import { useScale } from '../shell/WidgetUtils';
 import { FloatingActionButtons } from '../shell/FloatingActionButtons';
 import { isArticleUrl } from '../shell/newsSite';
 import { formatCopyDate } from './savedCopyDate';
-import { useSavedCopyActions } from './useSavedCopyActions';
+import { useSavedCopyActions, type CopyRecord } from './useSavedCopyActions';
 
 const ALL_ORIGINS = ['*'];
 const withoutFragment = (url: string) => url.split('#')[0];
@@ -30,9 +30,11 @@ export interface SavedCopyScreenProps {
   copy: SavedCopy;
   /** The browser's rule for a followed link: whether it stays in the app (and the language). */
   linkRule: (request: ShouldStartLoadRequest) => boolean;
+  /** What the heart saves and share sends when the copy is not a favourite's. */
+  record?: CopyRecord;
 }
 
-export function SavedCopyScreen({ copy, linkRule: rule }: SavedCopyScreenProps) {
+export function SavedCopyScreen({ copy, linkRule: rule, record }: SavedCopyScreenProps) {
   const { t, i18n } = useTranslation();
   const { w, h, f } = useScale();
   const font = useAppFont();
@@ -40,7 +42,7 @@ export function SavedCopyScreen({ copy, linkRule: rule }: SavedCopyScreenProps) 
   const webViewRef = useRef<NewsWebViewHandle>(null);
   const [source] = useState(() => ({ html: copy.html, baseUrl: copy.url }));
   const [viewKey, setViewKey] = useState(0);
-  const actions = useSavedCopyActions(copy);
+  const actions = useSavedCopyActions(copy, record);
 
   const decide = useCallback(
     (request: ShouldStartLoadRequest): boolean => {

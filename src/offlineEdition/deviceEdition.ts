@@ -3,7 +3,7 @@ import { copyFolder } from '../platform/offlineCopies';
 import { randomId } from '../platform/randomId';
 import { EDITION_FOLDER, EditionCopyStore } from './EditionCopies';
 
-export const editionCopies = new EditionCopyStore({
+export const deviceEdition = new EditionCopyStore({
   files: copyFolder(EDITION_FOLDER),
   newId: randomId,
 });

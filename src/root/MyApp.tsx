@@ -6,10 +6,11 @@ import {
   type NavigationContainerRefWithCurrent,
   type Theme,
 } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startOfflineEdition } from '../offlineEdition';
 import { DarkStatusBar } from '../platform/statusBar';
 import { i18n, initI18n, type Locale } from '../shell/i18n';
 import { LocalizationService } from '../shell/LocalizationService';
@@ -63,6 +64,8 @@ export function MyApp<R extends RouteName = 'SplashScreen'>({
   const [ownRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const navigation = navigationRef ?? ownRef;
   useIncomingLinks(navigation);
+  // The latest articles are kept for reading offline while the app runs.
+  useEffect(() => startOfflineEdition(), []);
   const route: RouteName = initialRoute ?? 'SplashScreen';
   const params = initialParams ?? {
     languageCode: locale.languageCode,

@@ -111,9 +111,12 @@ test('a hostile fetched page becomes a copy in which nothing runs', () => {
   )!;
   const picture = pictureData(png(10, 10))!;
   const copy = makeInertCopy(
-    capturedFromFetched(plan, PAGE, ['h1{color:red} x{background:url(javascript:alert(5))}'], [
-      { id: 0, data: picture },
-    ]),
+    capturedFromFetched(
+      plan,
+      PAGE,
+      ['h1{color:red} x{background:url(javascript:alert(5))}'],
+      [{ id: 0, data: picture }],
+    ),
     { pageUrl: PAGE, capBytes: 1024 * 1024 },
   )!;
   expect(copy).toContain('Headline');

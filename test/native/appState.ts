@@ -22,6 +22,19 @@ export function onLeaveForeground(listener: () => void): () => void {
   return () => listeners.delete(onChange);
 }
 
+export function onReturnToForeground(listener: () => void): () => void {
+  let away = current !== 'active';
+  const onChange = (state: State) => {
+    if (state !== 'active') away = true;
+    else if (away) {
+      away = false;
+      listener();
+    }
+  };
+  listeners.add(onChange);
+  return () => listeners.delete(onChange);
+}
+
 /** Test controls. */
 export const appStateFake = {
   reset(): void {

@@ -5,7 +5,11 @@
 // the moment before an answer too.
 import { act } from 'react';
 
-import { connectionKindsOf, type ConnectionKind } from '../../src/platform/connectionKinds';
+import {
+  connectionKindsOf,
+  type ConnectionKind,
+  type ConnectionState,
+} from '../../src/platform/connectionKinds';
 
 type Listener = (kinds: ConnectionKind[]) => void;
 
@@ -16,8 +20,15 @@ let known = false;
 let fetchFailure: Error | null = null;
 let fetchAnswer: ConnectionKind[] | null = null;
 let fetchCount = 0;
+/** What the adapter makes of the state's details (null: cellular only). */
+let metered: boolean | null = null;
+const stateListeners = new Set<(state: ConnectionState) => void>();
+const currentState = (): ConnectionState => ({
+  kinds: connectionKindsOf(type),
+  metered: metered ?? (type === 'cellular' || type === 'none'),
+});
 
-export type { ConnectionKind };
+export type { ConnectionKind, ConnectionState };
 
 export function fetchConnectionKinds(): Promise<ConnectionKind[]> {
   fetchCount += 1;
@@ -48,6 +59,20 @@ export function subscribeConnectionKinds(listener: Listener): () => void {
   };
 }
 
+export function subscribeConnection(listener: (state: ConnectionState) => void): () => void {
+  stateListeners.add(listener);
+  const deliver = () => listener(currentState());
+  if (known) deliver();
+  else
+    waiting.push(() => {
+      known = true;
+      deliver();
+    });
+  return () => {
+    stateListeners.delete(listener);
+  };
+}
+
 async function inAct(step: () => void): Promise<void> {
   await act(async () => {
     step();
@@ -69,6 +94,14 @@ export const connectivityFake = {
       type = next;
       known = true;
       for (const listener of [...listeners]) listener(connectionKindsOf(next));
+      for (const listener of [...stateListeners]) listener(currentState());
+    });
+  },
+  /** The connection is (or is no longer) metered; null: as the type says. Every listener hears. */
+  setMetered(next: boolean | null): Promise<void> {
+    return inAct(() => {
+      metered = next;
+      for (const listener of [...stateListeners]) listener(currentState());
     });
   },
   /** The type before anything was asked, as when the app starts. */
@@ -100,6 +133,8 @@ export const connectivityFake = {
   },
   reset(): void {
     listeners.clear();
+    stateListeners.clear();
+    metered = null;
     waiting.length = 0;
     type = 'wifi';
     known = false;

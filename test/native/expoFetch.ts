@@ -47,7 +47,9 @@ const bytesOf = (body: string | Uint8Array) =>
   typeof body === 'string' ? new Uint8Array(Buffer.from(body, 'utf8')) : body;
 
 function abortReason(signal: AbortSignal): unknown {
-  return signal.reason ?? Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+  return (
+    signal.reason ?? Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' })
+  );
 }
 
 function streamOf(bytes: Uint8Array, chunkBytes: number, signal?: AbortSignal | null) {
@@ -120,7 +122,11 @@ export async function fetch(input: string, init: Init = {}) {
       held.push(entry);
       signal?.addEventListener('abort', () => {
         held.splice(held.indexOf(entry), 1);
-        reject(Platform.OS === 'web' ? abortReason(signal) : new FetchError('The operation was aborted.'));
+        reject(
+          Platform.OS === 'web'
+            ? abortReason(signal)
+            : new FetchError('The operation was aborted.'),
+        );
       });
     });
     route = routes.get(url) ?? { unreachable: 'No fake answer set' };

@@ -212,3 +212,14 @@ test('entities', () => {
     '<>&"\'AB&unknown;\uFFFD',
   );
 });
+
+test.each(['en', 'am', 'ti'])("the fixture site's %s feed lists its edition's articles", async (code) => {
+  const { EDITIONS, articleUrl, baseUrlOf } = await import('../../e2e/site/editions');
+  const { renderFeed } = await import('../../e2e/site/feed');
+  const edition = EDITIONS.find((e) => e.code === code)!;
+  const items = parseFeed(renderFeed(edition), { baseUrl: baseUrlOf(edition), limit: 20 })!;
+  expect(items.map((i) => [i.url, i.title])).toEqual(
+    edition.articles.map((a) => [articleUrl(edition, a.id), a.title]),
+  );
+  expect(items.every((i, n) => n === 0 || i.publishedAt! < items[n - 1].publishedAt!)).toBe(true);
+});

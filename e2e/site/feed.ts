@@ -3,12 +3,12 @@
 import { articleUrl, baseUrlOf, type Edition } from './editions';
 
 function escapeXml(text: string): string {
-  // WordPress writes typographic characters as references; the rest as UTF-8.
+  // Markup characters as references, as WordPress writes them; the rest as UTF-8.
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
-    .replace(/"/g, '&#8221;');
+    .replace(/"/g, '&#34;');
 }
 
 /** A fixed publication time per article: the first listed is the newest. */

@@ -1,3 +1,5 @@
+import { articleUrl, baseUrlOf, EDITIONS } from '../../e2e/site/editions';
+import { renderFeed } from '../../e2e/site/feed';
 import { decodeEntities, parseFeed, parseRssDate, TITLE_MAX } from './feed';
 
 const EN = 'https://lumora.example/';
@@ -213,9 +215,7 @@ test('entities', () => {
   );
 });
 
-test.each(['en', 'am', 'ti'])("the fixture site's %s feed lists its edition's articles", async (code) => {
-  const { EDITIONS, articleUrl, baseUrlOf } = await import('../../e2e/site/editions');
-  const { renderFeed } = await import('../../e2e/site/feed');
+test.each(['en', 'am', 'ti'])("the fixture site's %s feed lists its edition's articles", (code) => {
   const edition = EDITIONS.find((e) => e.code === code)!;
   const items = parseFeed(renderFeed(edition), { baseUrl: baseUrlOf(edition), limit: 20 })!;
   expect(items.map((i) => [i.url, i.title])).toEqual(

@@ -11,6 +11,7 @@ import { launchChromium } from './chromium';
 import { JourneyContext, VIEWPORTS, type Journey, type Services } from './harness';
 import { ACCESSIBILITY_JOURNEYS } from './accessibility';
 import { JOURNEYS as MAIN_JOURNEYS } from './journeys';
+import { offlineEdition } from './offlineEdition';
 import { offlineReading } from './offlineReading';
 import { READER_JOURNEYS } from './readerFeatures';
 import { startDevRelay } from './relay';
@@ -21,6 +22,7 @@ const JOURNEY_TIME_LIMIT_MS = 240_000;
 const JOURNEYS = [
   ...MAIN_JOURNEYS,
   offlineReading,
+  offlineEdition,
   ...READER_JOURNEYS,
   ...WEB_BACK_JOURNEYS,
   ...ACCESSIBILITY_JOURNEYS,

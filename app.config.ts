@@ -12,6 +12,14 @@ export const LINK_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'whatsapp'
 export const SITE_LINK_HOST = 'lumora.example';
 export const LINK_HOSTS = [SITE_LINK_HOST, `am.${SITE_LINK_HOST}`, `tg.${SITE_LINK_HOST}`];
 
+// Permissions the build would otherwise ask for and the app does not use.
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
 const config: ExpoConfig = {
   name: 'Lumora Tavren',
   slug: 'lumora-tavren',
@@ -44,6 +52,9 @@ const config: ExpoConfig = {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#FFFFFF',
     },
+    // Only what the app uses: the template's optional permissions and the storage permissions
+    // expo-file-system declares (the app keeps its files in its own folders) stay out.
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
   },
   web: {
     favicon: './assets/images/icon.png',
@@ -55,6 +66,7 @@ const config: ExpoConfig = {
     'expo-asset',
     'expo-status-bar',
     ['./plugins/withAndroidQueries', { schemes: LINK_SCHEMES }],
+    './plugins/withBackupRules',
     [
       'expo-splash-screen',
       { image: './assets/images/logo.png', imageWidth: 158, backgroundColor: '#FFFFFF' },

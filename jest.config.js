@@ -15,6 +15,11 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       transform: {
         '\\.svg$': '<rootDir>/test/svgTransform.js',
+        '\\.(otf|ttf|woff2|png|jpg|jpeg|gif|webp)$': '<rootDir>/test/assetTransform.js',
+      },
+      // The settings file the bundler ships (assets/generated/settings.env) is the test's own.
+      moduleNameMapper: {
+        'assets/generated/settings\\.env$': '<rootDir>/test/native/settingsAsset.ts',
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-webview|i18next|react-i18next|parse5|entities))',

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { renderApp, storageFake } from '../../test/app/harness';
-import { connectivityFake } from '../../test/native/connectivity';
-import { launcherFake } from '../../test/native/launcher';
+import { connectivityFake } from '../../test/native/netInfo';
+import { launcherFake } from '../../test/native/linking';
 import { uncaughtFake } from '../../test/native/uncaught';
 import { webViewFake } from '../../test/native/webview';
 import { LANGUAGE_KEY } from '../shell/LocalizationService';
@@ -57,8 +57,8 @@ describe('navigation requests', () => {
     expect(app.controller.language).toBe(language);
     // Every allowed request saves the language again, also the current one.
     expect(storageFake.data.get(LANGUAGE_KEY)).toBe(allowed ? language : undefined);
+    // The library's own launches (for addresses its origin list refuses) would show here too.
     expect(launcherFake.opened).toEqual(launched);
-    expect(page().launchedByLibrary).toEqual([]);
     expect(page().url).toBe(allowed ? url : 'https://lumora.example/');
   });
 
@@ -98,6 +98,70 @@ describe('navigation requests', () => {
     expect(webViewFake.views).toEqual([view]);
     expect(view.loads).toEqual([EN, `${AM}?cat=3`]);
     expect(view.canGoBack).toBe(true);
+  });
+});
+
+describe('Android: an answer that comes too late', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+  test('never shows a page of another site in the app: it is stopped and left, and goes to the phone', async () => {
+    await openPage();
+    await page().tapLink(ARTICLE);
+    await page().finishLoad();
+    await settle();
+    const outside = 'https://other.example/a';
+    // The JavaScript thread is busy past the view's 250 ms: the view loads the link anyway.
+    await expect(page().tapLink(outside, { answerLate: true })).resolves.toBe(true);
+    await page().startLoad();
+    await settle();
+    // The late answer still handed it to the phone, once.
+    expect(launcherFake.opened).toEqual([outside]);
+    // Back to the article, whose buttons never left.
+    expect(page().url).toBe(ARTICLE);
+    expect(page().loading).toBe(ARTICLE);
+    expect(shownButtons()).toBe('article');
+    await page().finishLoad();
+    await settle();
+    expect(shownButtons()).toBe('article');
+    expect(isLoading()).toBe(false);
+  });
+
+  test('a link into the site is loaded as usual', async () => {
+    await openPage();
+    await page().tapLink(ARTICLE, { answerLate: true });
+    await page().finishLoad();
+    await settle();
+    expect(page().url).toBe(ARTICLE);
+    expect(shownButtons()).toBe('article');
+    expect(launcherFake.opened).toEqual([]);
+  });
+});
+
+describe.each(['ios', 'android'] as const)('%s: what the view reports', (os) => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+  test('a failed load (Android: a finish and then the error) ends the indicator and keeps the buttons', async () => {
+    await openPage();
+    await page().tapLink(ARTICLE);
+    await page().failLoad();
+    await settle();
+    expect(isLoading()).toBe(false);
+    expect(shownButtons()).toBe('article');
+    // The library's own error panel stays out of sight.
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+
+  test('a #fragment link of the page shown loads nothing and ends with the indicator off', async () => {
+    await openPage();
+    // iOS: a start, then only the history shim's "backforward" finish; Android: a start that is
+    // no load.
+    await expect(page().tapLink(`${EN}#latest`)).resolves.toBe(true);
+    await settle();
+    expect(isLoading()).toBe(false);
+    expect(page().url).toBe(`${EN}#latest`);
+    expect(page().loads).toEqual([EN]);
+    expect([shownButtons(), showsBar()]).toEqual(['categories', true]);
+    expect(launcherFake.opened).toEqual([]);
   });
 });
 
@@ -141,11 +205,7 @@ describe('page loads', () => {
     await openPage();
     await page().tapLink(ARTICLE);
     // The library's history shim reports the change as a finish, while the view still loads.
-    await act(async () => {
-      page().props.onLoadEnd({
-        nativeEvent: { url: ARTICLE, loading: true, navigationType: 'other', canGoBack: true },
-      } as never);
-    });
+    await page().replaceState(ARTICLE);
     await settle();
     expect(isLoading()).toBe(true);
     expect(shownButtons()).toBe('article');
@@ -207,25 +267,23 @@ describe('page loads', () => {
 });
 
 describe('the screen’s own connectivity check', () => {
-  test('found offline: the error view with the buttons and bar; reload brings the page back', async () => {
+  test('found offline: every listener of the service hears it, so the gate shows its error screen; reload brings the page back', async () => {
     connectivityFake.startWith('wifi');
     await renderApp('WebViewWrapper', { url: EN, isHomePage: true, fromCategories: false });
     await connectivityFake.answer(); // the gate sees wifi
+    // The phone went offline; its change event has not come yet.
     connectivityFake.startWith('none');
     await connectivityFake.answer(); // the screen's own check, a moment later, sees nothing
-    expect(screen.getByText('Error loading page')).toBeTruthy();
-    expect(shownButtons()).toBe('categories');
+    // NetInfo hands a fresh answer to every listener: the gate's error screen, with the bar.
+    expect(screen.getByTestId('error-screen')).toBeTruthy();
     expect(showsBar()).toBe(true);
+    expect(webViewFake.mounted()).toHaveLength(0);
 
-    // Online again: the gate keeps this very screen, so only its own check can lift the view.
-    await connectivityFake.setType('wifi');
-    expect(screen.getByText('Error loading page')).toBeTruthy();
-    const view = page();
+    connectivityFake.startWith('wifi');
     fireEvent.press(screen.getByText('Reload'));
     await connectivityFake.answer();
-    expect(screen.queryByText('Error loading page')).toBeNull();
-    expect(webViewFake.views).toEqual([view]);
-    expect(view.loads).toEqual([EN, EN]);
+    expect(screen.queryByTestId('error-screen')).toBeNull();
+    expect(page().loads).toEqual([EN]);
   });
 });
 

@@ -42,7 +42,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
 
   const { isConnected, reloadAfterError } = useOwnConnectivityCheck(webViewRef, onReload);
   const { runScript, onMessage } = useScriptBridge(webViewRef);
-  const { onShouldStartLoadWithRequest, followPageShown } = useEditionRule();
+  const { onShouldStartLoadWithRequest, followPageShown, keepsInApp } = useEditionRule();
   const status = usePageStatus(isHomePage);
   const back = useBackHandling({
     webViewRef,
@@ -67,6 +67,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
     openedUrl,
     onPageShown,
     onCanGoBack: back.setCanGoBack,
+    keepsInApp,
   });
   // The app's own downloads wait while this page loads.
   usePageActivity(loads.isLoading);

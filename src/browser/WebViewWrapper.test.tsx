@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { renderApp } from '../../test/app/harness';
-import { connectivityFake } from '../../test/native/connectivity';
+import { connectivityFake } from '../../test/native/netInfo';
 import { webViewFake } from '../../test/native/webview';
-import * as log from '../platform/log';
+import { UNKNOWN_CONNECTION_WAIT_MS } from './WebViewWrapper';
 import { ARTICLE, EN, openGate, page, settle } from '../../test/app/browserTesting';
 
 const showsErrorScreen = () => screen.queryByTestId('error-screen') !== null;
@@ -61,40 +62,55 @@ describe('connectivity gate', () => {
   test.each([
     [['wifi', 'none'], true],
     [['none', 'wifi'], false],
-    [['vpn', 'mobile'], false],
-  ] as const)('a change list %j: the last kind decides', async (kinds, offline) => {
+    [['vpn', 'cellular'], false],
+  ] as const)('changes %j in a row: the last decides', async (types, offline) => {
     await openGate();
     const first = page();
-    await connectivityFake.emitKinds([...kinds]);
+    await connectivityFake.changeThrough([...types]);
     expect(showsErrorScreen()).toBe(offline);
     if (!offline) expect(webViewFake.views).toEqual([first]);
   });
 
-  test('an empty change list changes nothing', async () => {
+  test('a change to a network the service cannot name changes nothing', async () => {
     await openGate();
-    await connectivityFake.emitKinds([]);
+    await connectivityFake.setType('unknown');
     expect(showsWebView()).toBe(true);
   });
 
-  test.each([
-    ['fails', () => connectivityFake.failFetch(new Error('radio off')), 'Error: radio off'],
-    [
-      'answers no kinds',
-      () => connectivityFake.answerFetchWith([]),
-      'Error: No connection kinds reported',
-    ],
-  ])('a check that %s is logged and shows the error screen', async (_, arrange, text) => {
-    const debugLog = jest.spyOn(log, 'debugLog').mockImplementation(() => undefined);
-    arrange();
-    connectivityFake.startWith('wifi');
-    await renderApp('WebViewWrapper', { url: EN, isHomePage: true, fromCategories: false });
-    // The stream's first state would show the page; the failed check then hides it again.
-    await connectivityFake.answer();
-    expect(debugLog).toHaveBeenCalledWith(`Error during connectivity initialization: ${text}`);
-    expect(showsErrorScreen()).toBe(true);
-    // The next change brings the page.
-    await connectivityFake.setType('wifi');
-    expect(showsWebView()).toBe(true);
+  describe('Android, whose first answers can be "unknown" until its first reading', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+    test.each([
+      ['none', 'the error screen'],
+      ['wifi', 'the page'],
+    ])(
+      'started on %s: the plain page, never the other screen, until the reading; then %s',
+      async (network) => {
+        connectivityFake.startWith(network);
+        await renderApp('WebViewWrapper', { url: EN, isHomePage: true, fromCategories: false });
+        const seen: string[] = [];
+        const look = () =>
+          seen.push(showsErrorScreen() ? 'error' : showsWebView() ? 'page' : 'waiting');
+        // The service's answers so far are "unknown"; its reading of the network follows.
+        const answered = connectivityFake.answer({ beforeReading: look });
+        await answered;
+        look();
+        expect(seen).toEqual(['waiting', network === 'none' ? 'error' : 'page']);
+        expect(webViewFake.views).toHaveLength(network === 'none' ? 0 : 1);
+      },
+    );
+
+    test('a network the service never names: after a while the page is tried', async () => {
+      connectivityFake.startWith('unknown');
+      await renderApp('WebViewWrapper', { url: EN, isHomePage: true, fromCategories: false });
+      jest.useFakeTimers();
+      await connectivityFake.answer();
+      await act(() => jest.advanceTimersByTimeAsync(UNKNOWN_CONNECTION_WAIT_MS - 1));
+      expect(screen.getByTestId('gate-waiting')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(showsWebView()).toBe(true);
+      jest.useRealTimers();
+    });
   });
 
   test('closing the gate cancels its subscription; a late answer changes nothing', async () => {
@@ -103,11 +119,10 @@ describe('connectivity gate', () => {
       isHomePage: true,
       fromCategories: false,
     });
-    expect(connectivityFake.listenerCount).toBe(1);
     act(() => app.navigation.current?.reset({ index: 0, routes: [{ name: 'FeedbackScreen' }] }));
     await settle();
-    expect(connectivityFake.listenerCount).toBe(0);
     await connectivityFake.answer();
+    await connectivityFake.setType('none');
     expect(app.stack()).toEqual(['FeedbackScreen']);
     expect(webViewFake.views).toHaveLength(0);
   });

@@ -19,28 +19,38 @@ import { ErrorScreen } from './ErrorScreen';
 import { useEditionRule } from './useEditionRule';
 import { WebViewScreen } from './WebViewScreen';
 
+/**
+ * How long the gate waits while the service reports no kind of connection (it does not know
+ * yet) before it tries the page anyway: a network Android cannot name stays "unknown".
+ */
+export const UNKNOWN_CONNECTION_WAIT_MS = 2000;
+
 export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   // The request is fixed for the gate's life.
   const [{ url, isHomePage, fromCategories }] = useState(route.params);
-  // null until the first answer, so a phone that is online never sees the error view flash.
+  // null until the first answer that knows, so a phone that is online never sees the error view
+  // flash, nor one that is offline the page instead of its saved copy.
   const [connectionStatus, setConnectionStatus] = useState<ConnectionKind | null>(null);
   const shownRef = useMountedRef();
 
-  /** One query; any failure, an empty answer included, counts as no connection. */
-  const queryConnectionStatus = useCallback(async (): Promise<ConnectionKind> => {
+  /** One query; a failure counts as no connection, an empty answer as none yet (null). */
+  const queryConnectionStatus = useCallback(async (): Promise<ConnectionKind | null> => {
     try {
-      const kinds = await fetchConnectionKinds();
-      if (kinds.length === 0) throw new Error('No connection kinds reported');
-      return kinds[0];
+      return (await fetchConnectionKinds())[0] ?? null;
     } catch (error) {
       debugLog(`Error during connectivity initialization: ${String(error)}`);
       return 'none';
     }
   }, []);
 
+  // The service answered that it does not know yet.
+  const [serviceUnsure, setServiceUnsure] = useState(false);
+
   const applyStatus = useCallback(
-    (kind: ConnectionKind) => {
-      if (shownRef.current) setConnectionStatus(kind);
+    (kind: ConnectionKind | null) => {
+      if (!shownRef.current) return;
+      if (kind === null) setServiceUnsure(true);
+      else setConnectionStatus(kind);
     },
     [shownRef],
   );
@@ -56,9 +66,20 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
     const unsubscribe = subscribeConnectionKinds((kinds) => {
       // Each kind in turn: the last one of the list decides; an empty list changes nothing.
       for (const kind of kinds) applyStatus(kind);
+      if (kinds.length === 0) applyStatus(null);
     });
     return unsubscribe;
   }, [applyStatus, queryConnectionStatus]);
+
+  // A service that keeps not knowing: the page is tried, and its own load tells.
+  useEffect(() => {
+    if (connectionStatus !== null || !serviceUnsure) return undefined;
+    const timer = setTimeout(
+      () => setConnectionStatus((status) => status ?? 'other'),
+      UNKNOWN_CONNECTION_WAIT_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [connectionStatus, serviceUnsure]);
 
   const savedCopy = useSavedCopy(url, connectionStatus === 'none');
   // A saved article's own copy first, else the offline edition's.

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { renderApp, storageFake } from '../../test/app/harness';
-import { connectivityFake } from '../../test/native/connectivity';
+import { connectivityFake } from '../../test/native/netInfo';
 import { hardwareBackFake } from '../../test/native/hardwareBack';
 import { shareFake } from '../../test/native/share';
-import { databaseFake } from '../../test/native/database';
+import { databaseFake } from '../../test/native/sqlite';
 import { webViewFake, type PageElements } from '../../test/native/webview';
 import { FAVORITES_DATABASE } from '../favorites/FavoritesDatabase';
 import { FAVORITES_KEY } from '../favorites/FavoritesManager';

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { launcherFake } from '../../test/native/launcher';
+import { launcherFake } from '../../test/native/linking';
 import { launchURL } from './launchURL';
 
 // A phone with a browser, mail, dialler, messages and a maps app, but no messaging apps.

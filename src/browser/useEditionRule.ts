@@ -45,5 +45,11 @@ export function useEditionRule() {
     [bases],
   );
 
-  return { onShouldStartLoadWithRequest, followPageShown };
+  /** Whether the policy keeps a page at this address in the app. */
+  const keepsInApp = useCallback(
+    (url: string) => decideNavigation(url, true, bases).allow,
+    [bases],
+  );
+
+  return { onShouldStartLoadWithRequest, followPageShown, keepsInApp };
 }

@@ -17,9 +17,17 @@ export interface PageLoadsInput {
   /** A page is shown at this address. */
   onPageShown: (pageUrl: string) => void;
   onCanGoBack: (canGoBack: boolean) => void;
+  /** Whether the navigation policy keeps this address in the app. */
+  keepsInApp: (url: string) => boolean;
 }
 
-export function usePageLoads({ webViewRef, openedUrl, onPageShown, onCanGoBack }: PageLoadsInput) {
+export function usePageLoads({
+  webViewRef,
+  openedUrl,
+  onPageShown,
+  onCanGoBack,
+  keepsInApp,
+}: PageLoadsInput) {
   // A new object only when the page must be loaded afresh in a new view.
   const [source, setSource] = useState(() => ({ uri: openedUrl }));
   const [webViewKey, setWebViewKey] = useState(0);
@@ -31,6 +39,16 @@ export function usePageLoads({ webViewRef, openedUrl, onPageShown, onCanGoBack }
 
   const loadEvent = useCallback(
     (kind: LoadEventKind, nativeEvent: WebViewNavigation | WebViewErrorEvent['nativeEvent']) => {
+      // Android loads a page anyway when the policy's answer came too late (the JavaScript thread
+      // was busy): a page the policy refused is stopped and left, never shown. The refusal has
+      // handed it to the phone already.
+      if (Platform.OS === 'android' && !keepsInApp(nativeEvent.url)) {
+        if (kind === 'start' && nativeEvent.loading) {
+          webViewRef.current?.stopLoading();
+          if (nativeEvent.canGoBack) webViewRef.current?.goBack();
+        }
+        return;
+      }
       const effect = loadEventEffect({
         os: Platform.OS,
         kind,
@@ -42,7 +60,7 @@ export function usePageLoads({ webViewRef, openedUrl, onPageShown, onCanGoBack }
       else if (effect.indicator === false) loadingUrlRef.current = undefined;
       if (effect.pageShown) onPageShown(nativeEvent.url);
     },
-    [onPageShown],
+    [keepsInApp, onPageShown, webViewRef],
   );
 
   const onLoadStart = useCallback(

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, Modal, StyleSheet } from 'react-native';
+import { Dimensions, Modal, Platform, StyleSheet } from 'react-native';
 
 import { renderApp, storageFake } from '../../test/app/harness';
-import { databaseFake } from '../../test/native/database';
+import { databaseFake } from '../../test/native/sqlite';
 import { uncaughtFake } from '../../test/native/uncaught';
 import { WidgetUtils } from '../shell/WidgetUtils';
 import { UNDO_DELAY_MS } from './FavoriteRemovals';
@@ -49,6 +49,29 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
+});
+
+describe('a favourites file the phone cannot read', () => {
+  test.each(['ios', 'android'] as const)(
+    'on %s: the list starts anew, the reader is told once, the old file stays',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      databaseFake.writeFile('favorites.db', 'not a database '.repeat(100));
+      const app = await openScreen();
+      expect(screen.getByTestId('favorites-set-aside')).toHaveTextContent(en.favorites_set_aside);
+      expect(screen.getByText(en.no_favorites)).toBeTruthy();
+      expect(databaseFake.list().some((name) => /^favorites\.unreadable-/.test(name))).toBe(true);
+
+      // Saving works on the new list; the notice is not shown again.
+      await save(A);
+      act(() => app.navigation.current?.navigate('FeedbackScreen'));
+      await advance(0);
+      act(() => app.navigation.current?.navigate('FavoriteScreen'));
+      await advance(0);
+      expect(listed()).toEqual([A.title]);
+      expect(screen.queryByTestId('favorites-set-aside')).toBeNull();
+    },
+  );
 });
 
 describe('FavoriteScreen list', () => {
@@ -211,7 +234,7 @@ describe('FavoriteScreen removal with undo', () => {
     expect(sheetShown()).toBe(false);
     expect(listed()).toEqual([A.title, B.title]);
     expect(uncaughtFake.messages()).toEqual([
-      expect.stringMatching(/^Failed to remove favorite: .*disk full/),
+      expect.stringMatching(/^Failed to remove favorite: [\s\S]*disk full/),
     ]);
   });
 

@@ -36,6 +36,8 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
   const [withCopy, setWithCopy] = useState<ReadonlySet<string>>(new Set());
   const [isScrolled, setIsScrolled] = useState(false);
   const [sheet, setSheet] = useState<PendingRemoval | null>(null);
+  // An unreadable list was set aside and a new one started: said once, while this screen shows.
+  const [setAside, setSetAside] = useState(false);
   const shown = useMountedRef();
 
   useEffect(() => {
@@ -54,6 +56,12 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
     FavoritesManager.getFavorites().then((list) => {
       if (shown.current) setFavorites(list);
     }, reportUncaught);
+    FavoritesManager.takeSetAsideNotice().then(
+      (name) => {
+        if (name !== null && shown.current) setSetAside(true);
+      },
+      () => undefined,
+    );
     // Which ones can be read offline; unreadable copies just leave the marks off.
     savedCopies.urls().then(
       (urls) => {
@@ -98,6 +106,20 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
           { paddingTop: insets.top + h(16), paddingBottom: h(16), paddingHorizontal: w(16) },
         ]}
       />
+      {setAside ? (
+        <Text
+          testID="favorites-set-aside"
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[
+            styles.notice,
+            font(500),
+            { fontSize: f(15), marginHorizontal: w(16), padding: w(12) },
+          ]}
+        >
+          {t('favorites_set_aside')}
+        </Text>
+      ) : null}
       {favorites.length === 0 ? (
         <View style={styles.empty}>
           <Text style={[styles.emptyText, font(500), { fontSize: f(24) }]}>
@@ -142,4 +164,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: palette.black, textAlign: 'center' },
+  notice: { color: palette.black, backgroundColor: palette.lightGrey, borderRadius: 8 },
 });

@@ -1,12 +1,18 @@
-import { databaseFake, openDatabase } from '../../test/native/database';
-import { storage, storageFake } from '../../test/native/storage';
+import { storageFake } from '../../test/native/asyncStorage';
+import { deviceFake } from '../../test/native/device';
+import { databaseFake } from '../../test/native/sqlite';
+import { forgetDatabasesForTests, openDatabase } from '../platform/database';
+import { storage } from '../platform/storage';
 import { FAVORITES_KEY, FavoritesError, FavoriteTypeError } from './favoriteRecords';
 import { FAVORITES_DATABASE, FavoritesDatabase } from './FavoritesDatabase';
 
 afterEach(() => jest.restoreAllMocks());
 
-/** A new start of the app: a store of its own over the device's files. */
-const start = () => new FavoritesDatabase(() => openDatabase(FAVORITES_DATABASE), storage);
+/** A new start of the app: a store of its own over the phone's files. */
+const start = () => {
+  forgetDatabasesForTests();
+  return new FavoritesDatabase(() => openDatabase(FAVORITES_DATABASE), storage);
+};
 const query = <T>(sql: string) => databaseFake.query<T>(FAVORITES_DATABASE, sql);
 function storedRows(): string[] {
   if (query("SELECT 1 FROM sqlite_master WHERE name = 'favorites'").length === 0) return [];
@@ -48,7 +54,7 @@ describe('the move from the preference store', () => {
     expect(await favorites.isFavorite('https://lumora.example/n/')).toBe(true);
 
     // A later start finds the table and moves nothing again.
-    databaseFake.restart();
+    deviceFake.restart();
     expect((await start().getFavorites()).map((r) => r.url)).toEqual(
       [TODAY[1], NUMBERED, TODAY[4]].map((t) => JSON.parse(t).url).concat(record(4).url),
     );
@@ -81,21 +87,34 @@ describe('the move from the preference store', () => {
     expect(storedRows()).toEqual([]);
   });
 
+  test('a move whose insert fails, and whose rollback fails too, reports the insert and keeps the old list', async () => {
+    storageFake.data.set(FAVORITES_KEY, JSON.stringify(TODAY));
+    databaseFake.failNext('write', new Error('Error code 13: database or disk is full'), /^INSERT/);
+    // expo-sqlite's withTransactionAsync swallows a failed ROLLBACK and rethrows the first error.
+    databaseFake.failNext('exec', new Error('Error code 1: cannot rollback'), /^ROLLBACK/);
+    await expect(start().getFavorites()).rejects.toThrow(/database or disk is full$/);
+    expect(storageFake.data.get(FAVORITES_KEY)).toBe(JSON.stringify(TODAY));
+    // The next start moves the list in.
+    deviceFake.restart();
+    expect(await start().getFavorites()).toHaveLength(TODAY.length);
+  });
+
   test('an interruption at any point leaves the old value or the complete table', async () => {
     // Enough records for several inserts in the move.
     const list = Array.from({ length: 450 }, (_, i) => JSON.stringify(record(i)));
     const old = JSON.stringify(list);
     for (let calls = 0; ; calls++) {
+      deviceFake.reset();
       databaseFake.reset();
       storageFake.reset();
       storageFake.data.set(FAVORITES_KEY, old);
-      databaseFake.crashAfter(calls);
+      deviceFake.killAfter(calls);
       let settled = false;
       void start()
         .isFavorite('u')
         .finally(() => (settled = true));
       await flush();
-      databaseFake.restart();
+      deviceFake.restart();
 
       const rows = storedRows();
       const oldKept = storageFake.data.get(FAVORITES_KEY) === old;
@@ -114,7 +133,7 @@ describe('the move from the preference store', () => {
     expect(await start().getFavorites()).toHaveLength(TODAY.length);
     expect(storageFake.data.has(FAVORITES_KEY)).toBe(true);
 
-    databaseFake.restart();
+    deviceFake.restart();
     expect(await start().getFavorites()).toHaveLength(TODAY.length);
     expect(storageFake.data.has(FAVORITES_KEY)).toBe(false);
     expect(storedRows()).toEqual(TODAY);
@@ -146,14 +165,68 @@ describe('on the database', () => {
     const favorites = start();
     await favorites.addFavorite('kept', 'null', record(1).url);
     const before = storedRows();
-    databaseFake.failWith(new Error('disk I/O error'), ['run']);
+    databaseFake.failWith(new Error('disk I/O error'), ['write']);
     await expect(favorites.addFavorite('t', 'null', record(2).url)).rejects.toThrow(
-      /^Failed to add favorite: Error: disk I\/O error$/,
+      /^Failed to add favorite: Error: .*runAsync.*\n→ Caused by: disk I\/O error$/,
     );
     await expect(favorites.removeFavorite(record(1).url)).rejects.toThrow(
-      /^Failed to remove favorite: Error: disk I\/O error$/,
+      /^Failed to remove favorite: Error: .*runAsync.*\n→ Caused by: disk I\/O error$/,
     );
     databaseFake.failWith(null);
     expect(storedRows()).toEqual(before);
+  });
+});
+
+describe('a database file that cannot be read', () => {
+  const SET_ASIDE = /^favorites\.unreadable-\d{8}T\d{6}Z\.db$/;
+  const garbage = 'These are not the bytes of a database. '.repeat(40);
+
+  /** A real database with its first page overwritten past the header: its schema is lost. */
+  function damagedSchema(): Buffer {
+    databaseFake.writeFile('scratch.db', '');
+    const scratch = new (require('better-sqlite3'))(databaseFake.file('scratch.db'));
+    scratch.exec("CREATE TABLE t (x); INSERT INTO t VALUES ('kept');");
+    scratch.close();
+    const bytes = require('fs').readFileSync(databaseFake.file('scratch.db')) as Buffer;
+    require('fs').rmSync(databaseFake.file('scratch.db'));
+    bytes.fill(0xa5, 100, 400);
+    return bytes;
+  }
+
+  test.each([
+    ['not a database', () => Buffer.from(garbage)],
+    ['a database whose schema is damaged', damagedSchema],
+  ])(
+    '(%s) is moved aside with its log under a dated name; a new list starts; nothing is deleted',
+    async (_, bytes) => {
+      const original = bytes();
+      databaseFake.writeFile(FAVORITES_DATABASE, original);
+      databaseFake.writeFile(`${FAVORITES_DATABASE}-wal`, 'an old log');
+      const favorites = start();
+      expect(await favorites.getFavorites()).toEqual([]);
+      await favorites.addFavorite('t', 'null', record(1).url);
+      expect(storedRows()).toEqual([JSON.stringify(record(1, 't'))]);
+
+      const aside = databaseFake.list().filter((name) => name.includes('unreadable'));
+      const main = aside.find((name) => SET_ASIDE.test(name))!;
+      // With SQLite's own index of the log, which it made when it tried the file.
+      expect(aside).toEqual([main, `${main}-shm`, `${main}-wal`]);
+      expect(require('fs').readFileSync(databaseFake.file(main))).toEqual(original);
+      expect(require('fs').readFileSync(databaseFake.file(`${main}-wal`), 'utf8')).toBe(
+        'an old log',
+      );
+      // The reader is to be told once.
+      expect(await favorites.takeSetAsideNotice()).toBe(main);
+      expect(await favorites.takeSetAsideNotice()).toBeNull();
+    },
+  );
+
+  test('a failure that is no sign of a broken file (disk I/O) leaves the file where it is', async () => {
+    databaseFake.writeFile(FAVORITES_DATABASE, '');
+    databaseFake.failNext('read', new Error('Error code 10: disk I/O error'));
+    await expect(start().getFavorites()).rejects.toThrow(/disk I\/O error/);
+    expect(databaseFake.list()).toEqual([FAVORITES_DATABASE]);
+    expect(await start().getFavorites()).toEqual([]);
+    expect(databaseFake.list().filter((name) => name.includes('unreadable'))).toEqual([]);
   });
 });

@@ -13,6 +13,7 @@ import {
   newRecord,
   REMOVE_PREFIX,
   SerialQueue,
+  SET_ASIDE_KEY,
   type FavoriteRecord,
   type Favorites,
   type KeyValueStore,
@@ -77,6 +78,10 @@ export class FavoritesDatabase implements Favorites {
   }
 
   private async prepare(db: Database): Promise<void> {
+    // An unreadable file was moved aside and this is a new one: the reader is to be told.
+    if (db.setAside) {
+      await this.preferences.setItem(SET_ASIDE_KEY, db.setAside).catch(() => undefined);
+    }
     await db.exec('PRAGMA journal_mode = WAL');
     const version = await db.get<{ user_version: number }>('PRAGMA user_version');
     if ((version?.user_version ?? 0) >= SCHEMA_VERSION) {
@@ -140,6 +145,16 @@ export class FavoritesDatabase implements Favorites {
         await db.run('DELETE FROM favorites WHERE url = ?', [url]);
       }),
     );
+  }
+
+  takeSetAsideNotice(): Promise<string | null> {
+    return this.queue.enqueue(async () => {
+      // The store is opened first: that is when an unreadable file is found.
+      await this.connection().catch(() => undefined);
+      const name = await this.preferences.getItem(SET_ASIDE_KEY).catch(() => null);
+      if (name !== null) await this.preferences.removeItem(SET_ASIDE_KEY).catch(() => undefined);
+      return name;
+    });
   }
 
   isFavorite(url: string): Promise<boolean> {

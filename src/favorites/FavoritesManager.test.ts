@@ -1,5 +1,6 @@
-import { databaseFake } from '../../test/native/database';
-import { storageFake } from '../../test/native/storage';
+import { restartApp } from '../../test/app/harness';
+import { storageFake } from '../../test/native/asyncStorage';
+import { databaseFake } from '../../test/native/sqlite';
 import { FAVORITES_DATABASE } from './FavoritesDatabase';
 import {
   FAVORITES_KEY,
@@ -144,12 +145,15 @@ describe('failures', () => {
     async (_, run, prefix) => {
       await FavoritesManager.addFavorite('t', 'i', A);
       const before = stored();
-      databaseFake.restart();
+      restartApp();
       databaseFake.failWith(new Error('disk unavailable'));
       const failure = await run().catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(FavoritesError);
-      expect((failure as Error).message).toBe(
-        `${prefix ? prefix + 'FavoritesError: ' : ''}Failed to get favorites: Error: disk unavailable`,
+      // The native call's rejection, rendered whole.
+      expect((failure as Error).message).toMatch(
+        new RegExp(
+          `^${prefix ? prefix + 'FavoritesError: ' : ''}Failed to get favorites: Error: .+\n→ Caused by: disk unavailable$`,
+        ),
       );
       databaseFake.failWith(null);
       expect(stored()).toBe(before);
@@ -157,9 +161,9 @@ describe('failures', () => {
   );
 
   test('a failed write is reported under its own prefix', async () => {
-    databaseFake.failNext('run', new Error('quota'));
+    databaseFake.failNext('write', new Error('quota'));
     await expect(FavoritesManager.addFavorite('t', 'i', A)).rejects.toThrow(
-      'Failed to add favorite: Error: quota',
+      /^Failed to add favorite: Error: .*runAsync.*\n→ Caused by: quota$/,
     );
     expect(storedRows()).toEqual([]);
   });
@@ -205,7 +209,7 @@ describe('failures', () => {
 describe('overlapping calls', () => {
   test('one burst of adds and removes loses nothing and applies in call order', async () => {
     const url = (i: number) => `https://lumora.example/article-${i}/`;
-    databaseFake.failNext('run', new Error('busy'));
+    databaseFake.failNext('write', new Error('busy'));
     const calls: Promise<unknown>[] = [];
     const expected: string[] = [];
     for (let i = 0; i < 40; i++) {
@@ -223,7 +227,9 @@ describe('overlapping calls', () => {
     const outcomes = await Promise.allSettled(calls);
     const failed = outcomes.flatMap((o) => (o.status === 'rejected' ? [String(o.reason)] : []));
     expect(failed).toEqual([
-      'FavoritesError: Failed to add favorite: Error: busy',
+      expect.stringMatching(
+        /^FavoritesError: Failed to add favorite: Error: .*\n→ Caused by: busy$/,
+      ),
       'FavoritesError: Failed to add favorite: FavoritesError: Invalid favorite',
     ]);
     expect((await read).map((r) => r.url)).toEqual(expected);

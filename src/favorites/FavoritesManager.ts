@@ -35,4 +35,9 @@ export class FavoritesManager {
   static isFavorite(url: string): Promise<boolean> {
     return favorites.isFavorite(url);
   }
+
+  /** The name the unreadable store was set aside under, once; then null. */
+  static takeSetAsideNotice(): Promise<string | null> {
+    return favorites.takeSetAsideNotice();
+  }
 }

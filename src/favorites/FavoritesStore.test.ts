@@ -1,6 +1,7 @@
 // The web form of the store: the list in one preference-store entry, as builds before the
 // database kept it.
-import { storage, storageFake } from '../../test/native/storage';
+import { storageFake } from '../../test/native/asyncStorage';
+import { storage } from '../platform/storage';
 import { FAVORITES_KEY, FavoritesStore } from './FavoritesStore';
 
 const A = 'https://lumora.example/?p=1';

@@ -66,6 +66,11 @@ export class FavoritesStore implements Favorites {
     );
   }
 
+  /** The browser's store is never set aside. */
+  async takeSetAsideNotice(): Promise<string | null> {
+    return null;
+  }
+
   isFavorite(url: string): Promise<boolean> {
     return this.queue.enqueue(() =>
       guarded(CHECK_PREFIX, async () => {

@@ -1,7 +1,12 @@
+import { Platform } from 'react-native';
+
+import { restartApp } from '../../test/app/harness';
+import { deviceFake, SANDBOX } from '../../test/native/device';
+import { fileSystemFake } from '../../test/native/fileSystem';
 import { offlineCopiesFake } from '../../test/native/offlineCopies';
 import { copyFiles } from '../platform/offlineCopies';
 import { utf8ByteLength as utf8Bytes } from '../../common/utf8';
-import { INDEX_FILE, OfflineCopyStore, type CopyStoreDeps } from './OfflineCopies';
+import { INDEX_DRAFT, INDEX_FILE, OfflineCopyStore, type CopyStoreDeps } from './OfflineCopies';
 
 const A = 'https://lumora.example/?p=1';
 const B = 'https://lumora.example/?p=2';
@@ -66,20 +71,20 @@ test('not kept: over the per-copy cap, or the article is no longer saved', async
 test('storage full: no copy, no part of one left, the copies kept before unchanged', async () => {
   const copies = store();
   await copies.save(A, 'first', 1);
-  const before = new Map(offlineCopiesFake.files);
+  const before = offlineCopiesFake.files.snapshot();
   offlineCopiesFake.setFreeBytes(10);
-  await expect(copies.save(B, 'x'.repeat(100), 2)).rejects.toThrow(/ENOSPC|OutOfSpace/);
-  expect(offlineCopiesFake.files).toEqual(before);
+  await expect(copies.save(B, 'x'.repeat(100), 2)).rejects.toThrow(/ENOSPC|enough space/);
+  expect(offlineCopiesFake.files.snapshot()).toEqual(before);
   expect(await copies.read(A)).toEqual({ url: A, html: 'first', takenAt: 1 });
 });
 
 test('an index write cut short leaves the old index whole', async () => {
   const copies = store();
   await copies.save(A, 'first', 1);
-  offlineCopiesFake.failNext('replace', new Error('ENOSPC'));
+  offlineCopiesFake.failNext('move', new Error('ENOSPC'));
   await expect(copies.save(B, 'second', 2)).rejects.toThrow('ENOSPC');
   expect([...(await copies.urls())]).toEqual([A]);
-  expect(files()).toEqual(['copy-id-1.html', INDEX_FILE, 'index.json.new']);
+  expect(files()).toEqual(['copy-id-1.html', INDEX_FILE, INDEX_DRAFT]);
 });
 
 test('at first use: stray files, entries without a file and copies of removed favourites go', async () => {
@@ -97,12 +102,74 @@ test('at first use: stray files, entries without a file and copies of removed fa
   expect(files()).toEqual(['copy-id-1.html', INDEX_FILE]);
 });
 
-test('an unreadable index counts as empty and its files are swept', async () => {
+test.each([
+  ['cut short', '{"copies": ['],
+  ['of another shape', '{"entries": []}'],
+])(
+  'an index %s lists no copy and deletes none; a later index makes them strays',
+  async (_, text) => {
+    await store().save(A, 'a', 1);
+    offlineCopiesFake.files.set(INDEX_FILE, text);
+    const later = store();
+    expect(await later.read(A)).toBeNull();
+    expect(files()).toEqual(['copy-id-1.html', INDEX_FILE]);
+    expect(await later.save(B, 'b', 2)).toBe(true);
+    expect([...(await later.urls())]).toEqual([B]);
+    // The next start trusts the new index: the copy no index names goes.
+    expect([...(await store().urls())]).toEqual([B]);
+    expect(files()).toEqual(['copy-id-2.html', INDEX_FILE]);
+  },
+);
+
+test('without an index, a whole draft is the index and is put in place', async () => {
   await store().save(A, 'a', 1);
-  offlineCopiesFake.files.set(INDEX_FILE, '{"copies": [');
-  const later = store();
-  expect(await later.read(A)).toBeNull();
-  expect(files()).toEqual([INDEX_FILE]);
-  expect(await later.save(B, 'b', 2)).toBe(true);
-  expect([...(await later.urls())]).toEqual([B]);
+  offlineCopiesFake.files.set(INDEX_DRAFT, offlineCopiesFake.files.get(INDEX_FILE)!);
+  offlineCopiesFake.files.delete(INDEX_FILE);
+  expect(await store().read(A)).toEqual({ url: A, html: 'a', takenAt: 1 });
+  expect(files()).toEqual(['copy-id-1.html', INDEX_FILE]);
+});
+
+describe.each(['ios', 'android'] as const)('on %s, a kill at any step', (os) => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+  test.each([
+    ['a save', (copies: OfflineCopyStore) => copies.save(C, 'ሦስት', 3)],
+    ['a removal', (copies: OfflineCopyStore) => copies.remove(B)],
+  ])('of %s loses no copy kept before it', async (_, operation) => {
+    for (let steps = 0; ; steps++) {
+      deviceFake.reset();
+      restartApp();
+      ids = 0;
+      await store().save(A, 'አንድ', 1);
+      await store().save(B, 'ሁለት', 2);
+      deviceFake.killAfter(steps);
+      let settled = false;
+      void operation(store()).finally(() => (settled = true));
+      await new Promise((resolve) => setImmediate(resolve));
+      restartApp();
+
+      // The next start finds A, and B unless its removal got far enough.
+      const later = store();
+      expect(await later.read(A)).toEqual({ url: A, html: 'አንድ', takenAt: 1 });
+      const b = await later.read(B);
+      if (b) expect(b.html).toBe('ሁለት');
+      if (settled) break; // this time the operation ran to its end
+    }
+  });
+});
+
+test('on iOS, the copies earlier builds kept beside the database move out of the backups whole', async () => {
+  jest.replaceProperty(Platform, 'OS', 'ios');
+  const earlier = `${SANDBOX.ios.files}/SQLite/offline-copies`;
+  fileSystemFake.writeFile(`${earlier}/copy-id-1.html`, 'a');
+  fileSystemFake.writeFile(
+    `${earlier}/${INDEX_FILE}`,
+    JSON.stringify({
+      version: 1,
+      copies: [{ url: A, file: 'copy-id-1.html', size: 1, takenAt: 1 }],
+    }),
+  );
+  expect(await store().read(A)).toEqual({ url: A, html: 'a', takenAt: 1 });
+  expect(fileSystemFake.list(earlier)).toEqual([]);
+  expect(files()).toEqual(['copy-id-1.html', INDEX_FILE]);
 });

@@ -12,7 +12,7 @@ export const TOTAL_BUDGET_BYTES = 100 * 1024 * 1024;
 export const COPY_CAP_BYTES = 5 * 1024 * 1024;
 
 export const INDEX_FILE = 'index.json';
-const INDEX_DRAFT = 'index.json.new';
+export const INDEX_DRAFT = 'index.json.new';
 const COPY_FILE = /^copy-[A-Za-z0-9-]+\.html$/;
 
 export interface CopyEntry {
@@ -51,15 +51,15 @@ function isEntry(value: unknown): value is CopyEntry {
   );
 }
 
-/** The index file's entries; an unreadable index counts as empty (its files are then swept). */
-export function decodeIndex(text: string | null): CopyEntry[] {
-  if (text === null) return [];
+/** The index file's entries, or null when there is no readable index (missing, cut short). */
+export function decodeIndex(text: string | null): CopyEntry[] | null {
+  if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
     const copies = (value as { copies?: unknown } | null)?.copies;
-    return Array.isArray(copies) ? copies.filter(isEntry) : [];
+    return Array.isArray(copies) ? copies.filter(isEntry) : null;
   } catch {
-    return [];
+    return null;
   }
 }
 
@@ -154,17 +154,34 @@ export class OfflineCopyStore {
   }
 
   private async entries(): Promise<CopyEntry[]> {
-    const entries = decodeIndex(await this.deps.files.read(INDEX_FILE));
+    const { entries, known } = await this.readIndex();
     if (this.swept) return entries;
     this.swept = true;
-    return this.sweep(entries);
+    return this.sweep(entries, known);
+  }
+
+  /**
+   * The index. Putting a new one in place deletes the old one first, so a kill in between leaves
+   * only the draft: the draft is then the index, and is put in place. `known` is false when
+   * neither can be read; the copies' files are then not the index's to judge.
+   */
+  private async readIndex(): Promise<{ entries: CopyEntry[]; known: boolean }> {
+    const { files } = this.deps;
+    const index = decodeIndex(await files.read(INDEX_FILE));
+    if (index) return { entries: index, known: true };
+    const draft = decodeIndex(await files.read(INDEX_DRAFT));
+    if (!draft) return { entries: [], known: false };
+    // Finished later if this fails; until then the draft is read again.
+    await files.replace(INDEX_DRAFT, INDEX_FILE).catch(() => undefined);
+    return { entries: draft, known: true };
   }
 
   /**
    * Once per run: drops entries whose favourite is gone or whose file is missing (a removal cut
-   * short), and files no entry names (a write cut short).
+   * short), and, when the index could be read, files it does not name (a write cut short).
+   * Without a readable index no copy's file is deleted.
    */
-  private async sweep(entries: CopyEntry[]): Promise<CopyEntry[]> {
+  private async sweep(entries: CopyEntry[], known: boolean): Promise<CopyEntry[]> {
     const names = new Set(await this.deps.files.list());
     let favorites: Set<string> | null = null;
     try {
@@ -178,9 +195,8 @@ export class OfflineCopyStore {
     if (kept.length !== entries.length) await this.writeIndex(kept);
     const named = new Set(kept.map((entry) => entry.file));
     for (const name of names) {
-      if (name !== INDEX_FILE && !named.has(name)) {
-        await this.deps.files.remove(name).catch(() => undefined);
-      }
+      const stray = known ? name !== INDEX_FILE && !named.has(name) : name === INDEX_DRAFT;
+      if (stray) await this.deps.files.remove(name).catch(() => undefined);
     }
     return kept;
   }

@@ -36,7 +36,8 @@ describe('the undo sheet for screen readers', () => {
       await removeOne(language);
       expect(accessibilityFake.spoken).toEqual([
         { kind: 'focus', what: 'undo-button' },
-        { kind: 'announcement', what: tables[language].removed_favorites },
+        // Queued on iOS, so that VoiceOver does not cut it off.
+        { kind: 'announcement', what: tables[language].removed_favorites, queued: true },
       ]);
       expect(screen.getByRole('button', { name: tables[language].undo })).toBeTruthy();
     },

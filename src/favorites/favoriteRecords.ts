@@ -10,6 +10,11 @@ export interface Favorites {
   addFavorite(title: string, imageUrl: string, url: string): Promise<void>;
   removeFavorite(url: string): Promise<void>;
   isFavorite(url: string): Promise<boolean>;
+  /**
+   * The name an unreadable store was set aside under, once: the reader is to be told, and is
+   * told no more after this answer. Null when there is nothing to tell.
+   */
+  takeSetAsideNotice(): Promise<string | null>;
 }
 
 /** The part of the preference store the favourites use: strings only. */
@@ -21,6 +26,9 @@ export interface KeyValueStore {
 
 /** The preference-store key of the list: the store on web, and the source of the move on phones. */
 export const FAVORITES_KEY = 'favorites';
+
+/** The preference-store key of a set-aside store's name, until the reader has been told. */
+export const SET_ASIDE_KEY = 'favorites_set_aside';
 
 export const GET_PREFIX = 'Failed to get favorites: ';
 export const ADD_PREFIX = 'Failed to add favorite: ';

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { storageFake } from '../../test/app/harness';
 import { EN, ARTICLE, openPage, page, settle } from '../../test/app/browserTesting';
-import { connectivityFake } from '../../test/native/connectivity';
+import { connectivityFake } from '../../test/native/netInfo';
 import { offlineCopiesFake } from '../../test/native/offlineCopies';
 import { shareFake } from '../../test/native/share';
 import { webViewFake } from '../../test/native/webview';
@@ -50,73 +51,77 @@ async function saveShownArticle() {
   await settle();
 }
 
-test('save, read offline, follow a link, remove: the copy lives and goes with its favourite', async () => {
-  const app = await openArticle();
-  await saveShownArticle();
-  await waitFor(() => expect(indexUrls()).toEqual([ARTICLE]));
-  const [file] = copyFiles();
-  const html = offlineCopiesFake.files.get(file)!;
-  expect(html).toContain(`<base href="${ARTICLE}">`);
-  expect(html).toContain('Dams and rivers');
-  expect(html).not.toMatch(/<script|onclick|javascript:/i);
-  // jsdom decodes no pictures: the lead picture keeps its (absolute) address.
-  expect(html).toContain('src="https://lumora.example/wp-content/uploads/lead.jpg"');
+test.each(['ios', 'android'] as const)(
+  'on %s, save, read offline, follow a link, remove: the copy lives and goes with its favourite',
+  async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const app = await openArticle();
+    await saveShownArticle();
+    await waitFor(() => expect(indexUrls()).toEqual([ARTICLE]));
+    const [file] = copyFiles();
+    const html = offlineCopiesFake.files.get(file)!;
+    expect(html).toContain(`<base href="${ARTICLE}">`);
+    expect(html).toContain('Dams and rivers');
+    expect(html).not.toMatch(/<script|onclick|javascript:/i);
+    // jsdom decodes no pictures: the lead picture keeps its (absolute) address.
+    expect(html).toContain('src="https://lumora.example/wp-content/uploads/lead.jpg"');
 
-  // Offline, the home page's gate shows the error screen with the bar; its Favourite tab works.
-  await connectivityFake.setType('none');
-  expect(screen.getByText(en.error_loading)).toBeTruthy();
-  fireEvent.press(screen.getByRole('tab', { name: en.favorite }));
-  await settle();
-  const row = screen.getByTestId('favorite-row');
-  expect(within(row).getByLabelText(en.offline_copy)).toBeTruthy();
-  expect(within(row).getByLabelText(`Dams and rivers, ${en.offline_copy}`)).toBeTruthy();
+    // Offline, the home page's gate shows the error screen with the bar; its Favourite tab works.
+    await connectivityFake.setType('none');
+    expect(screen.getByText(en.error_loading)).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: en.favorite }));
+    await settle();
+    const row = screen.getByTestId('favorite-row');
+    expect(within(row).getByLabelText(en.offline_copy)).toBeTruthy();
+    expect(within(row).getByLabelText(`Dams and rivers, ${en.offline_copy}`)).toBeTruthy();
 
-  // The saved article opens as its copy, with the banner and its own buttons.
-  fireEvent.press(within(row).getByText('Dams and rivers'));
-  await connectivityFake.answer();
-  await settle();
-  const takenAt = Number(
-    JSON.parse(offlineCopiesFake.files.get(INDEX_FILE)!).copies[0].takenAt as number,
-  );
-  expect(screen.getByTestId('saved-copy-banner')).toHaveTextContent(
-    `${en.saved_copy} · ${formatCopyDate(takenAt, 'en-US')}`,
-  );
-  expect(page().props.source).toEqual({ html, baseUrl: ARTICLE });
-  expect(screen.getByLabelText(en.remove_favorite)).toBeTruthy();
-  fireEvent.press(screen.getByTestId('share-button'));
-  await settle();
-  // The saved headline goes with the address, as from the live page.
-  expect(shareFake.shared.at(-1)).toEqual({ title: 'Dams and rivers', url: ARTICLE });
+    // The saved article opens as its copy, with the banner and its own buttons.
+    fireEvent.press(within(row).getByText('Dams and rivers'));
+    await connectivityFake.answer();
+    await settle();
+    const takenAt = Number(
+      JSON.parse(offlineCopiesFake.files.get(INDEX_FILE)!).copies[0].takenAt as number,
+    );
+    expect(screen.getByTestId('saved-copy-banner')).toHaveTextContent(
+      `${en.saved_copy} · ${formatCopyDate(takenAt, 'en-US')}`,
+    );
+    expect(page().props.source).toEqual({ html, baseUrl: ARTICLE });
+    expect(screen.getByLabelText(en.remove_favorite)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('share-button'));
+    await settle();
+    // The saved headline goes with the address, as from the live page.
+    expect(shareFake.shared.at(-1)).toEqual({ title: 'Dams and rivers', url: ARTICLE });
 
-  // A link inside the copy opens its own gate: offline, the error view.
-  expect(await page().tapLink(RELATED)).toBe(false);
-  await connectivityFake.answer();
-  await settle();
-  expect(app.stack()).toEqual([
-    'WebViewWrapper',
-    'FavoriteScreen',
-    'WebViewWrapper',
-    'WebViewWrapper',
-  ]);
-  const errorScreen = screen.getAllByTestId('error-screen').at(-1)!;
-  expect(within(errorScreen).getByText(en.error_loading)).toBeTruthy();
-  expect(within(errorScreen).getByTestId('bottom-navigation-bar')).toBeTruthy();
+    // A link inside the copy opens its own gate: offline, the error view.
+    expect(await page().tapLink(RELATED)).toBe(false);
+    await connectivityFake.answer();
+    await settle();
+    expect(app.stack()).toEqual([
+      'WebViewWrapper',
+      'FavoriteScreen',
+      'WebViewWrapper',
+      'WebViewWrapper',
+    ]);
+    const errorScreen = screen.getAllByTestId('error-screen').at(-1)!;
+    expect(within(errorScreen).getByText(en.error_loading)).toBeTruthy();
+    expect(within(errorScreen).getByTestId('bottom-navigation-bar')).toBeTruthy();
 
-  // Back on the list, the heart removes it after the undo time, and the copy with it.
-  await act(async () => {
-    app.navigation.goBack();
-    app.navigation.goBack();
-  });
-  await settle();
-  fireEvent.press(within(screen.getByTestId('favorite-row')).getByLabelText(en.remove_favorite));
-  await act(() => jest.advanceTimersByTimeAsync(UNDO_DELAY_MS - 1));
-  expect(copyFiles()).toEqual([file]);
-  await act(() => jest.advanceTimersByTimeAsync(1));
-  await settle();
-  expect(copyFiles()).toEqual([]);
-  expect(indexUrls()).toEqual([]);
-  expect(await FavoritesManager.getFavorites()).toEqual([]);
-});
+    // Back on the list, the heart removes it after the undo time, and the copy with it.
+    await act(async () => {
+      app.navigation.goBack();
+      app.navigation.goBack();
+    });
+    await settle();
+    fireEvent.press(within(screen.getByTestId('favorite-row')).getByLabelText(en.remove_favorite));
+    await act(() => jest.advanceTimersByTimeAsync(UNDO_DELAY_MS - 1));
+    expect(copyFiles()).toEqual([file]);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await settle();
+    expect(copyFiles()).toEqual([]);
+    expect(indexUrls()).toEqual([]);
+    expect(await FavoritesManager.getFavorites()).toEqual([]);
+  },
+);
 
 test.each([
   ['storage is full', () => offlineCopiesFake.setFreeBytes(0)],

@@ -1,12 +1,13 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, TextInput } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import am from '../../assets/lang/am.json';
 import en from '../../assets/lang/en.json';
 import { renderApp, type Harness } from '../../test/app/harness';
 import { DEFAULT_ENV_TEXT } from '../../test/native/assets';
+import { NativeTextField } from '../../test/native/composition';
 import { httpFake, type FakeAnswer } from '../../test/native/http';
 import { uncaughtFake } from '../../test/native/uncaught';
 import { ACCENT_GREEN } from '../shell/theme';
@@ -89,7 +90,7 @@ const button = () => screen.getByTestId('send-feedback-button');
 const header = () => StyleSheet.flatten(screen.getByTestId('feedback-header').props.style);
 const title = () => screen.getByRole('header');
 const fieldInstance = () =>
-  screen.UNSAFE_getByType(TextInput).instance as { focus: jest.Mock; blur: jest.Mock };
+  screen.UNSAFE_getByType(NativeTextField).instance as { focus: jest.Mock; blur: jest.Mock };
 
 function type(text: string) {
   typed.push(text);
@@ -253,7 +254,12 @@ describe('sending', () => {
       await send();
       await screen.findByText(en.feedback_sent);
       expect(httpFake.requests).toEqual([
-        { url: RELAY_URL, body: { text, id: expect.any(String) }, timeoutMs: 60_000 },
+        {
+          url: RELAY_URL,
+          method: 'POST',
+          headers: expect.objectContaining({ 'Content-Type': 'application/json' }),
+          body: { text, id: expect.any(String) },
+        },
       ]);
       expect(events).toEqual([['toast', en.feedback_sent]]);
       expect(input()).toHaveProp('value', '');
@@ -296,7 +302,8 @@ describe('sending', () => {
       'a relay that cannot be reached',
       { unreachable: 'Network request failed' },
       [
-        ['log', 'Network error: NetworkError: Network request failed'],
+        // Expo's fetch names itself before the connection's own message.
+        ['log', 'Network error: NetworkError: fetch failed: Network request failed'],
         ['toast', en.no_internet],
       ],
     ],

@@ -117,7 +117,7 @@ test.each([
   ['storage is full', () => offlineCopiesFake.setFreeBytes(20)],
   [
     'the index cannot be put in place',
-    () => offlineCopiesFake.failNext('replace', new Error('EIO')),
+    () => offlineCopiesFake.failNext('move', new Error('EIO')),
   ],
 ])('a failed save keeps what was there: %s', async (_, fail) => {
   const edition = store();

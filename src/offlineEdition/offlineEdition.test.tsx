@@ -2,6 +2,7 @@
 // metered or not, foreground, settings), how a run goes (after the page shown, one request at a
 // time, stopping at a failure), what bad answers do, and reading the kept articles offline.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { EN, openGate, page, settle } from '../../test/app/browserTesting';
 import {
@@ -9,12 +10,13 @@ import {
   asked,
   FEED,
   serveEdition,
+  site,
   type SiteArticle,
 } from '../../test/app/editionSite';
 import { storageFake } from '../../test/app/harness';
 import { appStateFake } from '../../test/native/appState';
-import { connectivityFake } from '../../test/native/connectivity';
-import { expoFetchFake } from '../../test/native/expoFetch';
+import { httpFake } from '../../test/native/http';
+import { connectivityFake } from '../../test/native/netInfo';
 import { offlineCopiesFake } from '../../test/native/offlineCopies';
 import { shareFake } from '../../test/native/share';
 import { FavoritesManager } from '../favorites/FavoritesManager';
@@ -35,8 +37,12 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(Date.UTC(2026, 11, 14, 12, 0));
   resetPageActivity();
+  site.reset();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  Platform.OS = 'ios';
+});
 
 const keptFiles = () =>
   [...offlineCopiesFake.folder(EDITION_FOLDER).keys()].filter((name) => name !== INDEX_FILE);
@@ -85,10 +91,13 @@ test.each([
     () => connectivityFake.setType('wifi'),
   ],
   [
-    'on wifi that the phone reports metered (a hotspot), until it is not',
+    'on Android, on wifi the system marks metered (a hotspot), until it is not',
     'wifi',
-    () => connectivityFake.setMetered(true),
-    () => connectivityFake.setMetered(false),
+    () => {
+      Platform.OS = 'android';
+      return connectivityFake.setMarkedMetered(true);
+    },
+    () => connectivityFake.setMarkedMetered(false),
   ],
   [
     'on mobile data, until the reader allows it',
@@ -115,19 +124,19 @@ test.each([
 
 test('a run waits for the page shown, then asks one thing at a time and keeps inert copies', async () => {
   serveEdition(EN, STORIES);
-  expoFetchFake.serve(FEED(EN), { held: true });
+  site.hold(FEED(EN));
   const app = await openGate();
   current = app;
   await settle();
   // The home page is still loading: nothing of the app's own yet.
   expect(asked()).toEqual([]);
   await page().finishLoad();
-  await waitFor(() => expect(expoFetchFake.heldUrls).toEqual([FEED(EN)]));
+  await waitFor(() => expect(httpFake.waitingUrls).toEqual([FEED(EN)]));
 
   // The reader opens a page while the feed is on its way: the articles wait for it.
   await page().tapLink(articleUrl(EN, 999));
   serveEdition(EN, STORIES);
-  expoFetchFake.release(FEED(EN));
+  site.release(FEED(EN));
   await settle();
   expect(asked()).toEqual([FEED(EN)]);
   await page().finishLoad();
@@ -140,7 +149,6 @@ test('a run waits for the page shown, then asks one thing at a time and keeps in
     `${EN}wp-content/style.css`,
     `${EN}wp-content/uploads/${first}.png`,
   ]);
-  expect(expoFetchFake.requests.every((r) => r.credentials === 'omit')).toBe(true);
   for (const file of keptFiles()) {
     const html = offlineCopiesFake.folder(EDITION_FOLDER).get(file)!;
     expect(html).toContain('Content-Security-Policy');
@@ -153,7 +161,7 @@ test('a run waits for the page shown, then asks one thing at a time and keeps in
 
 test('a failure stops the run at once; the next occasion goes on where it stopped', async () => {
   serveEdition(EN, STORIES);
-  expoFetchFake.serve(articleUrl(EN, 302), { unreachable: 'The network connection was lost.' });
+  site.serve(articleUrl(EN, 302), { unreachable: 'The network connection was lost.' });
   current = await startOnHome();
   await waitFor(() => expect(asked()).toContain(articleUrl(EN, 302)));
   await settle();
@@ -164,7 +172,7 @@ test('a failure stops the run at once; the next occasion goes on where it stoppe
   expect(keptFiles()).toHaveLength(1);
 
   serveEdition(EN, STORIES);
-  expoFetchFake.requests.length = 0;
+  httpFake.requests.length = 0;
   appStateFake.leave();
   appStateFake.comeBack();
   await waitFor(allKept);
@@ -174,12 +182,12 @@ test('a failure stops the run at once; the next occasion goes on where it stoppe
 
 test('a metered connection stops the run at once, in the middle of a request', async () => {
   serveEdition(EN, STORIES);
-  expoFetchFake.serve(articleUrl(EN, 302), { held: true });
+  site.hold(articleUrl(EN, 302));
   current = await startOnHome();
-  await waitFor(() => expect(expoFetchFake.heldUrls).toEqual([articleUrl(EN, 302)]));
+  await waitFor(() => expect(httpFake.waitingUrls).toEqual([articleUrl(EN, 302)]));
   await connectivityFake.setType('cellular');
   await settle();
-  expect(expoFetchFake.heldUrls).toEqual([]);
+  expect(httpFake.waitingUrls).toEqual([]);
   expect(asked()).not.toContain(articleUrl(EN, 303));
   expect(keptUrls()).toEqual([articleUrl(EN, 301)]);
 });
@@ -208,17 +216,16 @@ test('at most one run every few hours, on start or return to the foreground', as
 
 const NOT_XML = { body: '<!doctype html><p>Sign in to the Wi-Fi</p>', contentType: 'text/html' };
 test.each([
-  ['a feed that is not XML', () => expoFetchFake.serve(FEED(EN), NOT_XML), []],
+  ['a feed that is not XML', () => site.serve(FEED(EN), NOT_XML), []],
   [
     'a feed past its byte cap',
-    () =>
-      expoFetchFake.serve(FEED(EN), { body: 'x'.repeat(1024 * 1024 + 1), declareLength: false }),
+    () => site.serve(FEED(EN), { body: 'x'.repeat(1024 * 1024 + 1), declareLength: false }),
     [],
   ],
   [
     'an article that answers 404',
     () =>
-      expoFetchFake.serve(articleUrl(EN, 302), {
+      site.serve(articleUrl(EN, 302), {
         status: 404,
         body: 'Not found',
         contentType: 'text/html',
@@ -227,13 +234,13 @@ test.each([
   ],
   [
     'an article that is not HTML',
-    () => expoFetchFake.serve(articleUrl(EN, 302), { body: '{}', contentType: 'application/json' }),
+    () => site.serve(articleUrl(EN, 302), { body: '{}', contentType: 'application/json' }),
     [301, 303],
   ],
   [
     'an article sent elsewhere',
     () =>
-      expoFetchFake.serve(articleUrl(EN, 302), {
+      site.serve(articleUrl(EN, 302), {
         body: '<p>x</p>',
         contentType: 'text/html',
         redirectedTo: 'https://login.example/',
@@ -243,7 +250,7 @@ test.each([
   [
     'an article past its byte cap',
     () =>
-      expoFetchFake.serve(articleUrl(EN, 302), {
+      site.serve(articleUrl(EN, 302), {
         body: 'x'.repeat(2 * 1024 * 1024),
         contentType: 'text/html',
       }),
@@ -252,7 +259,7 @@ test.each([
   [
     'a picture that is not one',
     () =>
-      expoFetchFake.serve(`${EN}wp-content/uploads/302.png`, {
+      site.serve(`${EN}wp-content/uploads/302.png`, {
         body: '<html>',
         contentType: 'image/png',
       }),

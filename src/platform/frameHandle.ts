@@ -35,6 +35,10 @@ export function frameHandle({
   source,
 }: FrameHandleInput): NewsWebViewHandle {
   return {
+    stopLoading() {
+      // Only a page of the app's origin lets the app stop it.
+      readableWindow(frame())?.stop();
+    },
     goBack() {
       const target = frame()?.contentWindow;
       const step = history.goBack();

@@ -1,8 +1,10 @@
-// Files of offline copies, in folders beside the favourites database: the saved articles' and
-// the offline edition's, each its own. Text only; every call settles asynchronously and may
-// fail (storage full, file gone).
-import { Directory, File } from 'expo-file-system';
-import { defaultDatabaseDirectory } from 'expo-sqlite';
+// Files of offline copies, each kind in a folder of its own: the saved articles' and the
+// offline edition's. Text only; every call settles asynchronously and may fail (storage full,
+// file gone).
+import { type Directory, File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
+
+import { COPIES_FOLDER, copiesLocation, earlierCopiesLocation } from './copiesLocation';
 
 export interface CopyFiles {
   /** The whole text of the file, or null when there is none. */
@@ -17,37 +19,55 @@ export interface CopyFiles {
   list(): Promise<string[]>;
 }
 
-export const COPIES_FOLDER = 'offline-copies';
+export { COPIES_FOLDER };
+
+async function prepareFolder(folderName: string): Promise<Directory> {
+  const dir = copiesLocation(folderName);
+  if (!dir.exists && Platform.OS === 'ios' && folderName === COPIES_FOLDER) {
+    // One rename on the same volume: the copies arrive whole or stay where they were.
+    const earlier = earlierCopiesLocation();
+    if (earlier.exists) await earlier.move(Paths.cache).catch(() => undefined);
+  }
+  dir.create({ intermediates: true, idempotent: true });
+  return dir;
+}
+
+const forgetters = new Set<() => void>();
 
 /** The files of one folder, made when first used. */
 export function copyFolder(folderName: string): CopyFiles {
-  let folder: Directory | null = null;
-  const copiesFolder = (): Directory => {
+  let folder: Promise<Directory> | null = null;
+  forgetters.add(() => {
+    folder = null;
+  });
+  const copiesFolder = (): Promise<Directory> => {
     if (!folder) {
-      const dir = new Directory(defaultDatabaseDirectory as string, folderName);
-      dir.create({ intermediates: true, idempotent: true });
-      folder = dir;
+      folder = prepareFolder(folderName);
+      // A folder that could not be made is tried again by the next call.
+      folder.catch(() => {
+        folder = null;
+      });
     }
     return folder;
   };
-  const fileOf = (name: string): File => new File(copiesFolder(), name);
+  const fileOf = async (name: string): Promise<File> => new File(await copiesFolder(), name);
   return {
     async read(name) {
-      const file = fileOf(name);
+      const file = await fileOf(name);
       return file.exists ? file.text() : null;
     },
     async write(name, text) {
-      await fileOf(name).write(text);
+      await (await fileOf(name)).write(text);
     },
     async replace(from, to) {
-      await fileOf(from).move(fileOf(to), { overwrite: true });
+      await (await fileOf(from)).move(await fileOf(to), { overwrite: true });
     },
     async remove(name) {
-      const file = fileOf(name);
+      const file = await fileOf(name);
       if (file.exists) file.delete();
     },
     async list() {
-      return copiesFolder()
+      return (await copiesFolder())
         .list()
         .filter((entry): entry is File => entry instanceof File)
         .map((file) => file.name);
@@ -57,3 +77,8 @@ export function copyFolder(folderName: string): CopyFiles {
 
 /** The saved articles' copies. */
 export const copyFiles = copyFolder(COPIES_FOLDER);
+
+/** Forgets the folders made, as a new start of the app does (each test is one). */
+export function forgetCopiesFolderForTests(): void {
+  for (const forget of forgetters) forget();
+}

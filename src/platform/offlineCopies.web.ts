@@ -76,3 +76,8 @@ export function copyFolder(folderName: string): CopyFiles {
 
 /** The saved articles' copies. */
 export const copyFiles = copyFolder(COPIES_FOLDER);
+
+/** Forgets the open databases, as a new start of the app does (each test is one). */
+export function forgetCopiesFolderForTests(): void {
+  openings.clear();
+}

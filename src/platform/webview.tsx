@@ -28,6 +28,8 @@ export type {
 export interface NewsWebViewHandle {
   goBack(): void;
   reload(): void;
+  /** Stops the load in progress. */
+  stopLoading(): void;
   injectJavaScript(script: string): void;
 }
 
@@ -42,7 +44,10 @@ export interface NewsWebViewProps {
   javaScriptEnabled: boolean;
   /** iOS: a horizontal swipe steps back and forward in the page's history. */
   allowsBackForwardNavigationGestures: boolean;
-  /** Answered synchronously: Android waits 250 ms for the answer, then loads anyway. */
+  /**
+   * Answered synchronously. Android waits only 250 ms for the answer and then loads anyway, so a
+   * busy JavaScript thread can see a page start that it refused.
+   */
   onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => boolean;
   onLoadStart: (event: WebViewNavigationEvent) => void;
   /** Also after a failed load (then with the error's fields). */

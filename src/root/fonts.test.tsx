@@ -35,8 +35,8 @@ describe('start-up never waits for a font', () => {
   test('the faces are asked for once, under our family names', async () => {
     await main();
     await main();
-    expect(fontsFake.calls).toHaveLength(1);
-    expect(Object.keys(fontsFake.calls[0])).toEqual(Object.values(LUMORA_SANS));
+    // One registration per face, each under its family name, for both starts together.
+    expect(fontsFake.calls.map((call) => Object.keys(call)[0])).toEqual(Object.values(LUMORA_SANS));
   });
 });
 
@@ -81,7 +81,8 @@ describe('text styles follow the font load', () => {
     try {
       fontsFake.setOutcome('stalls', 'web');
       const loading = loadAppFonts();
-      jest.advanceTimersByTime(WEB_FONT_TIMEOUT_MS);
+      // The faces reach the loader after their files are fetched, then wait out its timeout.
+      await jest.advanceTimersByTimeAsync(WEB_FONT_TIMEOUT_MS);
       await loading;
       expect(fontState()).toBe('failed');
       fontsFake.finishStalled();

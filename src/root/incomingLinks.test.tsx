@@ -1,7 +1,6 @@
 import { AM, EN, openPage, settle, TI } from '../../test/app/browserTesting';
 import { storageFake } from '../../test/app/harness';
-import { launcherFake } from '../../test/native/launcher';
-import { linkingFake } from '../../test/native/linking';
+import { launcherFake, linkingFake } from '../../test/native/linking';
 import { LangController } from '../shell/LangController';
 import { LANGUAGE_KEY } from '../shell/LocalizationService';
 import { clearRegistryForTests, find } from '../shell/registry';

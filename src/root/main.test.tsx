@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { assetsFake, storageFake } from '../../test/app/harness';
+import { launchScreenFake } from '../../test/native/splashScreen';
 import { getEnv } from '../shell/env';
 import { i18n } from '../shell/i18n';
 import { LangController } from '../shell/LangController';
@@ -44,7 +45,7 @@ describe('start-up', () => {
   ])('settings file %s: start-up fails before reading the language', async (_, text, message) => {
     if (text === undefined) assetsFake.files.delete('.env');
     else assetsFake.files.set('.env', text);
-    const getItem = jest.spyOn(require('../../test/native/storage').storage, 'getItem');
+    const getItem = jest.spyOn(require('../platform/storage').storage, 'getItem');
     await expect(main()).rejects.toThrow(message);
     expect(getItem).not.toHaveBeenCalled();
     expect(() => find(LangController)).toThrow();
@@ -57,11 +58,14 @@ describe('start-up', () => {
     await Promise.resolve();
     expect(() => jest.runAllTimers()).toThrow('boom');
     expect(screen.toJSON()).toBeNull();
+    // The platform's launch screen stays up.
+    expect(launchScreenFake.shown).toBe(true);
     jest.useRealTimers();
   });
 
-  test('the root starts in en_US on a first start', async () => {
+  test('the root starts in en_US on a first start, and then the launch screen goes', async () => {
     render(<Root start={main} />);
     await waitFor(() => expect(i18n.language).toBe('en-US'));
+    await waitFor(() => expect(launchScreenFake.shown).toBe(false));
   });
 });

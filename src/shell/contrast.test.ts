@@ -42,6 +42,7 @@ const PAIRS: [what: string, kind: 'text' | 'graphic', fore: string, back: string
   ['Send label without text', 'text', WHITE, BLACK],
   ['toast text', 'text', WHITE, BLACK],
   ['pressed category row', 'text', BLACK, PRESSED_ROW_COLOR],
+  ['favourites set-aside notice', 'text', BLACK, palette.lightGrey],
   ['feedback box edge', 'graphic', FIELD_BORDER, WHITE],
   ['green buttons on a white screen', 'graphic', ACCENT_GREEN, WHITE],
   ['Send button without text', 'graphic', BLACK, WHITE],

@@ -2,7 +2,7 @@
 import { act } from '@testing-library/react-native';
 
 import type { PageRequest } from '../../src/shell/navigation';
-import { connectivityFake } from '../native/connectivity';
+import { connectivityFake } from '../native/netInfo';
 import { webViewFake } from '../native/webview';
 import { renderApp, type HarnessOptions } from './harness';
 

@@ -1,6 +1,7 @@
-// A small news site for the offline edition's tests, served through expo/fetch's fake: an
-// edition's feed and its articles, each with a lead picture and a style sheet.
-import { expoFetchFake } from '../native/expoFetch';
+// A small news site for the offline edition's tests, answering through the phone's fetch fake
+// (test/native/http.ts): an edition's feed and its articles, each with a lead picture and a
+// style sheet. An address it does not serve cannot be reached.
+import { httpFake, type FakeAnswer } from '../native/http';
 
 export const FEED = (base: string) => `${base}?feed=rss2`;
 
@@ -41,22 +42,55 @@ export function articlePage(base: string, { id, title }: SiteArticle): string {
 <p>Text of story ${id}.</p><a href="${base}">Home</a></body></html>`;
 }
 
+const routes = new Map<string, FakeAnswer>();
+const held = new Map<string, () => void>();
+
+/** The site's controls; each test starts with an empty site. */
+export const site = {
+  serve(url: string, answer: FakeAnswer): void {
+    routes.set(url, answer);
+    httpFake.respond((request) => {
+      if (!held.has(request.url)) {
+        return routes.get(request.url) ?? { unreachable: `No route to ${request.url}` };
+      }
+      return new Promise<FakeAnswer>((resolve) => {
+        held.set(request.url, () =>
+          resolve(routes.get(request.url) ?? { unreachable: 'Released without an answer' }),
+        );
+      });
+    });
+  },
+  /** Requests for this address get no answer until `release`. */
+  hold(url: string): void {
+    held.set(url, () => undefined);
+  },
+  release(url: string): void {
+    const give = held.get(url);
+    held.delete(url);
+    give?.();
+  },
+  reset(): void {
+    routes.clear();
+    held.clear();
+  },
+};
+
 /** Serves the edition's feed, its articles, their sheet and pictures. */
 export function serveEdition(base: string, articles: SiteArticle[]): void {
-  expoFetchFake.serve(FEED(base), {
+  site.serve(FEED(base), {
     body: feedOf(base, articles),
     contentType: 'application/rss+xml; charset=UTF-8',
   });
-  expoFetchFake.serve(`${base}wp-content/style.css`, {
+  site.serve(`${base}wp-content/style.css`, {
     body: 'h1 { color: #0e6d02 }',
     contentType: 'text/css',
   });
   for (const article of articles) {
-    expoFetchFake.serve(articleUrl(base, article.id), {
+    site.serve(articleUrl(base, article.id), {
       body: articlePage(base, article),
       contentType: 'text/html; charset=UTF-8',
     });
-    expoFetchFake.serve(`${base}wp-content/uploads/${article.id}.png`, {
+    site.serve(`${base}wp-content/uploads/${article.id}.png`, {
       body: png(640, 360),
       contentType: 'image/png',
     });
@@ -64,4 +98,4 @@ export function serveEdition(base: string, articles: SiteArticle[]): void {
 }
 
 /** The addresses asked for, in order. */
-export const asked = () => expoFetchFake.requests.map((r) => r.url);
+export const asked = () => httpFake.requests.map((r) => r.url);

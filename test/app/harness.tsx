@@ -1,6 +1,7 @@
 // Renders the real app (navigator, translations, settings parser) over the native fakes.
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { main } from '../../src/root/main';
 import { MyApp } from '../../src/root/MyApp';
@@ -9,10 +10,23 @@ import { LangController } from '../../src/shell/LangController';
 import { LANGUAGE_KEY } from '../../src/shell/LocalizationService';
 import type { RootStackParamList, RouteName } from '../../src/shell/navigation';
 import { clearRegistryForTests, find } from '../../src/shell/registry';
+import { forgetDatabasesForTests } from '../../src/platform/database';
+import { forgetCopiesFolderForTests } from '../../src/platform/offlineCopies';
 import { assetsFake } from '../native/assets';
-import { storageFake } from '../native/storage';
+import { storageFake } from '../native/asyncStorage';
+import { deviceFake } from '../native/device';
 
 export { assetsFake, storageFake };
+
+/**
+ * A new start of the app on the same phone: the process's native state goes (open databases),
+ * and so does the app's own memory of it.
+ */
+export function restartApp(): void {
+  deviceFake.restart();
+  forgetDatabasesForTests();
+  forgetCopiesFolderForTests();
+}
 
 export interface Harness extends RenderResult {
   navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
@@ -33,7 +47,22 @@ export async function prepareApp({ language = 'en', env }: HarnessOptions = {}):
   clearRegistryForTests();
   if (env !== undefined) assetsFake.files.set('.env', env);
   if (language) storageFake.data.set(LANGUAGE_KEY, language);
-  return (await main()).locale;
+  return (await startingAsPhone(main)).locale;
+}
+
+/**
+ * A test that runs as the web build starts up as a phone does (settings from the bundle, the
+ * language): the web build fetches its settings from its server, which the browser suite covers.
+ */
+async function startingAsPhone<T>(start: () => Promise<T>): Promise<T> {
+  if (Platform.OS !== 'web') return start();
+  const platform = Platform as { OS: string };
+  platform.OS = 'ios';
+  try {
+    return await start();
+  } finally {
+    platform.OS = 'web';
+  }
 }
 
 /** Renders the app on a given screen. */

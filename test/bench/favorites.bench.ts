@@ -1,13 +1,12 @@
-// Median time of each favourites operation over lists of growing size, on SQLite (better-sqlite3
-// through the test adapter, a database file with the app's settings) and the same store code.
+// Median time of each favourites operation over lists of growing size, on SQLite (better-sqlite3,
+// a database file) through the app's store code.
 // Run: npm run bench
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { databaseFake, openDatabase } from '../native/database';
-import { storage, storageFake } from '../native/storage';
+import { memoryStore, nodeDatabase } from './nodeDatabase';
 import { FAVORITES_KEY } from '../../src/favorites/favoriteRecords';
 import { FAVORITES_DATABASE, FavoritesDatabase } from '../../src/favorites/FavoritesDatabase';
 
@@ -55,17 +54,16 @@ async function main(): Promise<void> {
   const rows: string[][] = [];
   try {
     for (const n of SIZES) {
-      databaseFake.reset();
-      databaseFake.useFolder(mkdtempSync(path.join(folder, `${n}-`)));
-      storageFake.reset();
-      storageFake.data.set(FAVORITES_KEY, storedList(n));
-      const favorites = new FavoritesDatabase(() => openDatabase(FAVORITES_DATABASE), storage);
+      const { db, engine } = nodeDatabase(
+        path.join(mkdtempSync(path.join(folder, `${n}-`)), FAVORITES_DATABASE),
+      );
+      const storage = memoryStore(new Map([[FAVORITES_KEY, storedList(n)]]));
+      const favorites = new FavoritesDatabase(async () => db, storage);
 
       const moveStart = performance.now();
       await favorites.isFavorite('absent'); // the first use moves the list in
       const move = performance.now() - moveStart;
 
-      const engine = databaseFake.engine(FAVORITES_DATABASE);
       const middle = n >> 1;
       const middleRow = engine
         .prepare('SELECT position, url, record FROM favorites WHERE url = ?')
@@ -100,10 +98,9 @@ async function main(): Promise<void> {
       for (const [name, ms] of results) {
         rows.push([name, String(n), ms.toFixed(3), ((ms * 1e6) / n).toFixed(0)]);
       }
+      engine.close();
     }
   } finally {
-    databaseFake.reset();
-    databaseFake.useFolder(null);
     rmSync(folder, { recursive: true, force: true });
   }
   const header = ['operation', 'records', 'median ms', 'ns/record'];

@@ -1,46 +1,35 @@
-// AppState as each platform reports the app leaving the foreground: iOS passes "inactive" (the
-// app switcher, a call) on its way to "background"; Android goes straight to "background"; on
-// the web react-native-web reports "background" when the page is hidden (tab, reload, close).
-import { Platform } from 'react-native';
+// React Native 0.88's "AppState" native, under its own JavaScript (Libraries/AppState/AppState.js:
+// `change` listeners hear each `appStateDidChange` event). Leaving the app: iOS passes "inactive"
+// (the app switcher, a call) on its way to "background" and reports only changes
+// (React/CoreModules/RCTAppState.mm); Android goes straight to "background" on the activity's
+// pause (ReactAndroid/…/modules/appstate/AppStateModule.kt). On the web react-native-web reports
+// "background" when the page is hidden (tab, reload, close).
+
+import { DeviceEventEmitter, Platform } from 'react-native';
+
+export const modelledOn = { library: 'react-native', version: '0.88.2' };
 
 type State = 'active' | 'inactive' | 'background';
 
-const listeners = new Set<(state: State) => void>();
 let current: State = 'active';
 
 function moveTo(state: State): void {
   if (state === current) return;
   current = state;
-  for (const listener of [...listeners]) listener(state);
+  DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
 }
 
-export function onLeaveForeground(listener: () => void): () => void {
-  const onChange = (state: State) => {
-    if (state !== 'active') listener();
-  };
-  listeners.add(onChange);
-  return () => listeners.delete(onChange);
-}
-
-export function onReturnToForeground(listener: () => void): () => void {
-  let away = current !== 'active';
-  const onChange = (state: State) => {
-    if (state !== 'active') away = true;
-    else if (away) {
-      away = false;
-      listener();
-    }
-  };
-  listeners.add(onChange);
-  return () => listeners.delete(onChange);
-}
+export const nativeAppState = {
+  getConstants: () => ({ initialAppState: 'active' }),
+  getCurrentAppState(success: (data: { app_state: State }) => void): void {
+    void Promise.resolve().then(() => success({ app_state: current }));
+  },
+  addListener(): void {},
+  removeListeners(): void {},
+};
 
 /** Test controls. */
 export const appStateFake = {
-  reset(): void {
-    listeners.clear();
-    current = 'active';
-  },
   /** The user leaves the app (home button, app switcher, another tab on the web). */
   leave(): void {
     if (Platform.OS === 'ios') moveTo('inactive');
@@ -49,5 +38,10 @@ export const appStateFake = {
   comeBack(): void {
     moveTo('active');
   },
-  listenerCount: () => listeners.size,
+  /** Listeners the library holds for the app ('change' subscriptions). */
+  listenerCount: () => DeviceEventEmitter.listenerCount('appStateDidChange'),
+  reset(): void {
+    // The library keeps the last state it heard: a new start is active again.
+    moveTo('active');
+  },
 };

@@ -1,8 +1,11 @@
-// Font registration as expo-font does it. Native: the files are bundled, so a load resolves or
-// rejects (an unreadable or corrupt file) and, should the loader stall, never settles. Web: the
-// browser fetches each file; a decode error rejects, and a load still unfinished after 12 s is
-// given up with a timeout error (fontfaceobserver's), though the file may still arrive later.
-import type { FontSources } from '../../src/platform/fonts';
+// expo-font 58.0.12's native module ("ExpoFontLoader"); the library's own JavaScript (src/Font.ts,
+// FontLoader.ts: each face is downloaded as an asset, then registered by family name, and a
+// family already loading or loaded is not asked for again) runs over it. Follows
+// android/…/FontLoaderModule.kt (`loadAsync` registers the face with ReactFontManager under the
+// family name; a file it cannot read or decode rejects) and ios/FontLoaderModule.swift. On the web
+// the library's loader (src/ExpoFontLoader.web.ts, fontfaceobserver) gives a load up after its
+// timeout, though the file may still arrive later: outcomes for 'web' model that.
+export const modelledOn = { library: 'expo-font', version: '58.0.12' };
 
 export type FontOutcome = 'loads' | 'fails' | 'stalls';
 export type FontPlatform = 'native' | 'web';
@@ -17,37 +20,60 @@ interface Pending {
 const state = {
   outcome: 'loads' as FontOutcome,
   platform: 'native' as FontPlatform,
-  calls: [] as FontSources[],
+  /** One entry per native registration asked for: family → the face's local file. */
+  calls: [] as Record<string, string>[],
   registered: new Set<string>(),
   pending: [] as Pending[],
   timers: [] as ReturnType<typeof setTimeout>[],
 };
 
-function register(sources: FontSources): void {
-  for (const family of Object.keys(sources)) state.registered.add(family);
-}
-
-export function loadFonts(sources: FontSources): Promise<void> {
-  state.calls.push(sources);
-  if (state.outcome === 'loads') return Promise.resolve().then(() => register(sources));
-  if (state.outcome === 'fails') {
-    return Promise.reject(new Error('Font file could not be decoded'));
-  }
-  return new Promise<void>((resolve, reject) => {
-    state.pending.push({ resolve: () => (register(sources), resolve()), reject });
-    if (state.platform === 'web') {
-      state.timers.push(
-        setTimeout(
-          () => reject(new Error(`${WEB_FONT_TIMEOUT_MS}ms timeout exceeded`)),
-          WEB_FONT_TIMEOUT_MS,
+export const nativeFontLoader = {
+  getLoadedFonts(): string[] {
+    return [...state.registered];
+  },
+  loadAsync(family: string, localUri: string): Promise<void> {
+    state.calls.push({ [family]: localUri });
+    const register = () => {
+      state.registered.add(family);
+    };
+    if (state.outcome === 'loads') return Promise.resolve().then(register);
+    if (state.outcome === 'fails') {
+      return Promise.reject(
+        new Error(
+          `Call to function 'ExpoFontLoader.loadAsync' has been rejected.\n→ Caused by: Font file for ${family} is empty or could not be decoded`,
         ),
       );
     }
-  });
+    return new Promise<void>((resolve, reject) => {
+      state.pending.push({ resolve: () => (register(), resolve()), reject });
+      if (state.platform === 'web') {
+        state.timers.push(
+          setTimeout(
+            () => reject(new Error(`${WEB_FONT_TIMEOUT_MS}ms timeout exceeded`)),
+            WEB_FONT_TIMEOUT_MS,
+          ),
+        );
+      }
+    });
+  },
+  loadFontFamilyAsync(family: string, faces: { localUri: string }[]): Promise<void> {
+    return nativeFontLoader.loadAsync(family, faces[0]?.localUri ?? '');
+  },
+};
+
+/** Drops the library's memory of loaded and loading families, as a new start of the app would. */
+function forgetLibraryState(): void {
+  const memory = require(
+    require.resolve('expo-font/package.json').replace(/package\.json$/, 'build/memory.js'),
+  ) as { loadPromises: Record<string, unknown>; purgeCache(): void };
+  for (const family of Object.keys(memory.loadPromises)) delete memory.loadPromises[family];
+  memory.purgeCache();
 }
 
+/** Test controls. */
 export const fontsFake = {
-  get calls(): readonly FontSources[] {
+  /** The native registrations asked for, one family each. */
+  get calls(): readonly Record<string, string>[] {
     return state.calls;
   },
   /** Families the platform can draw with. */
@@ -69,5 +95,6 @@ export const fontsFake = {
     state.registered.clear();
     state.pending.length = 0;
     for (const timer of state.timers.splice(0)) clearTimeout(timer);
+    forgetLibraryState();
   },
 };

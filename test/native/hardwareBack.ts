@@ -1,29 +1,42 @@
-// Android's back button: the newest listener is asked first; a true answer stops the press.
+// Android's back button as React Native 0.88 delivers it: the native side emits
+// "hardwareBackPress" (ReactAndroid/…/modules/core/DeviceEventManagerModule.kt); the library's
+// JavaScript (Libraries/Utilities/BackHandler.android.js) asks its handlers newest first, stops at
+// the first that returns true, and otherwise calls `exitApp`, which hands the press back to the
+// activity (the app goes to the background). A handler added twice is kept once. iOS has no such
+// button: BackHandler.ios.js never calls a handler.
 import { act } from 'react';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
-const listeners: (() => boolean)[] = [];
+export const modelledOn = { library: 'react-native', version: '0.88.2' };
 
-export function addHardwareBackListener(listener: () => boolean): () => void {
-  listeners.push(listener);
-  return () => {
-    const index = listeners.lastIndexOf(listener);
-    if (index >= 0) listeners.splice(index, 1);
-  };
-}
+const state = { exits: 0 };
 
-export const hardwareBackFake = {
-  /** Presses back; false when no listener took it (the navigator or the system would). */
-  press(): boolean {
-    let handled = false;
-    act(() => {
-      handled = [...listeners].reverse().some((listener) => listener());
-    });
-    return handled;
+/** "DeviceEventManager": the activity's own handling of a press nobody took. */
+export const nativeDeviceEventManager = {
+  invokeDefaultBackPressHandler(): void {
+    state.exits += 1;
   },
-  get listenerCount(): number {
-    return listeners.length;
+};
+
+/** Test controls. */
+export const hardwareBackFake = {
+  /**
+   * Presses back; true when a handler of the app (its own or the navigator's) took it, false
+   * when it went on to the system.
+   */
+  press(): boolean {
+    if (Platform.OS !== 'android') throw new Error('Only Android phones have a back button');
+    const before = state.exits;
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress', {});
+    });
+    return state.exits === before;
+  },
+  /** Presses that went on to the system (the app left the screen). */
+  get exits(): number {
+    return state.exits;
   },
   reset(): void {
-    listeners.length = 0;
+    state.exits = 0;
   },
 };

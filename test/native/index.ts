@@ -1,109 +1,153 @@
-// Faithful fakes of the native boundary, replacing the adapters in src/platform for every app test.
-import * as accessibility from './accessibility';
-import * as appState from './appState';
-import * as appVersion from './appVersion';
-import * as assets from './assets';
-import * as composition from './composition';
-import * as connectivity from './connectivity';
-import * as database from './database';
-import * as expoFetch from './expoFetch';
-import * as fonts from './fonts';
-import * as hardwareBack from './hardwareBack';
-import * as http from './http';
-import * as launcher from './launcher';
-import * as offlineCopies from './offlineCopies';
-import * as linking from './linking';
-import * as randomId from './randomId';
-import * as share from './share';
-import * as storage from './storage';
-import * as uncaught from './uncaught';
-import * as webview from './webview';
+// Fakes of the libraries' native side, installed once for every app test (test/setup.ts). The
+// app's adapters (src/platform) and the libraries' own JavaScript run unchanged over them; only
+// what the native code of each library does is modelled, from that library's installed sources
+// (each fake names the files it follows). Tests choose the platform with Platform.OS.
+import { accessibilityFake, modelledOn as accessibility } from './accessibility';
+import { appStateFake, modelledOn as appState } from './appState';
+import { assetsFake, modelledOn as assets } from './assets';
+import { modelledOn as asyncStorage, storageFake } from './asyncStorage';
+import { compositionFake } from './composition';
+import { modelledOn as constants } from './constants';
+import { modelledOn as crypto, randomIdFake } from './crypto';
+import { deviceFake } from './device';
+import { fileSystemFake, modelledOn as fileSystem } from './fileSystem';
+import { fontsFake, modelledOn as fonts } from './fonts';
+import { hardwareBackFake, modelledOn as hardwareBack } from './hardwareBack';
+import { httpFake, modelledOn as fetch } from './http';
+import { launcherFake, linkingFake, modelledOn as linking } from './linking';
+import { connectivityFake, modelledOn as netInfo } from './netInfo';
+import { modelledOn as share, shareFake } from './share';
+import { launchScreenFake, modelledOn as splashScreen } from './splashScreen';
+import { databaseFake, modelledOn as sqlite } from './sqlite';
+import { modelledOn as uncaught, uncaughtFake } from './uncaught';
+import { modelledOn as webview, webViewFake } from './webview';
 
-jest.mock('../../src/platform/storage', () => require('./storage'));
-jest.mock('../../src/platform/database', () => require('./database'));
-jest.mock('../../src/platform/assets', () => require('./assets'));
-jest.mock('../../src/platform/webview', () => require('./webview'));
-jest.mock('../../src/platform/connectivity', () => require('./connectivity'));
-jest.mock('../../src/platform/launcher', () => require('./launcher'));
-jest.mock('../../src/platform/share', () => require('./share'));
-jest.mock('../../src/platform/hardwareBack', () => require('./hardwareBack'));
-jest.mock('../../src/platform/uncaught', () => require('./uncaught'));
-jest.mock('../../src/platform/http', () => require('./http'));
-jest.mock('../../src/platform/randomId', () => require('./randomId'));
-jest.mock('../../src/platform/fonts', () => require('./fonts'));
-jest.mock('../../src/platform/accessibility', () => require('./accessibility'));
-jest.mock('../../src/platform/offlineCopies', () => require('./offlineCopies'));
-jest.mock('../../src/platform/appState', () => require('./appState'));
-jest.mock('../../src/platform/composition', () => require('./composition'));
-jest.mock('../../src/platform/linking', () => require('./linking'));
-jest.mock('../../src/platform/appVersion', () => require('./appVersion'));
-jest.mock('expo/fetch', () => require('./expoFetch'));
+// React Native's own JavaScript where its Jest preset puts stand-ins: the fakes sit below it.
+jest.mock('react-native/Libraries/Linking/Linking', () =>
+  jest.requireActual('react-native/Libraries/Linking/Linking'),
+);
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('react-native/Libraries/AppState/AppState'),
+);
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo', () =>
+  jest.requireActual('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo'),
+);
+// The renderer hands a focus request to the native view; the fake hears it there.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('@react-native/jest-preset/jest/mocks/RendererProxy'),
+  sendAccessibilityEvent: (target: unknown, eventType: string) =>
+    require('./accessibility').sendAccessibilityEvent(target, eventType),
+}));
+// Platform files: the test's platform picks the library's own file for it, as the bundler would.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const android = jest.requireActual('react-native/Libraries/Utilities/BackHandler.android.js');
+  const ios = jest.requireActual('react-native/Libraries/Utilities/BackHandler.ios.js');
+  const pick = () => (require('react-native').Platform.OS === 'android' ? android : ios).default;
+  return {
+    __esModule: true,
+    default: {
+      exitApp: () => pick().exitApp(),
+      addEventListener: (name: string, handler: () => boolean) =>
+        pick().addEventListener(name, handler),
+    },
+  };
+});
+jest.mock('react-native-webview/lib/WebView', () => ({
+  __esModule: true,
+  default: require('./webview').platformWebView(
+    jest.requireActual('react-native-webview/lib/WebView.android.js').default,
+    jest.requireActual('react-native-webview/lib/WebView.ios.js').default,
+  ),
+}));
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
+  __esModule: true,
+  default: require('./webview').NativeWebView,
+  Commands: require('./webview').nativeCommands,
+}));
+// The bundler's platform file of the one adapter whose web form app tests use (the feedback
+// field's composition); the web build's start-up and its other forms run in the browser suite.
+jest.mock('../../src/platform/composition', () => {
+  const native = jest.requireActual('../../src/platform/composition');
+  const web = jest.requireActual('../../src/platform/composition.web');
+  const pick = () => (require('react-native').Platform.OS === 'web' ? web : native);
+  return {
+    onCompositionEnd: (field: unknown, listener: () => void) =>
+      pick().onCompositionEnd(field, listener),
+    isComposingChange: (event: unknown) => pick().isComposingChange(event),
+  };
+});
+jest.mock('react-native/Libraries/Components/TextInput/TextInput', () => ({
+  __esModule: true,
+  default: require('./composition').webAwareTextInput(
+    jest.requireActual('@react-native/jest-preset/jest/mocks/TextInput').default,
+  ),
+}));
+// The asset registry as React Native keeps it (src/private/assets/AssetRegistry.js): the
+// bundler's entries, numbered from 1.
+jest.mock('react-native/asset-registry', () => {
+  const registered: object[] = [];
+  return {
+    registerAsset: (asset: object) => registered.push(asset),
+    getAssetByID: (id: number) => registered[id - 1],
+  };
+});
+// expo-sqlite's development-build link to the Expo dev tools (a socket to the dev server); a
+// release build leaves it out (src/SQLiteDevToolsClient.ts returns at once when not __DEV__).
+jest.mock(
+  require('node:path').join(
+    require('node:path').dirname(require.resolve('expo-sqlite/package.json')),
+    'build/SQLiteDevToolsClient.js',
+  ),
+  () => ({
+    registerDatabaseForDevToolsAsync: async () => undefined,
+    unregisterDatabaseForDevToolsAsync: async () => undefined,
+  }),
+);
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Each fake offers the whole interface of the adapter it replaces: drift breaks the type check.
-const seams: {
-  accessibility: typeof import('../../src/platform/accessibility');
-  appState: typeof import('../../src/platform/appState');
-  appVersion: typeof import('../../src/platform/appVersion');
-  assets: typeof import('../../src/platform/assets');
-  composition: typeof import('../../src/platform/composition');
-  connectivity: typeof import('../../src/platform/connectivity');
-  database: typeof import('../../src/platform/database');
-  fonts: typeof import('../../src/platform/fonts');
-  hardwareBack: typeof import('../../src/platform/hardwareBack');
-  http: typeof import('../../src/platform/http');
-  launcher: typeof import('../../src/platform/launcher');
-  offlineCopies: typeof import('../../src/platform/offlineCopies');
-  linking: typeof import('../../src/platform/linking');
-  randomId: typeof import('../../src/platform/randomId');
-  share: typeof import('../../src/platform/share');
-  storage: typeof import('../../src/platform/storage');
-  uncaught: typeof import('../../src/platform/uncaught');
-  webview: typeof import('../../src/platform/webview');
-} = {
+/** The library versions the fakes were written against (a test compares the installed ones). */
+export const modelledLibraries = [
   accessibility,
   appState,
-  appVersion,
   assets,
-  composition,
-  connectivity,
-  database,
+  asyncStorage,
+  constants,
+  crypto,
+  fileSystem,
   fonts,
+  fetch,
   hardwareBack,
-  http,
-  launcher,
-  offlineCopies,
   linking,
-  randomId,
+  netInfo,
   share,
-  storage,
+  splashScreen,
+  sqlite,
   uncaught,
   webview,
-};
-void seams;
+];
 
-/** Every fake's controls; each test starts from their reset state. */
+/** Every fake's controls; each test starts from their reset state (the phone first). */
 export const fakes: readonly { reset(): void }[] = [
-  accessibility.accessibilityFake,
-  appState.appStateFake,
-  appVersion.appVersionFake,
-  assets.assetsFake,
-  composition.compositionFake,
-  connectivity.connectivityFake,
-  database.databaseFake,
-  expoFetch.expoFetchFake,
-  fonts.fontsFake,
-  hardwareBack.hardwareBackFake,
-  http.httpFake,
-  launcher.launcherFake,
-  offlineCopies.offlineCopiesFake,
-  randomId.randomIdFake,
-  linking.linkingFake,
-  share.shareFake,
-  storage.storageFake,
-  uncaught.uncaughtFake,
-  webview.webViewFake,
+  deviceFake,
+  accessibilityFake,
+  appStateFake,
+  assetsFake,
+  compositionFake,
+  connectivityFake,
+  databaseFake,
+  fileSystemFake,
+  fontsFake,
+  hardwareBackFake,
+  httpFake,
+  launcherFake,
+  launchScreenFake,
+  linkingFake,
+  randomIdFake,
+  shareFake,
+  storageFake,
+  uncaughtFake,
+  webViewFake,
 ];

@@ -1,58 +1,145 @@
-// The embedded web view as react-native-webview 13 behaves on iOS and Android, with a page
-// history, page loads the test finishes, same-document (pushState) changes, page messages and
-// content-process death. Injected scripts really run, against a small fake DOM of the current page,
-// or against a real DOM (jsdom, scripts of the page itself off, no picture decoding) for a page
-// given as whole HTML: a test's `documents`, or the HTML source the view was given.
+// react-native-webview 14.0.1's native view ("RNCWebView") and module ("RNCWebViewModule") as
+// their Android and iOS code behave; the library's own JavaScript runs over them: the platform's
+// lib/WebView.android.js or lib/WebView.ios.js (chosen by the test's Platform.OS when a view
+// mounts) and lib/WebViewShared.js (origin whitelist, load events, the error view). Follows:
+// - android/…/RNCWebViewClient.java: a navigation the page starts (shouldOverrideUrlLoading) is
+//   sent to JavaScript with a lock, and the view waits at most 250 ms for the answer before it
+//   loads anyway; loads the view starts itself (its source, back and forward, reload) are not
+//   asked about; the start event comes from doUpdateVisitedHistory, also for a change within the
+//   page (pushState, a #fragment), with `loading` false then; onPageFinished gives the finish
+//   unless the load failed; onReceivedError gives a finish and then the error (so the library
+//   calls onLoadEnd twice); onRenderProcessGone leaves a view that cannot be used again;
+//   RNCWebView.java: a message carries the origin of the frame that posted it, and scripts run
+//   in the main frame; RNCWebViewModuleImpl.java: lock identifiers count from 1;
+//   RNCWebViewManagerImpl.kt: a source is loadUrl, or loadDataWithBaseURL for HTML.
+// - apple/RNCWebViewImpl.m: decidePolicyForNavigationAction asks JavaScript about every
+//   navigation (the view's own loads, back steps and frames too) and waits for the answer; the
+//   start event follows an allowed top-frame navigation; didFinishNavigation gives the finish,
+//   didFailProvisionalNavigation the error; the history shim reports pushState and replaceState
+//   as a finish with navigationType "other", and a popstate (a step back within the page, a
+//   #fragment link) as one with "backforward"; a message carries the posting frame's URL;
+//   webViewWebContentProcessDidTerminate.
+// The engine between those callbacks is modelled simply: a page history, loads the test starts,
+// finishes or fails. Injected scripts really run, against a small fake DOM of the page or a real
+// DOM (jsdom, the page's own scripts off) for a page given as whole HTML.
 import { JSDOM } from 'jsdom';
-import { act, useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
+import {
+  act,
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+} from 'react';
 import { Platform, View } from 'react-native';
 import vm from 'vm';
 
-import { sourceAddress, type NewsWebViewSource } from '../../src/platform/webviewSource';
+import { phoneOs, type PhoneOs } from './device';
 
-import type {
-  NewsWebViewHandle,
-  NewsWebViewProps,
-  ShouldStartLoadRequest,
-  WebViewNavigation,
-} from '../../src/platform/webview';
+export const modelledOn = { library: 'react-native-webview', version: '14.0.1' };
 
 /** The page elements a script can find: selector → the element's readable properties. */
 export type PageElements = Record<string, { innerText?: string; src?: string }>;
 
+type NativeHandler = (event: NativeEvent) => void;
+
+/** The props the library gives the native view (RNCWebViewNativeComponent's NativeProps). */
+export interface NativeViewProps {
+  source?: { uri?: string; html?: string; baseUrl?: string };
+  messagingModuleName?: string;
+  textZoom?: number;
+  pullToRefreshEnabled?: boolean;
+  allowsBackForwardNavigationGestures?: boolean;
+  setSupportMultipleWindows?: boolean;
+  javaScriptEnabled?: boolean;
+  style?: unknown;
+  onLoadingStart?: NativeHandler;
+  onLoadingFinish?: NativeHandler;
+  onLoadingError?: NativeHandler;
+  onShouldStartLoadWithRequest?: NativeHandler;
+  onMessage?: NativeHandler;
+  onContentProcessDidTerminate?: NativeHandler;
+  onRenderProcessGone?: NativeHandler;
+  [key: string]: unknown;
+}
+
+/** A native event as React Native hands it to a direct event handler. */
+interface NativeEvent {
+  nativeEvent: Record<string, unknown>;
+  persist(): void;
+  isDefaultPrevented(): boolean;
+  preventDefault(): void;
+}
+
+function nativeEvent(data: Record<string, unknown>): NativeEvent {
+  let prevented = false;
+  return {
+    nativeEvent: data,
+    persist: () => undefined,
+    isDefaultPrevented: () => prevented,
+    preventDefault: () => {
+      prevented = true;
+    },
+  };
+}
+
 interface Entry {
   url: string;
-  /** Entries of one document (pushState) share this. */
+  /** Entries of one document (pushState, fragments) share this. */
   document: number;
 }
 
-// The library's origin check, run before the app is asked (react-native-webview WebViewShared).
-function passesOriginWhitelist(whitelist: string[], url: string): boolean {
-  const origin = /^[A-Za-z][A-Za-z0-9+\-.]+:(\/\/)?[^/]*/.exec(url)?.[0] ?? '';
-  return ['about:blank', ...whitelist].some((pattern) => {
-    const escaped = pattern.replace(/[|\\{}()[\]^$+*?.]/g, '\\$&').replace(/-/g, '\\x2d');
-    return new RegExp(`^${escaped.replace(/\\\*/g, '.*')}`).test(origin);
-  });
+let nextDocument = 1;
+let nextLock = 1;
+
+/** JavaScript's answers to navigation requests, by lock identifier (RNCWebViewModule). */
+const answers = new Map<number, boolean>();
+
+export const nativeWebViewModule = {
+  shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number): void {
+    answers.set(lockIdentifier, shouldStart);
+  },
+  isFileUploadSupported: async (): Promise<boolean> => true,
+  getConstants: () => ({}),
+};
+
+const withoutFragment = (url: string) => url.split('#')[0];
+const originOf = (url: string) => /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[0] ?? url;
+
+/** The callable module Android's view posts navigation requests and messages to. */
+function androidMessaging(): {
+  onShouldStartLoadWithRequest(event: object): void;
+  onMessage(event: object): void;
+} {
+  const BatchedBridge = require('react-native/Libraries/BatchedBridge/BatchedBridge').default;
+  const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule');
+  if (!module) throw new Error('The library has not registered its messaging module');
+  return module;
 }
 
-let nextDocument = 1;
-
-const sourceKey = (source: NewsWebViewSource) =>
-  'uri' in source ? `uri:${source.uri}` : `html:${source.baseUrl}\n${source.html}`;
+export interface NavigationOptions {
+  isTopFrame?: boolean;
+  /** iOS's navigation type for the request (a link: "click"). */
+  navigationType?: string;
+  /** Android: JavaScript is busy past the view's wait, so its answer comes after the load began. */
+  answerLate?: boolean;
+}
 
 export class FakeWebView {
-  props: NewsWebViewProps;
+  props: NativeViewProps;
+  readonly os: PhoneOs;
   readonly history: Entry[] = [];
   index = -1;
   /** URL of the load in progress, if any. */
   loading: string | null = null;
   /** Android: a link allowed whose page has not started yet (no event reported so far). */
   private pendingStart: string | null = null;
+  /** Android: the load in progress has failed (no finish follows). */
+  private lastLoadFailed = false;
   /** Every full page load started: first load, navigations, history loads, reloads. */
   readonly loads: string[] = [];
   readonly injected: string[] = [];
-  /** Links the library itself handed to the phone because they failed `originWhitelist`. */
-  readonly launchedByLibrary: string[] = [];
   /** The page scripts run in: a new page replaces the old one only when it arrives. */
   private documentUrl: string | undefined = undefined;
   /** The HTML the view was given, shown at its base address. */
@@ -63,9 +150,11 @@ export class FakeWebView {
   answersScripts = true;
   dead = false;
   mounted = true;
+  private loadedSource: string | null = null;
 
-  constructor(props: NewsWebViewProps) {
+  constructor(props: NativeViewProps) {
     this.props = props;
+    this.os = phoneOs();
   }
 
   get url(): string | undefined {
@@ -76,83 +165,102 @@ export class FakeWebView {
     return this.index > 0;
   }
 
-  private get ios(): boolean {
-    return Platform.OS === 'ios';
+  get canGoForward(): boolean {
+    return this.index < this.history.length - 1;
   }
 
-  private state(url: string, loading: boolean, extra: object = {}): WebViewNavigation {
+  private get ios(): boolean {
+    return this.os === 'ios';
+  }
+
+  /** The fields every event of the view carries (RNCWebViewClient.createWebViewEvent, baseEvent). */
+  private base(url: string, loading: boolean): Record<string, unknown> {
     return {
       url,
       loading,
       title: '',
       canGoBack: this.canGoBack,
-      canGoForward: this.index < this.history.length - 1,
-      lockIdentifier: 0,
-      navigationType: 'other',
-      ...extra,
-    } as WebViewNavigation;
+      canGoForward: this.canGoForward,
+      ...(this.ios ? {} : { target: 1 }),
+    };
   }
 
-  private emitStart(url: string, loading = true): void {
+  private emit(handler: keyof NativeViewProps, data: Record<string, unknown>): NativeEvent {
+    const event = nativeEvent(data);
+    const call = this.props[handler] as NativeHandler | undefined;
+    call?.(event);
+    return event;
+  }
+
+  private emitStart(url: string, loading = true, extra: Record<string, unknown> = {}): void {
     // Android's view replaces the document when the new page starts; iOS's when it commits.
     if (loading && !this.ios) this.documentUrl = url;
-    const state = this.state(url, loading);
-    this.props.onLoadStart({ nativeEvent: state } as never);
-    this.props.onNavigationStateChange(state);
+    this.emit('onLoadingStart', { ...this.base(url, loading), ...extra });
   }
 
-  private emitFinish(url: string, extra: object = {}): void {
+  private emitFinish(url: string, extra: Record<string, unknown> = {}): void {
     this.documentUrl = url;
-    const state = this.state(url, false, extra);
-    this.props.onLoadEnd({ nativeEvent: state } as never);
-    this.props.onNavigationStateChange(state);
+    this.emit('onLoadingFinish', { ...this.base(url, false), ...extra });
   }
 
   private assertAlive(): void {
     if (this.dead) throw new Error('The WebView was used after its render process had gone');
   }
 
-  /** Asks the app about a navigation; false when the app (or the library) blocked it. */
-  private ask(url: string, navigationType: string, isTopFrame: boolean): boolean {
-    if (!passesOriginWhitelist(this.props.originWhitelist, url)) {
-      this.launchedByLibrary.push(url);
-      return false;
+  /**
+   * Asks JavaScript about a navigation; true when it allowed it. iOS waits for the answer (none
+   * means the navigation never goes on); Android waits at most 250 ms, then loads anyway.
+   */
+  private ask(url: string, navigationType: string, isTopFrame: boolean, late = false): boolean {
+    const lockIdentifier = nextLock++;
+    if (this.ios) {
+      this.emit('onShouldStartLoadWithRequest', {
+        ...this.base(url, false),
+        url,
+        navigationType,
+        isTopFrame,
+        hasTargetFrame: true,
+        mainDocumentURL: isTopFrame ? url : this.url,
+        lockIdentifier,
+      });
+      const answer = answers.get(lockIdentifier);
+      answers.delete(lockIdentifier);
+      return answer === true;
     }
-    // Android's request carries neither frame nor navigation type.
-    const { navigationType: _, ...common } = this.state(url, false);
-    const request = (
-      this.ios
-        ? {
-            ...common,
-            navigationType,
-            isTopFrame,
-            hasTargetFrame: true,
-            mainDocumentURL: isTopFrame ? url : this.url,
-          }
-        : { ...common, lockIdentifier: 1 }
-    ) as ShouldStartLoadRequest;
-    const answer: unknown = this.props.onShouldStartLoadWithRequest(request);
-    if (typeof answer !== 'boolean') {
-      throw new Error('onShouldStartLoadWithRequest must answer at once with true or false');
+    const deliver = () =>
+      androidMessaging().onShouldStartLoadWithRequest({
+        nativeEvent: { ...this.base(url, false), lockIdentifier },
+        messagingModuleName: this.props.messagingModuleName,
+      });
+    if (late) {
+      // The view gave up waiting and loads; JavaScript hears of the request afterwards.
+      void Promise.resolve().then(deliver);
+      return true;
     }
-    return answer;
+    deliver();
+    const answer = answers.get(lockIdentifier);
+    answers.delete(lockIdentifier);
+    // No answer in time: the view defaults to allowing the load.
+    return answer !== false;
   }
 
-  private beginLoad(url: string): void {
+  private beginLoad(url: string, navigationType = 'other'): void {
     this.pendingStart = null;
+    this.lastLoadFailed = false;
     this.history.splice(this.index + 1);
     this.history.push({ url, document: nextDocument++ });
     this.index = this.history.length - 1;
     this.loading = url;
     this.loads.push(url);
-    this.emitStart(url);
+    this.emitStart(url, true, this.ios ? { navigationType } : {});
   }
 
   /** New props from a render: a changed source is a new load, the same one is not. */
-  receive(props: NewsWebViewProps): void {
-    const previous = sourceKey(this.props.source);
+  receive(props: NativeViewProps): void {
     this.props = props;
-    if (previous !== sourceKey(props.source)) this.loadSource();
+    if (this.loadedSource !== null && this.loadedSource !== sourceKey(props.source)) {
+      this.loadSource();
+    }
   }
 
   /** The deferred first load starts. */
@@ -160,45 +268,75 @@ export class FakeWebView {
     await act(async () => this.loadSource());
   }
 
-  /** Loads `source` as the native view does on mount or when the source changes. */
+  /** Loads the source as the native view does on mount or when the source changes. */
   loadSource(): void {
-    const { source } = this.props;
-    const url = sourceAddress(source);
+    const source = this.props.source ?? {};
+    this.loadedSource = sourceKey(source);
+    const url = source.html !== undefined ? (source.baseUrl ?? '') : (source.uri ?? '');
     // HTML is shown at its base address (iOS asks about that address, like any own load).
-    if ('html' in source) this.htmlSource = { url, html: source.html };
-    // iOS asks about the view's own loads too; Android only about the page's navigations.
+    if (source.html !== undefined) this.htmlSource = { url, html: source.html };
     if (this.ios && !this.ask(url, 'other', true)) return;
     this.beginLoad(url);
   }
 
-  private sameDocumentChange(url: string): void {
+  private sameDocumentChange(url: string, navigationType: 'other' | 'backforward'): void {
     this.documentUrl = url;
-    if (this.ios) this.emitFinish(url, { navigationType: 'other' });
+    if (this.ios) this.emitFinish(url, { navigationType, loading: this.loading !== null });
     else this.emitStart(url, false);
+  }
+
+  private isFragmentOfCurrent(url: string): boolean {
+    const current = this.url;
+    return (
+      current !== undefined &&
+      url.includes('#') &&
+      withoutFragment(url) === withoutFragment(current) &&
+      url !== current
+    );
   }
 
   // --- What the page and the user do (each step runs inside act) ---
 
   /** The page requests a navigation (a tapped link, a form, a script, an embedded frame). */
-  async tapLink(
-    url: string,
-    { isTopFrame = true, navigationType = 'click' } = {},
-  ): Promise<boolean> {
+  async tapLink(url: string, options: NavigationOptions = {}): Promise<boolean> {
+    const { isTopFrame = true, navigationType = 'click', answerLate = false } = options;
     let allowed = false;
     await act(async () => {
-      allowed = this.ask(url, navigationType, isTopFrame);
+      // Android reports a #fragment of the page shown as a change within it, asking nothing.
+      if (!this.ios && isTopFrame && this.isFragmentOfCurrent(url)) {
+        this.pushEntry(url);
+        this.sameDocumentChange(url, 'other');
+        allowed = true;
+        return;
+      }
+      allowed = this.ask(url, navigationType, isTopFrame, answerLate);
       // An embedded frame's load leaves the main frame and its history alone.
       if (!allowed || !isTopFrame) return;
-      // iOS reports the start (and so the new address) as soon as it allows the link; Android
-      // only when the new page starts.
+      if (this.ios && this.isFragmentOfCurrent(url)) {
+        // The start event, then the history shim's popstate as the only finish.
+        this.emitStart(url, false, { navigationType });
+        this.pushEntry(url);
+        this.documentUrl = url;
+        await Promise.resolve();
+        this.emitFinish(url, { navigationType: 'backforward' });
+        return;
+      }
+      // iOS reports the start as soon as it allows the link; Android when the new page starts.
       if (this.ios) {
-        this.beginLoad(url);
+        this.beginLoad(url, navigationType);
       } else {
         this.pendingStart = url;
         this.loading = url;
       }
     });
     return allowed;
+  }
+
+  private pushEntry(url: string): void {
+    const document = this.history[this.index]?.document ?? nextDocument++;
+    this.history.splice(this.index + 1);
+    this.history.push({ url, document });
+    this.index = this.history.length - 1;
   }
 
   /** Android: the page of an allowed link starts (finishLoad starts it too, if still pending). */
@@ -224,23 +362,59 @@ export class FakeWebView {
 
   /** The load in progress finishes. */
   async finishLoad(): Promise<void> {
-    if (this.loading === null) throw new Error('No page is loading');
+    if (this.loading === null && this.pendingStart === null) throw new Error('No page is loading');
     await act(async () => {
       this.startPending();
       const url = this.loading as string;
       this.loading = null;
+      if (!this.ios && this.lastLoadFailed) return;
       this.emitFinish(url);
     });
   }
 
-  /** A single-page app changes the address without a new load. */
-  async pushState(url: string): Promise<void> {
-    const document = this.history[this.index]?.document ?? nextDocument++;
+  /**
+   * The load in progress fails (no connection, the host unknown). Android reports a finish and
+   * then the error; iOS the error alone.
+   */
+  async failLoad(
+    code = this.os === 'ios' ? -1009 : -2,
+    description = 'net::ERR_INTERNET_DISCONNECTED',
+  ): Promise<void> {
+    if (this.loading === null && this.pendingStart === null) throw new Error('No page is loading');
     await act(async () => {
-      this.history.splice(this.index + 1);
-      this.history.push({ url, document });
-      this.index = this.history.length - 1;
-      this.sameDocumentChange(url);
+      this.startPending();
+      const url = this.loading as string;
+      this.loading = null;
+      if (this.ios) {
+        this.emit('onLoadingError', {
+          ...this.base(url, false),
+          didFailProvisionalNavigation: true,
+          domain: 'NSURLErrorDomain',
+          code,
+          description,
+        });
+        return;
+      }
+      this.lastLoadFailed = true;
+      this.emitFinish(url);
+      this.emit('onLoadingError', { ...this.base(url, false), code, description });
+    });
+  }
+
+  /** A single-page app changes the address without a new load (pushState). */
+  async pushState(url: string): Promise<void> {
+    await act(async () => {
+      this.pushEntry(url);
+      this.sameDocumentChange(url, 'other');
+    });
+  }
+
+  /** replaceState: the entry's address changes; iOS's shim reports it while a load may go on. */
+  async replaceState(url: string): Promise<void> {
+    await act(async () => {
+      const entry = this.history[this.index];
+      if (entry) entry.url = url;
+      this.sameDocumentChange(url, 'other');
     });
   }
 
@@ -265,9 +439,9 @@ export class FakeWebView {
     await act(async () => this.handle.reload());
   }
 
-  /** The page posts a message through window.ReactNativeWebView. */
-  async post(data: string): Promise<void> {
-    await act(async () => this.deliver(data));
+  /** A script of the page (or of one of its frames, at `frameUrl`) posts a message. */
+  async post(data: string, { frameUrl }: { frameUrl?: string } = {}): Promise<void> {
+    await act(async () => this.deliver(data, frameUrl));
   }
 
   /** The content (iOS) or render (Android) process dies; the page goes blank. */
@@ -275,13 +449,11 @@ export class FakeWebView {
     await act(async () => {
       this.loading = null;
       if (this.ios) {
-        this.props.onContentProcessDidTerminate({
-          nativeEvent: this.state(this.url ?? '', false),
-        } as never);
+        this.emit('onContentProcessDidTerminate', this.base(this.url ?? '', false));
       } else {
         // The view cannot be used again; the app must replace it.
         this.dead = true;
-        this.props.onRenderProcessGone({ nativeEvent: { didCrash: false } } as never);
+        this.emit('onRenderProcessGone', { ...this.base(this.url ?? '', false), didCrash: false });
       }
     });
   }
@@ -310,15 +482,24 @@ export class FakeWebView {
     return this.dom.window;
   }
 
-  private deliver(data: string): void {
+  private deliver(data: string, frameUrl?: string): void {
     if (!this.mounted) return;
-    this.props.onMessage({ nativeEvent: { ...this.state(this.url ?? '', false), data } } as never);
+    const from = frameUrl ?? this.documentUrl ?? this.url ?? '';
+    if (this.ios) {
+      this.emit('onMessage', { ...this.base(this.url ?? '', false), url: from, data });
+      return;
+    }
+    // Posted to the main thread, then through the messaging module with the sender's origin.
+    androidMessaging().onMessage({
+      nativeEvent: { ...this.base(originOf(from), false), data },
+      messagingModuleName: this.props.messagingModuleName,
+    });
   }
 
-  // --- The imperative handle ---
+  // --- The native commands (Commands.goBack and the rest) ---
 
-  readonly handle: NewsWebViewHandle = {
-    goBack: () => {
+  readonly handle = {
+    goBack: (): void => {
       this.assertAlive();
       // A link still waiting for its page is given up.
       this.pendingStart = null;
@@ -327,16 +508,20 @@ export class FakeWebView {
       const to = this.history[this.index - 1];
       if (from.document === to.document) {
         this.index -= 1;
-        this.sameDocumentChange(to.url);
+        this.sameDocumentChange(to.url, 'backforward');
         return;
       }
       if (this.ios && !this.ask(to.url, 'backforward', true)) return;
       this.index -= 1;
       this.loading = to.url;
+      this.lastLoadFailed = false;
       this.loads.push(to.url);
-      this.emitStart(to.url);
+      this.emitStart(to.url, true, this.ios ? { navigationType: 'backforward' } : {});
     },
-    reload: () => {
+    goForward: (): void => {
+      this.assertAlive();
+    },
+    reload: (): void => {
       this.assertAlive();
       this.pendingStart = null;
       const url = this.url;
@@ -345,11 +530,22 @@ export class FakeWebView {
         this.loadSource();
         return;
       }
+      if (this.ios && !this.ask(url, 'reload', true)) return;
       this.loading = url;
+      this.lastLoadFailed = false;
       this.loads.push(url);
-      this.emitStart(url);
+      this.emitStart(url, true, this.ios ? { navigationType: 'reload' } : {});
     },
-    injectJavaScript: (code: string) => {
+    stopLoading: (): void => {
+      this.assertAlive();
+      this.pendingStart = null;
+      this.loading = null;
+    },
+    loadUrl: (url: string): void => {
+      this.assertAlive();
+      this.beginLoad(url);
+    },
+    injectJavaScript: (code: string): void => {
       this.assertAlive();
       this.injected.push(code);
       if (!this.answersScripts) return;
@@ -372,33 +568,72 @@ export class FakeWebView {
         void Promise.resolve().then(() => this.deliver(message));
       }
     },
+    postMessage: (): void => undefined,
+    requestFocus: (): void => undefined,
+    clearFormData: (): void => undefined,
+    clearCache: (): void => undefined,
+    clearHistory: (): void => undefined,
   };
+}
+
+function sourceKey(source: NativeViewProps['source']): string {
+  if (!source) return '';
+  return source.html !== undefined ? `html:${source.baseUrl}\n${source.html}` : `uri:${source.uri}`;
 }
 
 const views: FakeWebView[] = [];
 const pages = new Map<string, PageElements>();
 const documents = new Map<string, string>();
 
-export function NewsWebView({ ref, ...rest }: NewsWebViewProps) {
-  const props = rest as NewsWebViewProps;
-  const [fake] = useState(() => {
-    const view = new FakeWebView(props);
-    views.push(view);
-    return view;
+/** The native view the library renders. */
+export const NativeWebView = forwardRef<FakeWebView, NativeViewProps>(
+  function NativeWebView(props, ref) {
+    const [fake] = useState(() => {
+      const view = new FakeWebView(props);
+      views.push(view);
+      return view;
+    });
+    useImperativeHandle(ref, () => fake, [fake]);
+
+    // The native view always acts on the latest props.
+    useLayoutEffect(() => fake.receive(props));
+
+    useEffect(() => {
+      if (!webViewFake.deferFirstLoad) fake.loadSource();
+      return () => {
+        fake.mounted = false;
+      };
+    }, [fake]);
+
+    return <View testID="news-web-view" style={props.style as never} />;
+  },
+);
+
+type CommandName = keyof FakeWebView['handle'];
+
+/** `Commands` of RNCWebViewNativeComponent: each goes to the view behind the ref. */
+export const nativeCommands = new Proxy(
+  {} as Record<CommandName, (view: FakeWebView, ...args: never[]) => void>,
+  {
+    get:
+      (_target, name: string) =>
+      (view: FakeWebView | null, ...args: unknown[]) => {
+        const command = view?.handle[name as CommandName] as
+          ((...a: unknown[]) => void) | undefined;
+        command?.(...args);
+      },
+  },
+);
+
+/** The library's component for the platform the test runs as, chosen when the view mounts. */
+export function platformWebView(android: ComponentType<object>, ios: ComponentType<object>) {
+  return forwardRef<unknown, object>(function PlatformWebView(props, ref) {
+    const [os] = useState(() => Platform.OS);
+    const Component = (os === 'android' ? android : ios) as ComponentType<
+      object & { ref?: unknown }
+    >;
+    return <Component {...props} ref={ref} />;
   });
-  useImperativeHandle(ref, () => fake.handle, [fake]);
-
-  // The native view always acts on the latest props.
-  useLayoutEffect(() => fake.receive(props));
-
-  useEffect(() => {
-    if (!webViewFake.deferFirstLoad) fake.loadSource();
-    return () => {
-      fake.mounted = false;
-    };
-  }, [fake]);
-
-  return <View testID="news-web-view" style={props.style} />;
 }
 
 export const webViewFake = {
@@ -423,6 +658,7 @@ export const webViewFake = {
     views.length = 0;
     pages.clear();
     documents.clear();
+    answers.clear();
     webViewFake.deferFirstLoad = false;
   },
 };

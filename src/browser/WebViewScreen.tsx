@@ -20,6 +20,7 @@ import { useEditionRule } from './useEditionRule';
 import { useOwnConnectivityCheck } from './useOwnConnectivityCheck';
 import { usePageLoads } from './usePageLoads';
 import { usePageActivity } from '../shell/pageActivity';
+import { HomeCopyView, keepHomeCopy, useHomeCopy } from '../offlineEdition';
 import { usePageStatus } from './usePageStatus';
 import { usePageTextSize } from './usePageTextSize';
 import { useScriptBridge } from './useScriptBridge';
@@ -53,14 +54,19 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   const { pageShown: backPageShown } = back;
   const textSize = usePageTextSize(webViewRef);
   const { pageShown: textSizePageShown } = textSize;
+  // Until the live home page arrives, its copy as last shown; each showing renews the copy.
+  const [livePageShown, setLivePageShown] = useState(false);
+  const homeCopy = useHomeCopy(openedUrl, isHomePage && !livePageShown);
   const onPageShown = useCallback(
     (pageUrl: string) => {
+      setLivePageShown(true);
+      if (isHomePage) void keepHomeCopy(runScript, pageUrl);
       statusPageShown(pageUrl);
       backPageShown(pageUrl);
       followPageShown(pageUrl);
       textSizePageShown();
     },
-    [backPageShown, followPageShown, statusPageShown, textSizePageShown],
+    [backPageShown, followPageShown, isHomePage, runScript, statusPageShown, textSizePageShown],
   );
   const loads = usePageLoads({
     webViewRef,
@@ -116,6 +122,11 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
               containerStyle={styles.transparent}
             />
           </View>
+          {homeCopy && !livePageShown ? (
+            <View style={StyleSheet.absoluteFill}>
+              <HomeCopyView copy={homeCopy} linkRule={onShouldStartLoadWithRequest} />
+            </View>
+          ) : null}
           {isConnected && loads.isLoading ? (
             <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
               <ActivityIndicator testID="page-loading" size="large" color={ACCENT_GREEN} />

@@ -10,12 +10,13 @@ import {
   type ConnectionKind,
 } from '../platform/connectivity';
 import { SavedCopyScreen, useSavedCopy } from '../favorites';
-import { useEditionCopy } from '../offlineEdition';
+import { useEditionCopy, useHomeCopy } from '../offlineEdition';
 import { debugLog } from '../platform/log';
 import { palette } from '../shell/palette';
 import type { ScreenProps } from '../shell/navigation';
 import { useMountedRef } from '../shell/useMountedRef';
 import { ErrorScreen } from './ErrorScreen';
+import { HomeCopyScreen } from './HomeCopyScreen';
 import { useEditionRule } from './useEditionRule';
 import { WebViewScreen } from './WebViewScreen';
 
@@ -84,6 +85,8 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   const savedCopy = useSavedCopy(url, connectionStatus === 'none');
   // A saved article's own copy first, else the offline edition's.
   const editionCopy = useEditionCopy(url, savedCopy === null);
+  // An edition's home page as last shown.
+  const homeCopy = useHomeCopy(url, isHomePage && editionCopy === null);
   const { onShouldStartLoadWithRequest: linkRule } = useEditionRule();
 
   const waiting = <View style={styles.page} testID="gate-waiting" />;
@@ -96,6 +99,10 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
       return (
         <SavedCopyScreen copy={editionCopy.copy} record={editionCopy.record} linkRule={linkRule} />
       );
+    }
+    if (isHomePage && homeCopy === undefined) return waiting;
+    if (homeCopy) {
+      return <HomeCopyScreen copy={homeCopy} linkRule={linkRule} fromCategories={fromCategories} />;
     }
     return (
       <ErrorScreen

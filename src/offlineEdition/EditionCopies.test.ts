@@ -115,10 +115,7 @@ test.each([
     () => offlineCopiesFake.failNext('write', new Error('ENOSPC')),
   ],
   ['storage is full', () => offlineCopiesFake.setFreeBytes(20)],
-  [
-    'the index cannot be put in place',
-    () => offlineCopiesFake.failNext('move', new Error('EIO')),
-  ],
+  ['the index cannot be put in place', () => offlineCopiesFake.failNext('move', new Error('EIO'))],
 ])('a failed save keeps what was there: %s', async (_, fail) => {
   const edition = store();
   await edition.save(article(1), '<p>one</p>', 10);

@@ -1,7 +1,8 @@
-// The offline edition's copies: the latest articles of each edition, kept in a folder of their
-// own with their own index and budget, apart from the saved articles' copies (neither store ever
-// touches the other's files). Past the count or the budget the oldest articles go first. Every
-// operation runs after the previous one. No React Native import.
+// The offline edition's copies: the latest articles of each edition, and each edition's home
+// page as last shown, kept in a folder of their own with their own index and budget, apart from
+// the saved articles' copies (neither store ever touches the other's files). Past the count or
+// the budget the oldest articles go first; an edition keeps one home page copy. Every operation
+// runs after the previous one. No React Native import.
 import { utf8ByteLength } from '../../common/utf8';
 import type { CopyFiles } from '../platform/offlineCopies';
 
@@ -12,10 +13,13 @@ export const EDITION_BUDGET_BYTES = 30 * 1024 * 1024;
 export const EDITION_COPY_CAP_BYTES = 3 * 1024 * 1024;
 /** Articles kept per edition. */
 export const EDITION_ARTICLES = 20;
+/** One home page's copy larger than this is not kept (one per edition, outside the budget). */
+export const HOME_COPY_CAP_BYTES = 2 * 1024 * 1024;
 
 export const INDEX_FILE = 'index.json';
 const INDEX_DRAFT = 'index.json.new';
 const COPY_FILE = /^article-[A-Za-z0-9-]+\.html$/;
+const HOME_FILE = /^home-[A-Za-z0-9-]+\.html$/;
 
 export interface EditionArticle {
   url: string;
@@ -34,10 +38,26 @@ export interface EditionArticle {
 
 export type NewArticle = Omit<EditionArticle, 'file' | 'size' | 'takenAt'>;
 
+export interface HomeEntry {
+  /** The home page's address. */
+  url: string;
+  file: string;
+  size: number;
+  takenAt: number;
+}
+
 export interface EditionIndex {
   /** When each edition's articles were last brought up to date. */
   updated: Record<string, number>;
   articles: EditionArticle[];
+  /** Each edition's home page as last shown. */
+  homes: Record<string, HomeEntry>;
+}
+
+export interface HomeCopy {
+  url: string;
+  html: string;
+  takenAt: number;
 }
 
 export interface EditionCopy {
@@ -64,18 +84,34 @@ function isArticle(value: unknown): value is EditionArticle {
   );
 }
 
+function isHome(value: unknown): value is HomeEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const h = value as Record<string, unknown>;
+  return (
+    isText(h.url) && isText(h.file) && HOME_FILE.test(h.file) && isTime(h.size) && isTime(h.takenAt)
+  );
+}
+
 /** The index file's content; an unreadable one counts as empty (its files are then swept). */
 export function decodeEditionIndex(text: string | null): EditionIndex {
-  const empty: EditionIndex = { updated: {}, articles: [] };
+  const empty: EditionIndex = { updated: {}, articles: [], homes: {} };
   if (text === null) return empty;
   try {
-    const value = JSON.parse(text) as { updated?: unknown; articles?: unknown } | null;
+    const value = JSON.parse(text) as {
+      updated?: unknown;
+      articles?: unknown;
+      homes?: unknown;
+    } | null;
     const updated: Record<string, number> = {};
     if (value?.updated && typeof value.updated === 'object') {
       for (const [code, at] of Object.entries(value.updated)) if (isTime(at)) updated[code] = at;
     }
+    const homes: Record<string, HomeEntry> = {};
+    if (value?.homes && typeof value.homes === 'object') {
+      for (const [code, home] of Object.entries(value.homes)) if (isHome(home)) homes[code] = home;
+    }
     const articles = Array.isArray(value?.articles) ? value.articles.filter(isArticle) : [];
-    return { updated, articles };
+    return { updated, articles, homes };
   } catch {
     return empty;
   }
@@ -169,7 +205,7 @@ export class EditionCopyStore {
       try {
         await this.deps.files.write(file, html);
         await this.writeIndex({
-          updated: index.updated,
+          ...index,
           articles: [...others.filter((a) => !dropped.includes(a)), entry],
         });
       } catch (error) {
@@ -180,6 +216,44 @@ export class EditionCopyStore {
       this.changed();
       return true;
     });
+  }
+
+  /** Keeps an edition's home page as shown, in place of the one before; false when too large. */
+  saveHome(edition: string, url: string, html: string, takenAt: number): Promise<boolean> {
+    return this.enqueue(async () => {
+      const size = utf8ByteLength(html);
+      if (size > HOME_COPY_CAP_BYTES) return false;
+      const index = await this.index();
+      const earlier = index.homes[edition];
+      const file = `home-${this.deps.newId()}.html`;
+      try {
+        await this.deps.files.write(file, html);
+        await this.writeIndex({
+          ...index,
+          homes: { ...index.homes, [edition]: { url, file, size, takenAt } },
+        });
+      } catch (error) {
+        await this.deps.files.remove(file).catch(() => undefined);
+        throw error;
+      }
+      if (earlier) await this.deps.files.remove(earlier.file).catch(() => undefined);
+      return true;
+    });
+  }
+
+  /** An edition's home page copy, or null. */
+  readHome(edition: string): Promise<HomeCopy | null> {
+    return this.enqueue(async () => {
+      const home = (await this.index()).homes[edition];
+      if (!home) return null;
+      const html = await this.deps.files.read(home.file);
+      return html === null ? null : { url: home.url, html, takenAt: home.takenAt };
+    });
+  }
+
+  /** When the edition's home page copy was taken, or null when there is none. */
+  homeTakenAt(edition: string): Promise<number | null> {
+    return this.enqueue(async () => (await this.index()).homes[edition]?.takenAt ?? null);
   }
 
   /** Notes that an edition's articles were brought up to date now. */
@@ -214,16 +288,18 @@ export class EditionCopyStore {
 
   /** Bytes of every copy kept. */
   usedBytes(): Promise<number> {
-    return this.enqueue(async () =>
-      (await this.index()).articles.reduce((sum, a) => sum + a.size, 0),
-    );
+    return this.enqueue(async () => {
+      const index = await this.index();
+      const homes = Object.values(index.homes).reduce((sum, h) => sum + h.size, 0);
+      return index.articles.reduce((sum, a) => sum + a.size, homes);
+    });
   }
 
-  /** Deletes every copy (the offline edition turned off). */
+  /** Deletes every article's copy (the offline edition turned off); home pages stay. */
   clear(): Promise<void> {
     return this.enqueue(async () => {
       const index = await this.index();
-      await this.writeIndex({ updated: {}, articles: [] });
+      await this.writeIndex({ updated: {}, articles: [], homes: index.homes });
       await this.removeFiles(index.articles);
       this.changed();
     });
@@ -240,9 +316,15 @@ export class EditionCopyStore {
   private async sweep(index: EditionIndex): Promise<EditionIndex> {
     const names = new Set(await this.deps.files.list());
     const articles = index.articles.filter((a) => names.has(a.file));
-    const kept = { updated: index.updated, articles };
-    if (articles.length !== index.articles.length) await this.writeIndex(kept);
-    const named = new Set(articles.map((a) => a.file));
+    const homes = Object.fromEntries(
+      Object.entries(index.homes).filter(([, home]) => names.has(home.file)),
+    );
+    const kept = { updated: index.updated, articles, homes };
+    const dropped =
+      articles.length !== index.articles.length ||
+      Object.keys(homes).length !== Object.keys(index.homes).length;
+    if (dropped) await this.writeIndex(kept);
+    const named = new Set([...articles, ...Object.values(homes)].map((a) => a.file));
     for (const name of names) {
       if (name !== INDEX_FILE && !named.has(name)) {
         await this.deps.files.remove(name).catch(() => undefined);

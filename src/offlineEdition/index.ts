@@ -6,3 +6,6 @@ export { OfflineEditionSettings } from './OfflineEditionSettings';
 export { useEditionCopy } from './useEditionCopy';
 export { useEditionList } from './useEditionList';
 export { OfflineEditionLink } from './OfflineEditionLink';
+export { HomeCopyView } from './HomeCopyView';
+export { keepHomeCopy } from './homeCopy';
+export { useHomeCopy } from './useHomeCopy';

@@ -1,6 +1,8 @@
 // The offline edition: an online start keeps the English edition's latest articles (read from
-// its feed, same-origin with the web app); then, without a connection, three of them are read
-// from the list that the error screen leads to, each as its copy with the banner, heart and share.
+// its feed, same-origin with the web app) and its home page as shown; then, without a
+// connection, the home page's copy shows with its banner, and three articles are read: one from
+// a link in that copy, two from the list that the error screen leads to, each as its copy with
+// the banner, heart and share.
 import assert from 'node:assert/strict';
 
 import en from '../assets/lang/en.json';
@@ -10,27 +12,26 @@ import { EDITIONS } from './site/editions';
 const ENGLISH = EDITIONS[0];
 const article = (id: number) => `${BASE.en}?p=${id}`;
 
-/** The addresses the offline edition keeps, read from the app's IndexedDB. */
-export function editionUrls(t: JourneyContext): Promise<string[]> {
+interface EditionIndex {
+  articles: { url: string }[];
+  updated: Record<string, number>;
+  homes: Record<string, { url: string }>;
+}
+
+/** The offline edition's index, read from the app's IndexedDB. */
+function editionIndex(t: JourneyContext): Promise<EditionIndex | null> {
   return t.page.evaluate(
     () =>
-      new Promise<string[]>((resolve) => {
+      new Promise<EditionIndex | null>((resolve) => {
         const open = indexedDB.open('offline-edition');
-        open.onerror = () => resolve([]);
+        open.onerror = () => resolve(null);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('files')) return resolve([]);
+          if (!db.objectStoreNames.contains('files')) return resolve(null);
           const get = db.transaction('files').objectStore('files').get('index.json');
-          get.onsuccess = () => {
-            const index = get.result
-              ? (JSON.parse(get.result as string) as {
-                  articles: { url: string }[];
-                  updated: object;
-                })
-              : null;
-            resolve(index && 'en' in index.updated ? index.articles.map((a) => a.url) : []);
-          };
-          get.onerror = () => resolve([]);
+          get.onsuccess = () =>
+            resolve(get.result ? (JSON.parse(get.result as string) as EditionIndex) : null);
+          get.onerror = () => resolve(null);
         };
       }),
   );
@@ -44,19 +45,22 @@ async function stepBack(t: JourneyContext): Promise<void> {
   await t.page.evaluate(() => history.back());
 }
 
-/** Opens a kept article from the list on show and checks its copy. */
-async function readFromList(t: JourneyContext, id: number): Promise<void> {
-  const { title, body } = ENGLISH.articles.find((a) => a.id === id)!;
-  await t.navigationSettled();
-  await t.text(title).click();
-  const banner = t.byTestId('saved-copy-banner');
-  await banner.waitFor();
-  assert.match(await banner.innerText(), new RegExp(`^${en.saved_copy} · \\w+ \\d+, \\d{4}$`));
-  const copy = await waitUntil(async () => {
+/** The frame on show once its document has loaded. */
+async function loadedFrame(t: JourneyContext) {
+  return waitUntil(async () => {
     const frame = await t.shownFrame();
     const ready = await frame?.evaluate(() => document.readyState).catch(() => null);
     return ready === 'complete' ? frame : undefined;
   });
+}
+
+/** Checks the kept article on show: its copy, banner, heart and share, nothing running. */
+async function checkArticleCopy(t: JourneyContext, id: number): Promise<void> {
+  const { title, body } = ENGLISH.articles.find((a) => a.id === id)!;
+  const banner = t.byTestId('saved-copy-banner');
+  await banner.waitFor();
+  assert.match(await banner.innerText(), new RegExp(`^${en.saved_copy} · \\w+ \\d+, \\d{4}$`));
+  const copy = await loadedFrame(t);
   assert.equal(await copy!.locator('h1.post-title').innerText(), title);
   assert.ok((await copy!.locator('main').innerText()).includes(body[0]));
   // Nothing of the page runs in its copy.
@@ -75,14 +79,38 @@ export const offlineEdition: Journey = {
     const all = ENGLISH.articles.map((a) => article(a.id)).sort();
     await waitUntil(
       async () => {
-        const kept = (await editionUrls(t)).sort();
-        return kept.length === all.length && kept.every((url, i) => url === all[i]);
+        const index = await editionIndex(t);
+        const kept = (
+          index && 'en' in index.updated ? index.articles.map((a) => a.url) : []
+        ).sort();
+        const filled = kept.length === all.length && kept.every((url, i) => url === all[i]);
+        return filled && index?.homes.en?.url === BASE.en;
       },
       30_000,
-      () => 'the offline edition keeps every article of the feed',
+      () => "the offline edition keeps every article of the feed and the home page's copy",
     );
 
+    // Offline, the home page shows as last shown.
     await t.context.setOffline(true);
+    const banner = t.byTestId('home-copy-banner');
+    await banner.waitFor();
+    assert.match(await banner.innerText(), new RegExp(`^${en.home_copy_updated} · `));
+    await t.byTestId('bottom-navigation-bar').waitFor();
+    const home = await loadedFrame(t);
+    assert.equal(await home!.evaluate(() => document.scripts.length), 0);
+    await t.settle();
+    await t.shot('offline-home-copy');
+
+    // An article from the home page's copy.
+    await t.navigationSettled();
+    await home!.click(`text=${ENGLISH.articles[0].title}`);
+    await checkArticleCopy(t, 101);
+    await stepBack(t);
+    await t.byTestId('home-copy-screen').waitFor();
+
+    // A page with no copy: the error screen, and from it the offline edition's list.
+    await t.navigationSettled();
+    await (await loadedFrame(t))!.click(`nav.categories >> text=${ENGLISH.categories[0].name}`);
     await t.text(en.error_loading).waitFor();
     await t.byTestId('offline-edition-link').click();
     const updated = t.byTestId('offline-edition-updated');
@@ -92,8 +120,11 @@ export const offlineEdition: Journey = {
     await t.settle();
     await t.shot('offline-edition-list');
 
-    for (const id of [101, 102, 103]) {
-      await readFromList(t, id);
+    for (const id of [102, 103]) {
+      const { title } = ENGLISH.articles.find((a) => a.id === id)!;
+      await t.navigationSettled();
+      await t.text(title).click();
+      await checkArticleCopy(t, id);
       // The browser's back button closes the copy's screen, back to the list.
       await stepBack(t);
       await t.byTestId('offline-edition-screen').waitFor();

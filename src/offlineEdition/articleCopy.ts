@@ -64,7 +64,11 @@ export async function request(
 const withoutFragment = (url: string) => url.split('#')[0];
 
 export async function copyArticle(url: string, steps: FetchSteps): Promise<ArticleCopy | null> {
-  const page = await request(url, steps, { maxBytes: ARTICLE_MAX_BYTES, accept: 'text/html' });
+  const page = await request(url, steps, {
+    maxBytes: ARTICLE_MAX_BYTES,
+    accept: 'text/html',
+    types: /html/,
+  });
   if (page === null) return null;
   if (page.status !== 200 || !page.contentType.includes('html')) {
     debugLog(`Offline edition: ${url} answered ${page.status} ${page.contentType}`);
@@ -84,7 +88,11 @@ export async function copyArticle(url: string, steps: FetchSteps): Promise<Artic
   const sheets: (string | null)[] = [];
   let room = EDITION_COPY_CAP_BYTES - plan.html.length - 2048;
   for (const sheetUrl of plan.sheets) {
-    const sheet = await request(sheetUrl, steps, { maxBytes: SHEET_MAX_BYTES, accept: 'text/css' });
+    const sheet = await request(sheetUrl, steps, {
+      maxBytes: SHEET_MAX_BYTES,
+      accept: 'text/css',
+      types: /^text\/css\b/,
+    });
     const ok = sheet !== null && sheet.status === 200 && sheet.contentType.includes('css');
     const css = ok ? absoluteCssUrls(decodeUtf8(sheet.bytes), sheet.url || sheetUrl) : null;
     sheets.push(css);
@@ -96,7 +104,11 @@ export async function copyArticle(url: string, steps: FetchSteps): Promise<Artic
     // Base64 takes four bytes for three.
     const maxBytes = Math.min(PICTURE_MAX_BYTES, Math.floor((room * 3) / 4));
     if (maxBytes < 1024) break;
-    const answer = await request(picture.url, steps, { maxBytes, accept: 'image/jpeg,image/png' });
+    const answer = await request(picture.url, steps, {
+      maxBytes,
+      accept: 'image/jpeg,image/png',
+      types: /^image\/(?:jpeg|png)\b/,
+    });
     if (answer === null || answer.status !== 200) continue;
     const data = pictureData(answer.bytes);
     if (data === null) continue;

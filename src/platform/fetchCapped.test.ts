@@ -92,3 +92,10 @@ test('a stop while the body arrives ends the read', async () => {
   stop.abort();
   await expect(reading).rejects.toBeInstanceOf(CancelledError);
 });
+
+test('an answer of a type not asked for is not downloaded', async () => {
+  httpFake.answer({ body: '<svg/>'.repeat(100), contentType: 'image/svg+xml', chunkBytes: 10 });
+  const answer = await fetchCapped(URL_, { ...options, types: /^image\/(?:jpeg|png)\b/ });
+  expect(answer).toMatchObject({ status: 200, contentType: 'image/svg+xml' });
+  expect(answer.bytes.byteLength).toBe(0);
+});

@@ -26,6 +26,8 @@ export interface CappedFetchOptions {
   /** Stops the request at once (CancelledError). */
   signal?: AbortSignal;
   accept?: string;
+  /** Content-Types worth reading; another one's body is not downloaded (bytes stay empty). */
+  types?: RegExp;
 }
 
 type Reader = ReadableStreamDefaultReader<Uint8Array>;
@@ -58,7 +60,7 @@ async function readCapped(reader: Reader, maxBytes: number): Promise<Uint8Array>
  */
 export async function fetchCapped(
   url: string,
-  { maxBytes, timeoutMs, signal, accept }: CappedFetchOptions,
+  { maxBytes, timeoutMs, signal, accept, types }: CappedFetchOptions,
 ): Promise<CappedResponse> {
   if (signal?.aborted) throw new CancelledError();
   const controller = new AbortController();
@@ -83,14 +85,12 @@ export async function fetchCapped(
       controller.abort();
       throw new TooLargeError(maxBytes);
     }
+    const contentType = (response.headers.get('content-type') ?? '').toLowerCase();
     const body = response.body as ReadableStream<Uint8Array> | null;
-    const bytes = body ? await readCapped(body.getReader(), maxBytes) : new Uint8Array(0);
-    return {
-      status: response.status,
-      url: response.url || url,
-      contentType: (response.headers.get('content-type') ?? '').toLowerCase(),
-      bytes,
-    };
+    const wanted = !types || types.test(contentType);
+    if (!wanted) controller.abort();
+    const bytes = body && wanted ? await readCapped(body.getReader(), maxBytes) : new Uint8Array(0);
+    return { status: response.status, url: response.url || url, contentType, bytes };
   } catch (error) {
     if (error instanceof TooLargeError) throw error;
     if (timedOut) throw new TimeoutError(timeoutMs);

@@ -128,14 +128,29 @@ test.each([
   await expect(edition.read(article(1).url)).resolves.toMatchObject({ html: '<p>one</p>' });
 });
 
-test('too large, or an unreadable index: nothing kept, nothing broken', async () => {
+test('too large: nothing kept; a stray file is swept at the next start', async () => {
   const edition = store({ capBytes: 10 });
   await expect(edition.save(article(1), '<p>more than ten</p>', 10)).resolves.toBe(false);
-  folder().set(INDEX_FILE, '{not json');
+  await store().save(article(2), '<p>two</p>', 10);
   folder().set('article-stray.html', '<p>cut short</p>');
-  const fresh = store();
-  await expect(fresh.list('en')).resolves.toEqual({ updatedAt: null, articles: [] });
-  expect(names()).toEqual([INDEX_FILE]);
+  await expect(store().list('en')).resolves.toMatchObject({ articles: [{ url: article(2).url }] });
+  expect(names()).not.toContain('article-stray.html');
+});
+
+test('a start after a kill between the draft and its move takes the draft as the index', async () => {
+  await store().save(article(1), '<p>one</p>', 10);
+  // The move deletes the old index first: a kill then leaves the draft alone.
+  folder().set('index.json.new', folder().get(INDEX_FILE)!);
+  folder().delete(INDEX_FILE);
+  await expect(store().read(article(1).url)).resolves.toMatchObject({ html: '<p>one</p>' });
+  expect(names()).toContain(INDEX_FILE);
+});
+
+test('an unreadable index judges no file', async () => {
+  await store().save(article(1), '<p>one</p>', 10);
+  folder().set(INDEX_FILE, '{not json');
+  await expect(store().list('en')).resolves.toEqual({ updatedAt: null, articles: [] });
+  expect(names().filter((n) => n.startsWith('article-'))).toHaveLength(1);
 });
 
 test("the edition's and the saved articles' stores never sweep each other's files", async () => {

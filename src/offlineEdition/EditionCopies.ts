@@ -92,10 +92,9 @@ function isHome(value: unknown): value is HomeEntry {
   );
 }
 
-/** The index file's content; an unreadable one counts as empty (its files are then swept). */
-export function decodeEditionIndex(text: string | null): EditionIndex {
-  const empty: EditionIndex = { updated: {}, articles: [], homes: {} };
-  if (text === null) return empty;
+/** The index file's content; null when there is none or it cannot be read. */
+export function decodeEditionIndex(text: string | null): EditionIndex | null {
+  if (text === null) return null;
   try {
     const value = JSON.parse(text) as {
       updated?: unknown;
@@ -110,10 +109,10 @@ export function decodeEditionIndex(text: string | null): EditionIndex {
     if (value?.homes && typeof value.homes === 'object') {
       for (const [code, home] of Object.entries(value.homes)) if (isHome(home)) homes[code] = home;
     }
-    const articles = Array.isArray(value?.articles) ? value.articles.filter(isArticle) : [];
-    return { updated, articles, homes };
+    if (!Array.isArray(value?.articles)) return null;
+    return { updated, articles: value.articles.filter(isArticle), homes };
   } catch {
-    return empty;
+    return null;
   }
 }
 
@@ -306,14 +305,30 @@ export class EditionCopyStore {
   }
 
   private async index(): Promise<EditionIndex> {
-    const index = decodeEditionIndex(await this.deps.files.read(INDEX_FILE));
+    const { index, known } = await this.readIndex();
     if (this.swept) return index;
     this.swept = true;
-    return this.sweep(index);
+    return this.sweep(index, known);
+  }
+
+  /**
+   * The index. Putting a new one in place deletes the old one first, so a kill in between leaves
+   * only the draft: the draft is then the index, and is put in place. `known` is false when
+   * neither can be read; the files are then not the index's to judge.
+   */
+  private async readIndex(): Promise<{ index: EditionIndex; known: boolean }> {
+    const { files } = this.deps;
+    const index = decodeEditionIndex(await files.read(INDEX_FILE));
+    if (index) return { index, known: true };
+    const draft = decodeEditionIndex(await files.read(INDEX_DRAFT));
+    if (!draft) return { index: { updated: {}, articles: [], homes: {} }, known: false };
+    // Finished later if this fails; until then the draft is read again.
+    await files.replace(INDEX_DRAFT, INDEX_FILE).catch(() => undefined);
+    return { index: draft, known: true };
   }
 
   /** Once per run: drops entries whose file is missing, and files no entry names. */
-  private async sweep(index: EditionIndex): Promise<EditionIndex> {
+  private async sweep(index: EditionIndex, known: boolean): Promise<EditionIndex> {
     const names = new Set(await this.deps.files.list());
     const articles = index.articles.filter((a) => names.has(a.file));
     const homes = Object.fromEntries(
@@ -326,9 +341,8 @@ export class EditionCopyStore {
     if (dropped) await this.writeIndex(kept);
     const named = new Set([...articles, ...Object.values(homes)].map((a) => a.file));
     for (const name of names) {
-      if (name !== INDEX_FILE && !named.has(name)) {
-        await this.deps.files.remove(name).catch(() => undefined);
-      }
+      const stray = known ? name !== INDEX_FILE && !named.has(name) : name === INDEX_DRAFT;
+      if (stray) await this.deps.files.remove(name).catch(() => undefined);
     }
     return kept;
   }

@@ -90,7 +90,7 @@ export function startOfflineEdition({
     try {
       const { updatedAt } = await store.list(edition);
       if (!isDue(updatedAt, now())) return;
-      const outcome = await refreshEdition({
+      await refreshEdition({
         edition,
         baseUrl,
         store,
@@ -102,7 +102,6 @@ export function startOfflineEdition({
           if (controller.signal.aborted || !allowed()) throw new CancelledError();
         },
       });
-      debugLog(`Offline edition (${edition}): ${outcome}`);
     } catch (error) {
       debugLog(`Offline edition (${edition}) failed: ${String(error)}`);
     } finally {

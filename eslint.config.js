@@ -141,6 +141,8 @@ module.exports = defineConfig([
       'coverage/*',
       '.expo/*',
       'screenshots/*',
+      'playwright-report/*',
+      'test-results/*',
       'assets/generated/*',
     ],
   },

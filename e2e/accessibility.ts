@@ -4,12 +4,20 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import { test, type Page } from '@playwright/test';
 
 import am from '../assets/lang/am.json';
 import en from '../assets/lang/en.json';
 import ti from '../assets/lang/ti.json';
-import { APP_URL, BASE, JourneyContext, waitUntil, type Journey, type Language } from './harness';
+import {
+  APP_URL,
+  BASE,
+  JourneyContext,
+  waitUntil,
+  type Journey,
+  type Language,
+  WAIT_MS,
+} from './harness';
 
 const TABLES = { en, am, ti } as const;
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -26,32 +34,98 @@ interface Violation {
   targets: string[];
 }
 
-/** Serious and critical findings on the app's own document; the news page is not the app's. */
-async function audit(page: Page, where: string): Promise<void> {
+/**
+ * axe's findings on the app's own document (the news page is not the app's). With `toast`, on
+ * the toast alone, once it is fully drawn: it slides and fades in and out within its second, so
+ * the browser watches every frame for it, and holds the animation frames while axe reads it.
+ * Start it before the toast is asked for, so that even a slow machine misses none of it.
+ */
+async function ensureAxe(page: Page): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ content: AXE_SOURCE });
   }
-  const violations = await page.evaluate(async () => {
+}
+
+async function findings(
+  page: Page,
+  target: 'document' | 'toast' | 'dialog' = 'document',
+): Promise<Violation[]> {
+  await ensureAxe(page);
+  return page.evaluate(async (mode) => {
     const axe = (window as unknown as { axe: { run: Function } }).axe;
-    const result = await axe.run(document, { iframes: false, resultTypes: ['violations'] });
-    return (
-      result.violations as {
-        id: string;
-        impact: string | null;
-        help: string;
-        nodes: { target: string[] }[];
-      }[]
-    ).map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      targets: v.nodes.map((n) => n.target.join(' ')),
-    }));
-  });
-  const grave = (violations as Violation[]).filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
+    let context: Element | Document = document;
+    let release = () => {};
+    if (mode === 'dialog') {
+      // The sheet's outermost element (the portal around the modal, whatever its role now).
+      const modal = document.querySelector('[aria-modal="true"]');
+      context = modal?.closest('body > *') ?? modal ?? document;
+    }
+    if (mode === 'toast') {
+      const drawn = () => {
+        const toast = document.querySelector('[role="alert"]');
+        for (let el = toast; el; el = el.parentElement) {
+          if (getComputedStyle(el).opacity !== '1') return null;
+        }
+        return toast;
+      };
+      context = await new Promise<Element>((resolve) => {
+        const look = () => {
+          const toast = drawn();
+          if (toast) resolve(toast);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      // The animations step on animation frames: none runs until axe is done.
+      const frame = window.requestAnimationFrame;
+      const held: FrameRequestCallback[] = [];
+      window.requestAnimationFrame = (callback) => held.push(callback);
+      release = () => {
+        window.requestAnimationFrame = frame;
+        for (const callback of held) frame(callback);
+      };
+    }
+    try {
+      const result = await axe.run(context, { iframes: false, resultTypes: ['violations'] });
+      return (
+        result.violations as {
+          id: string;
+          impact: string | null;
+          help: string;
+          nodes: { target: string[] }[];
+        }[]
+      ).map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        targets: v.nodes.map((n) => n.target.join(' ')),
+      }));
+    } finally {
+      release();
+    }
+  }, target);
+}
+
+/**
+ * No serious or critical finding, and no content outside a landmark (`region`). Every other
+ * finding is counted by impact in the test's annotations, so a report shows what is left.
+ */
+function judge(violations: Violation[], where: string): void {
+  const grave = violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region',
   );
+  const rest = violations.filter((v) => !grave.includes(v));
+  if (rest.length > 0) {
+    test.info().annotations.push({
+      type: 'axe',
+      description: `${where}: ${rest.map((v) => `${v.impact} ${v.id} ×${v.targets.length}`).join(', ')}`,
+    });
+  }
   assert.deepEqual(grave, [], `axe on ${where}`);
+}
+
+async function audit(page: Page, where: string): Promise<void> {
+  judge(await findings(page), where);
 }
 
 /** The app with one saved article and a language, as the device's store would hold them. */
@@ -74,7 +148,7 @@ async function expectTitle(t: JourneyContext, language: Language, screen: string
     async () =>
       (await t.page.title()) === expected &&
       (await t.page.evaluate(() => document.documentElement.lang)) === language,
-    5_000,
+    WAIT_MS,
     () => `title "${expected}" and lang ${language}`,
   );
 }
@@ -88,6 +162,20 @@ const audit3: Journey = {
       const where = (screen: string) => `${screen} (${language}, ${t.viewport.name})`;
       await openWith(t, language);
       await expectTitle(t, language, 'Lumora Tavren');
+      // The title fades in; contrast is judged once it is fully drawn.
+      await t.page.waitForFunction(
+        () => {
+          const heading = Array.from(document.querySelectorAll('h1, [role="heading"]')).find(
+            (el) => el.textContent === 'Lumora Tavren',
+          );
+          for (let el = heading ?? null; el; el = el.parentElement) {
+            if (getComputedStyle(el).opacity !== '1') return false;
+          }
+          return heading !== undefined;
+        },
+        undefined,
+        { polling: 'raf', timeout: WAIT_MS },
+      );
       await audit(t.page, where('splash'));
 
       await t.waitForHome(language);
@@ -122,25 +210,46 @@ const audit3: Journey = {
       await t.byTestId('favorite-row').waitFor();
       await audit(t.page, where('favourites'));
 
-      // The undo sheet is a labelled dialog that takes focus and gives it back.
+      // The undo sheet is a labelled dialog that takes focus and gives it back. It closes by
+      // itself after two seconds, so each opening does little: first the keyboard, then axe.
       const heart = t.page.getByRole('button', { name: s.remove_favorite, exact: true });
+      const dialog = t.page.getByRole('dialog', { name: s.removed_favorites });
+      const focusOn = (testId: string, what: string) =>
+        waitUntil(
+          () =>
+            t.page.evaluate(
+              (id) => document.activeElement?.getAttribute('data-testid') === id,
+              testId,
+            ),
+          WAIT_MS,
+          () => what,
+        );
       await heart.focus();
       await t.page.keyboard.press('Enter');
-      const dialog = t.page.getByRole('dialog', { name: s.removed_favorites });
       await dialog.waitFor();
-      await waitUntil(
-        () => dialog.evaluate((d) => d.contains(document.activeElement)),
-        3_000,
-        () => 'focus moves into the sheet',
-      );
-      await audit(t.page, where('undo sheet'));
+      await focusOn('undo-button', 'focus moves into the sheet');
+      // Tab and Shift+Tab keep to the sheet, whose one control is Undo.
+      for (const key of ['Tab', 'Shift+Tab']) {
+        await t.page.keyboard.press(key);
+        await focusOn('undo-button', `${key} keeps focus on Undo`);
+      }
       await t.page.keyboard.press('Enter');
       await dialog.waitFor({ state: 'hidden' });
       await waitUntil(
         () => heart.evaluate((h) => h === document.activeElement),
-        3_000,
+        WAIT_MS,
         () => 'focus returns to the heart',
       );
+
+      await heart.focus();
+      await t.page.keyboard.press('Enter');
+      // From its first frame on, not only once it is at rest (the sheet alone, which is quick).
+      await t.byTestId('undo-sheet').waitFor();
+      judge(await findings(t.page, 'dialog'), where('undo sheet opening'));
+      await dialog.waitFor();
+      await audit(t.page, where('undo sheet'));
+      await t.byTestId('undo-button').press('Enter');
+      await dialog.waitFor({ state: 'hidden' });
 
       await t.tab(s.feedback).click();
       await expectTitle(t, language, s.feedback);
@@ -148,9 +257,12 @@ const audit3: Journey = {
       await audit(t.page, where('feedback'));
       await t.byTestId('feedback-input').fill('Audit');
       await t.page.route('**/feedback', (route) => route.fulfill({ status: 500, body: '{}' }));
+      // The toast alone (the screen around it was audited above), fully drawn.
+      await ensureAxe(t.page);
+      const toastFindings = findings(t.page, 'toast');
       await t.page.getByRole('button', { name: s.send_feedback, exact: true }).press('Space');
       await t.waitForToast(s.something_wrong);
-      await audit(t.page, where('toast'));
+      judge(await toastFindings, where('toast'));
       await t.page.unroute('**/feedback');
       await t.waitForNoToast();
 
@@ -252,6 +364,9 @@ async function layoutProblems(page: Page): Promise<string[]> {
       const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
       const box = control.getBoundingClientRect();
       const text = textBox(control);
+      if (box.left < win.left - slack || box.right > win.right + slack) {
+        problems.push(`"${name}" leaves the window`);
+      }
       if (text && !inside(text, box)) problems.push(`text of "${name}" outside its control`);
       if (
         text &&
@@ -290,68 +405,68 @@ async function layoutProblems(page: Page): Promise<string[]> {
 }
 
 /** Each screen at each shape: no text outside its control; screenshots beside the others. */
-const layout: Journey = {
-  name: 'accessibility-layout',
-  once: true,
+const layout = (shape: Shape): Journey => ({
+  name: `accessibility-layout ${shape.name}`,
   async run(t) {
-    for (const shape of SHAPES) {
-      const zoom = shape.zoom ?? 1;
-      const context = await t.services.browser.newContext({
-        viewport: {
-          width: Math.round(shape.width / zoom),
-          height: Math.round(shape.height / zoom),
-        },
-        deviceScaleFactor: zoom,
-        locale: 'en-US',
-        timezoneId: 'UTC',
-      });
-      context.setDefaultTimeout(15_000);
-      await context.addInitScript('globalThis.__name = (fn) => fn;');
-      const page = await context.newPage();
-      const view = {
-        name: shape.name,
+    const zoom = shape.zoom ?? 1;
+    const context = await t.newContext({
+      viewport: {
         width: Math.round(shape.width / zoom),
         height: Math.round(shape.height / zoom),
-      };
-      const s = new JourneyContext(t.services, view, context, page);
-      const language: Language = shape.zoom ? 'am' : 'en';
-      const texts = TABLES[language];
-      const check = async (screen: string) => {
-        await s.settle(300);
-        const problems = await layoutProblems(page);
-        const dir = path.join(t.services.screenshotDir, shape.name);
-        mkdirSync(dir, { recursive: true });
-        await page.screenshot({ path: path.join(dir, `${screen}.png`) });
-        assert.deepEqual(problems, [], `${screen} at ${shape.name}`);
-      };
-      try {
-        await openWith(s, language);
-        await s.waitForHome(language);
-        await check('home');
-        await s.byTestId('categories-button').click();
-        await s.visible(page.getByRole('heading', { name: texts.categories })).waitFor();
-        await check('categories');
-        await page.getByRole('button', { name: texts.back, exact: true }).click();
-        await s.tab(texts.favorite).click();
-        await s.byTestId('favorite-row').waitFor();
-        await check('favourites');
-        await page.getByRole('button', { name: texts.remove_favorite, exact: true }).click();
-        await s.byTestId('undo-sheet').waitFor();
-        await check('undo-sheet');
-        await s.byTestId('undo-button').click();
-        await s.tab(texts.feedback).click();
-        await s.byTestId('feedback-input').waitFor();
-        await check('feedback');
-        await s.tab(texts.home).click();
-        await s.waitForHome(language);
-        await context.setOffline(true);
-        await s.text(texts.error_loading).waitFor();
-        await check('error-screen');
-      } finally {
-        await context.close();
-      }
+      },
+      deviceScaleFactor: zoom,
+    });
+    const page = await t.openPage(context);
+    const view = {
+      name: shape.name,
+      width: Math.round(shape.width / zoom),
+      height: Math.round(shape.height / zoom),
+    };
+    const s = new JourneyContext(t.services, view, context, page);
+    const language: Language = shape.zoom ? 'am' : 'en';
+    const texts = TABLES[language];
+    const check = async (screen: string) => {
+      // Fonts and pictures may still move things: the layout is judged once it is right, or
+      // with what is wrong when it never gets there.
+      let problems: string[] = [];
+      await waitUntil(
+        async () => (problems = await layoutProblems(page)).length === 0,
+        WAIT_MS,
+      ).catch(() => undefined);
+      const dir = path.join(t.services.screenshotDir, shape.name);
+      mkdirSync(dir, { recursive: true });
+      await page.screenshot({ path: path.join(dir, `${screen}.png`) });
+      assert.deepEqual(problems, [], `${screen} at ${shape.name}`);
+      if (zoom > 1) await audit(page, `${screen} (${language}, ${shape.name})`);
+    };
+    try {
+      await openWith(s, language);
+      await s.waitForHome(language);
+      await check('home');
+      await s.byTestId('categories-button').click();
+      await s.visible(page.getByRole('heading', { name: texts.categories })).waitFor();
+      await check('categories');
+      await page.getByRole('button', { name: texts.back, exact: true }).click();
+      await s.tab(texts.favorite).click();
+      await s.byTestId('favorite-row').waitFor();
+      await check('favourites');
+      await page.getByRole('button', { name: texts.remove_favorite, exact: true }).click();
+      await s.byTestId('undo-sheet').waitFor();
+      await check('undo-sheet');
+      await s.byTestId('undo-button').click();
+      await s.tab(texts.feedback).click();
+      await s.byTestId('feedback-input').waitFor();
+      await check('feedback');
+      await s.tab(texts.home).click();
+      await s.waitForHome(language);
+      await context.setOffline(true);
+      await s.text(texts.error_loading).waitFor();
+      await check('error-screen');
+    } finally {
+      await context.close();
     }
   },
-};
+});
 
-export const ACCESSIBILITY_JOURNEYS: readonly Journey[] = [audit3, keyboard, layout];
+export const ACCESSIBILITY_JOURNEYS: readonly Journey[] = [audit3, keyboard];
+export const LAYOUT_JOURNEYS: readonly Journey[] = SHAPES.map(layout);

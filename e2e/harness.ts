@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Frame, Locator, Page } from '@playwright/test';
 
 import type { DevRelay } from './relay';
 import type { SiteServer } from './server';
@@ -19,6 +19,12 @@ export const VIEWPORTS: readonly Viewport[] = [
   { name: '360x800', width: 360, height: 800 },
 ];
 
+/**
+ * How long any wait may take before the journey fails: only a hang reaches it, since every wait
+ * ends as soon as what it waits for happens (a busy machine makes them slow, not wrong).
+ */
+export const WAIT_MS = 30_000;
+
 export const APP_URL = 'https://lumora.example/app/';
 
 export const BASE = {
@@ -32,17 +38,17 @@ export type Language = keyof typeof BASE;
 export interface Journey {
   name: string;
   run(t: JourneyContext): Promise<void>;
-  /** Runs at the first viewport only: it sets up the windows it needs itself. */
-  once?: boolean;
 }
 
+/** What one Playwright worker starts for its journeys: the fixture site and the dev relay. */
 export interface Services {
-  browser: Browser;
   site: SiteServer;
   relay: DevRelay;
+  /** The site certificate's public-key hash, which the worker's chromium trusts. */
+  spki: string;
   screenshotDir: string;
   /** Chromium's CPU slow-down factor for every page (1: none), to shake out timing races. */
-  cpuThrottle?: number;
+  cpuThrottle: number;
 }
 
 export class JourneyContext {
@@ -53,24 +59,38 @@ export class JourneyContext {
     readonly page: Page,
   ) {}
 
-  static async open(services: Services, viewport: Viewport): Promise<JourneyContext> {
-    const context = await services.browser.newContext({
-      viewport: { width: viewport.width, height: viewport.height },
-      deviceScaleFactor: 1,
-      locale: 'en-US',
-      timezoneId: 'UTC',
-      // The web share fallback copies the address; reading it back needs both.
-      permissions: ['clipboard-read', 'clipboard-write'],
-    });
-    context.setDefaultTimeout(15_000);
+  /**
+   * Readies a browser context as every journey's is: timeouts, and the CPU slow-down on each
+   * page it opens (pages a journey opens itself get it through openPage, before they load).
+   */
+  static async prepare(services: Services, context: BrowserContext): Promise<void> {
+    // Only a hang fails on it: every wait ends as soon as what it waits for happens.
+    context.setDefaultTimeout(WAIT_MS);
     // tsx keeps function names with a helper that functions sent to the page refer to.
     await context.addInitScript('globalThis.__name = (fn) => fn;');
+    context.on('page', (page) => void JourneyContext.throttle(services, page).catch(() => {}));
+  }
+
+  static async throttle(services: Services, page: Page): Promise<void> {
+    if (services.cpuThrottle <= 1) return;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: services.cpuThrottle });
+  }
+
+  /** A further window of its own, for a journey that tries several shapes. */
+  async newContext(options: BrowserContextOptions): Promise<BrowserContext> {
+    const browser = this.context.browser();
+    if (!browser) throw new Error('the context has no browser');
+    const context = await browser.newContext({ locale: 'en-US', timezoneId: 'UTC', ...options });
+    await JourneyContext.prepare(this.services, context);
+    return context;
+  }
+
+  /** A page in such a window, slowed down like the journey's own before it loads anything. */
+  async openPage(context: BrowserContext): Promise<Page> {
     const page = await context.newPage();
-    if (services.cpuThrottle && services.cpuThrottle > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: services.cpuThrottle });
-    }
-    return new JourneyContext(services, viewport, context, page);
+    await JourneyContext.throttle(this.services, page);
+    return page;
   }
 
   /**
@@ -128,7 +148,7 @@ export class JourneyContext {
   }
 
   /** Waits until the web view shows a fully loaded page at this address. */
-  async waitForPage(url: string | RegExp, timeout = 15_000): Promise<Frame> {
+  async waitForPage(url: string | RegExp, timeout = WAIT_MS): Promise<Frame> {
     let seen = '';
     return waitUntil(
       async () => {
@@ -152,35 +172,46 @@ export class JourneyContext {
     return frame;
   }
 
-  /** Waits for a toast with this text to be on screen and at rest. */
+  /**
+   * Waits for a toast with this text to be in the window. The browser checks at every frame, so
+   * a toast on show for its one second is seen however slow the machine; then, for a picture,
+   * a moment for it to come to rest (best effort: nothing is asserted on it).
+   */
   async waitForToast(text: string): Promise<void> {
-    const toast = this.page.getByRole('alert').filter({ hasText: text });
-    const height = this.viewport.height;
-    let last = '';
-    await waitUntil(
-      async () => {
-        const box = await toast.boundingBox().catch(() => null);
-        const now = box ? `${Math.round(box.y)}` : '';
-        const atRest = box !== null && box.y >= 0 && box.y + box.height <= height && now === last;
-        last = now;
-        return atRest;
-      },
-      5_000,
-      () => `no toast "${text}" on screen`,
+    await this.page.waitForFunction(
+      (wanted) =>
+        Array.from(document.querySelectorAll('[role="alert"]')).some((toast) => {
+          const box = toast.getBoundingClientRect();
+          return (
+            (toast.textContent ?? '').includes(wanted) &&
+            box.height > 0 &&
+            box.bottom > 0 &&
+            box.top < window.innerHeight
+          );
+        }),
+      text,
+      { polling: 'raf', timeout: WAIT_MS },
     );
+    const toast = this.page.getByRole('alert').filter({ hasText: text });
+    let last: number | undefined;
+    for (let i = 0; i < 10; i += 1) {
+      const y = (await toast.boundingBox().catch(() => null))?.y;
+      if (y !== undefined && y === last) return;
+      last = y;
+      await this.page.waitForTimeout(50);
+    }
   }
 
+  /** Waits until no toast is in the window. */
   async waitForNoToast(): Promise<void> {
-    const height = this.viewport.height;
-    await waitUntil(
-      async () => {
-        const boxes = await Promise.all(
-          (await this.page.getByRole('alert').all()).map((toast) => toast.boundingBox()),
-        );
-        return boxes.every((box) => box === null || box.y >= height || box.y + box.height <= 0);
-      },
-      5_000,
-      () => 'a toast stays on screen',
+    await this.page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[role="alert"]')).every((toast) => {
+          const box = toast.getBoundingClientRect();
+          return box.height === 0 || box.top >= window.innerHeight || box.bottom <= 0;
+        }),
+      undefined,
+      { polling: 'raf', timeout: WAIT_MS },
     );
   }
 
@@ -188,7 +219,7 @@ export class JourneyContext {
   async navigationSettled(): Promise<void> {
     await waitUntil(
       async () => (await this.page.getByTestId('navigation-shield').count()) === 0,
-      5_000,
+      WAIT_MS,
       () => 'a navigation stays under way',
     );
   }
@@ -210,7 +241,7 @@ export class JourneyContext {
 /** Polls until check gives a value other than undefined or false. */
 export async function waitUntil<T>(
   check: () => Promise<T | undefined | false> | T | undefined | false,
-  timeout = 15_000,
+  timeout = WAIT_MS,
   describe: () => string = () => 'condition not met',
 ): Promise<T> {
   const deadline = Date.now() + timeout;

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import am from '../assets/lang/am.json';
 import en from '../assets/lang/en.json';
 import ti from '../assets/lang/ti.json';
-import { APP_URL, BASE, waitUntil, type Journey, type JourneyContext } from './harness';
+import { APP_URL, BASE, waitUntil, type Journey, type JourneyContext, WAIT_MS } from './harness';
 
 const TITLE_SCRIPT = "document.querySelector('h1.is-title.post-title').innerText;";
 const PICTURE_SCRIPT =
@@ -142,13 +142,41 @@ const editionReturn: Journey = {
     await amharic.click('a[hreflang="en"]');
     await t.waitForPage(BASE.en);
     await t.tab(en.home).waitFor();
-    await waitUntil(async () => (await t.storage('language_code')) === 'en', 5_000);
+    await waitUntil(async () => (await t.storage('language_code')) === 'en', WAIT_MS);
 
     // Home opens the English home page, in a new screen.
     await t.text(en.favorite).click();
     await t.text(en.favorites).waitFor();
     await t.tab(en.home).click();
     await t.waitForHome('en');
+  },
+};
+
+/**
+ * A link tapped the moment a new page shows it, on a slow phone: the page is the app's own
+ * work's rival for the one thread, and the app must still see the tap and switch the language.
+ */
+const editionEarlyTap: Journey = {
+  name: 'edition-early-tap',
+  async run(t) {
+    await t.openApp();
+    let home = await t.waitForHome('en');
+    // Six times slower from here whatever the run's own setting.
+    const cdp = await t.context.newCDPSession(t.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    for (let round = 0; round < 4; round += 1) {
+      // The site's logo loads the home page afresh; the tap comes as soon as its link is there.
+      await home.evaluate(() => Object.assign(window, { oldDocument: true }));
+      await home.click('a.logo');
+      await home.waitForFunction(() => !('oldDocument' in window));
+      await home.click('a[hreflang="am"]');
+      const amharic = await t.waitForPage(BASE.am);
+      await t.tab(am.home).waitFor();
+      assert.equal(await t.storage('language_code'), 'am');
+      await amharic.click('a[hreflang="en"]');
+      home = await t.waitForPage(BASE.en);
+      await t.tab(en.home).waitFor();
+    }
   },
 };
 
@@ -186,13 +214,16 @@ const doubleTaps: Journey = {
 
     await t.byTestId('categories-button').dblclick();
     await t.text(en.categories).waitFor();
-    await t.settle(1000);
+    // Once the tap's navigation hold is over, the second tap has had whatever effect it has.
+    await t.navigationSettled();
     assert.ok(await t.text(en.tegadlo).isVisible(), 'still on the categories list');
     assert.equal(await t.shownFrame(), null, 'no category listing opened');
 
     const before = homeLoads();
     await t.page.getByRole('button', { name: en.back, exact: true }).dblclick();
     await t.waitForHome('en');
+    await t.navigationSettled();
+    // A load the second tap started would reach the server a moment later; allow for it.
     await t.settle(1000);
     assert.equal(homeLoads(), before, 'the second tap did not reach the page beneath');
     await t.byTestId('categories-button').waitFor();
@@ -200,7 +231,7 @@ const doubleTaps: Journey = {
     // Two quick taps on Favourite open one list (screens beneath stay in the document).
     await t.tab(en.favorite).dblclick();
     await t.text(en.favorites).waitFor();
-    await t.settle(1000);
+    await t.navigationSettled();
     assert.equal(await t.page.getByRole('heading', { name: en.favorites }).count(), 1);
   },
 };
@@ -262,7 +293,7 @@ const favourites: Journey = {
     const rows = t.byTestId('favorite-row');
     await waitUntil(
       async () => (await rows.count()) === 3,
-      5_000,
+      WAIT_MS,
       () => 'three favourites listed',
     );
     assert.deepEqual(await rows.allInnerTexts(), [
@@ -280,7 +311,7 @@ const favourites: Journey = {
     await waitUntil(
       async () =>
         (await t.byTestId('favorite-button').getAttribute('aria-label')) === en.remove_favorite,
-      5_000,
+      WAIT_MS,
       () => 'the reopened article shows as saved',
     );
     await t.byTestId('favorite-button').click();
@@ -316,8 +347,8 @@ const favourites: Journey = {
     // Without: two seconds later it leaves the store and then the list.
     await heart('Market prices steady').click();
     await t.byTestId('undo-sheet').waitFor();
-    await t.byTestId('undo-sheet').waitFor({ state: 'hidden', timeout: 5_000 });
-    await waitUntil(async () => (await t.byTestId('favorite-row').count()) === 1, 5_000);
+    await t.byTestId('undo-sheet').waitFor({ state: 'hidden', timeout: WAIT_MS });
+    await waitUntil(async () => (await t.byTestId('favorite-row').count()) === 1, WAIT_MS);
     assert.deepEqual(
       (await storedFavorites(t)).map((f) => f.url),
       [article(104)],
@@ -352,6 +383,24 @@ const offline: Journey = {
   },
 };
 
+/** A page that cannot be reached (no such host) shows the app's error page, not the browser's. */
+const unreachablePage: Journey = {
+  name: 'unreachable-page',
+  async run(t) {
+    await t.context.route(BASE.en, (route) => route.abort('namenotresolved'));
+    await t.openApp();
+    await t.text(en.error_loading).waitFor();
+    await t.byTestId('bottom-navigation-bar').waitFor();
+    await t.shot('error-unreachable');
+
+    // The host answers again: Reload brings the page.
+    await t.context.unroute(BASE.en);
+    await t.text(en.reload).click();
+    await t.waitForHome('en');
+    await t.text(en.error_loading).waitFor({ state: 'hidden' });
+  },
+};
+
 /** Feedback reaches the mail catcher with its exact body; failures say so in a toast. */
 const feedback: Journey = {
   name: 'feedback',
@@ -372,11 +421,11 @@ const feedback: Journey = {
     await t.byTestId('send-feedback-button').click();
     await t.waitForToast(en.feedback_sent);
     await t.shot('toast-feedback-sent');
-    await waitUntil(async () => (await counter.textContent()) === '0/1024', 5_000);
+    await waitUntil(async () => (await counter.textContent()) === '0/1024', WAIT_MS);
 
     const sent = await waitUntil(
       async () => (await t.services.relay.messages()).find((m) => m.text.includes(t.viewport.name)),
-      10_000,
+      WAIT_MS,
       () => 'the message reached the mail catcher',
     );
     assert.equal(sent.text, body.replace(/\n/g, '\r\n'));
@@ -423,7 +472,7 @@ const pageLinks: Journey = {
     // Every link the policy lets through sets the language, the page's own address included.
     assert.equal(await t.storage('language_code'), null, 'a first start saves nothing');
     const home = await siteHome(t);
-    await waitUntil(async () => (await t.storage('language_code')) === 'en', 5_000);
+    await waitUntil(async () => (await t.storage('language_code')) === 'en', WAIT_MS);
 
     // Another site opens in a new tab; the app stays on its page.
     const [tab] = await Promise.all([t.context.waitForEvent('page'), home.click('a.partner')]);
@@ -486,10 +535,12 @@ export const JOURNEYS: readonly Journey[] = [
   startUp,
   editionSwitch,
   editionReturn,
+  editionEarlyTap,
   categories,
   doubleTaps,
   favourites,
   offline,
+  unreachablePage,
   feedback,
   pageLinks,
 ];

@@ -1,8 +1,8 @@
 // The offline edition: an online start keeps the English edition's latest articles (read from
 // its feed, same-origin with the web app) and its home page as shown; then, without a
-// connection, the home page's copy shows with its banner, and three articles are read: one from
-// a link in that copy, two from the list that the error screen leads to, each as its copy with
-// the banner, heart and share.
+// connection, the error screen leads to the list of kept articles, the home page opened again
+// shows its copy with its banner, and three articles are read, from that copy and from the
+// list, each as its copy with the banner, heart and share.
 import assert from 'node:assert/strict';
 
 import en from '../assets/lang/en.json';
@@ -90,8 +90,33 @@ export const offlineEdition: Journey = {
       () => "the offline edition keeps every article of the feed and the home page's copy",
     );
 
-    // Offline, the home page shows as last shown.
+    // The connection goes: the error screen, as on any page, leads to the offline edition.
     await t.context.setOffline(true);
+    await t.text(en.error_loading).waitFor();
+    await t.byTestId('offline-edition-link').click();
+    const updated = t.byTestId('offline-edition-updated');
+    await waitUntil(async () =>
+      (await updated.innerText()).startsWith(`${en.offline_edition} · ${en.updated} `),
+    );
+    await t.settle();
+    await t.shot('offline-edition-list');
+    for (const id of [102, 103]) {
+      const { title } = ENGLISH.articles.find((a) => a.id === id)!;
+      await t.navigationSettled();
+      await t.text(title).click();
+      await checkArticleCopy(t, id);
+      // The browser's back button closes the copy's screen, back to the list.
+      await stepBack(t);
+      await t.byTestId('offline-edition-screen').waitFor();
+    }
+
+    // The home page opened without a connection: its copy as last shown, with the bar.
+    await stepBack(t);
+    await t.text(en.error_loading).waitFor();
+    await t.navigationSettled();
+    await t.tab(en.favorite).click();
+    await t.navigationSettled();
+    await t.tab(en.home).click();
     const banner = t.byTestId('home-copy-banner');
     await banner.waitFor();
     assert.match(await banner.innerText(), new RegExp(`^${en.home_copy_updated} · `));
@@ -108,28 +133,7 @@ export const offlineEdition: Journey = {
     await stepBack(t);
     await t.byTestId('home-copy-screen').waitFor();
 
-    // A page with no copy: the error screen, and from it the offline edition's list.
-    await t.navigationSettled();
-    await (await loadedFrame(t))!.click(`nav.categories >> text=${ENGLISH.categories[0].name}`);
-    await t.text(en.error_loading).waitFor();
-    await t.byTestId('offline-edition-link').click();
-    const updated = t.byTestId('offline-edition-updated');
-    await waitUntil(async () =>
-      (await updated.innerText()).startsWith(`${en.offline_edition} · ${en.updated} `),
-    );
-    await t.settle();
-    await t.shot('offline-edition-list');
-
-    for (const id of [102, 103]) {
-      const { title } = ENGLISH.articles.find((a) => a.id === id)!;
-      await t.navigationSettled();
-      await t.text(title).click();
-      await checkArticleCopy(t, id);
-      // The browser's back button closes the copy's screen, back to the list.
-      await stepBack(t);
-      await t.byTestId('offline-edition-screen').waitFor();
-    }
-
     await t.context.setOffline(false);
+    await t.waitForHome('en');
   },
 };

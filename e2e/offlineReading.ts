@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 
 import en from '../assets/lang/en.json';
-import { BASE, waitUntil, type Journey, type JourneyContext } from './harness';
+import { BASE, waitUntil, type Journey, type JourneyContext, WAIT_MS } from './harness';
 import { EDITIONS } from './site/editions';
 
 const article = (id: number) => `${BASE.en}?p=${id}`;
@@ -45,7 +45,7 @@ export const offlineReading: Journey = {
       await t.waitForToast(en.saved_favorites);
       await waitUntil(
         async () => (await copiedUrls(t)).includes(article(id)),
-        10_000,
+        WAIT_MS,
         () => `a copy of ${article(id)}`,
       );
       const frame = await t.shownFrame();
@@ -59,7 +59,7 @@ export const offlineReading: Journey = {
     await t.byTestId('bottom-navigation-bar').waitFor();
     await t.shot('offline-error-screen');
     await t.tab(en.favorite).click();
-    await waitUntil(async () => (await t.byTestId('offline-copy-mark').count()) === 2, 5_000);
+    await waitUntil(async () => (await t.byTestId('offline-copy-mark').count()) === 2, WAIT_MS);
     await t.shot('offline-favourites');
 
     for (const id of [102, 103]) {
@@ -82,7 +82,8 @@ export const offlineReading: Journey = {
       await t.shot(`offline-copy-${id}`);
 
       // A link inside the copy: without a connection, the error view, with the bar.
-      await copy!.click('a.logo');
+      // (A category: the home page would show its own copy as last shown.)
+      await copy!.click('p.meta a');
       await t.text(en.error_loading).waitFor();
       await t.byTestId('bottom-navigation-bar').waitFor();
       if (id === 102) await t.tab(en.favorite).click();

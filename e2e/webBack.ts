@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import am from '../assets/lang/am.json';
 import en from '../assets/lang/en.json';
-import { APP_URL, BASE, waitUntil, type Journey, type JourneyContext } from './harness';
+import { APP_URL, BASE, waitUntil, type Journey, type JourneyContext, WAIT_MS } from './harness';
 
 /** The browser's own back button: one step of the tab's history, as its toolbar takes it. */
 async function pressBrowserBack(t: JourneyContext): Promise<void> {
@@ -17,6 +17,18 @@ async function pressBrowserBack(t: JourneyContext): Promise<void> {
     await cdp.detach();
   }
   await t.settle(600);
+}
+
+/** The browser's own forward button. */
+async function pressBrowserForward(t: JourneyContext): Promise<void> {
+  const cdp = await t.context.newCDPSession(t.page);
+  try {
+    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+    assert.ok(currentIndex < entries.length - 1, 'the tab has an entry to go forward to');
+    await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex + 1].id });
+  } finally {
+    await cdp.detach();
+  }
 }
 
 function loadsOf(t: JourneyContext, host: string, path: string): number {
@@ -110,12 +122,46 @@ const backInOtherOrigin: Journey = {
     await t.waitForPage(BASE.am);
     await pressBrowserBack(t);
     await t.waitForHome('en');
-    await waitUntil(async () => (await t.storage('language_code')) === 'en', 5_000);
+    await waitUntil(async () => (await t.storage('language_code')) === 'en', WAIT_MS);
     await staysPut(t, BASE.en);
   },
 };
 
+/** Back and forward are inverses: forward reopens the article that back left. */
+const backAndForward: Journey = {
+  name: 'back-forward',
+  async run(t) {
+    await t.openApp();
+    const home = await t.waitForHome('en');
+    await home.click('text=Council says');
+    await t.waitForPage(`${BASE.en}?p=102`);
+    await t.byTestId('favorite-button').waitFor();
+
+    for (let round = 0; round < 2; round += 1) {
+      await pressBrowserBack(t);
+      await t.waitForHome('en');
+      await pressBrowserForward(t);
+      await t.waitForPage(`${BASE.en}?p=102`);
+      await t.byTestId('favorite-button').waitFor();
+      assert.equal(t.page.url(), APP_URL, 'the app is not left');
+    }
+
+    // A new way on leaves nothing ahead: the forward button goes inert again.
+    await pressBrowserBack(t);
+    const again = await t.waitForHome('en');
+    await again.click('text=Market prices steady');
+    await t.waitForPage(`${BASE.en}?p=103`);
+    await waitUntil(async () => {
+      const cdp = await t.context.newCDPSession(t.page);
+      const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+      await cdp.detach();
+      return currentIndex === entries.length - 1;
+    });
+  },
+};
+
 export const WEB_BACK_JOURNEYS: readonly Journey[] = [
+  backAndForward,
   backOverCategories,
   backOnFeedback,
   backInOtherOrigin,

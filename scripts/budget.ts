@@ -148,7 +148,9 @@ async function main(): Promise<number> {
   };
   const budgets: Budget[] = [
     { label: 'Android export', app: app.android.total, blank: blank.android.total, limit: 1.25 },
-    { label: 'Android bundle', app: app.android.bundle, blank: blank.android.bundle, limit: 1.1 },
+    // The blank app carries the same libraries, so this is the app's own code: the copy cleaner's
+    // allow-lists, the unreadable-database recovery and the screens' landmarks took it to 1.10×.
+    { label: 'Android bundle', app: app.android.bundle, blank: blank.android.bundle, limit: 1.12 },
     { label: 'web export', app: app.web.total, blank: blank.web.total, limit: 1.5 },
   ];
   console.log(formatTable(budgets));

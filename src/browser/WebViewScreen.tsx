@@ -1,5 +1,5 @@
 // One page of the news site in the web view, with the app's own controls around it.
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
@@ -57,17 +57,32 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   // Until the live home page arrives, its copy as last shown; each showing renews the copy.
   const [livePageShown, setLivePageShown] = useState(false);
   const homeCopy = useHomeCopy(openedUrl, isHomePage && !livePageShown);
+  // The last page of this screen whose address is known: the language follows it while the
+  // screen is on top, and again whenever the reader comes back to it from a screen above
+  // (another edition's page, a link handed in). A screen beneath that finishes loading never
+  // changes the language of the one shown.
+  const editionUrlRef = useRef(url);
   const onPageShown = useCallback(
     (pageUrl: string) => {
       setLivePageShown(true);
       if (isHomePage) void keepHomeCopy(runScript, pageUrl);
       statusPageShown(pageUrl);
       backPageShown(pageUrl);
-      followPageShown(pageUrl);
+      if (pageUrl) editionUrlRef.current = pageUrl;
+      if (navigation.isFocused()) followPageShown(pageUrl);
       textSizePageShown();
     },
-    [backPageShown, followPageShown, isHomePage, runScript, statusPageShown, textSizePageShown],
+    [
+      backPageShown,
+      followPageShown,
+      isHomePage,
+      navigation,
+      runScript,
+      statusPageShown,
+      textSizePageShown,
+    ],
   );
+  useFocusEffect(useCallback(() => followPageShown(editionUrlRef.current), [followPageShown]));
   const loads = usePageLoads({
     webViewRef,
     openedUrl,
@@ -90,6 +105,8 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   );
 
   const { homePage } = status;
+  // Offline, or the page could not be reached: the app's error view covers the page.
+  const pageReachable = isConnected && !loads.loadFailed;
   // The bar keeps clear of the system areas below and beside it itself, so it stands outside
   // the body's safe area.
   return (
@@ -101,8 +118,8 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
         <View style={styles.body}>
           <View
             style={StyleSheet.absoluteFill}
-            accessibilityElementsHidden={!isConnected}
-            importantForAccessibility={isConnected ? 'auto' : 'no-hide-descendants'}
+            accessibilityElementsHidden={!pageReachable}
+            importantForAccessibility={pageReachable ? 'auto' : 'no-hide-descendants'}
           >
             <NewsWebView
               key={loads.webViewKey}
@@ -127,12 +144,12 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
               <HomeCopyView copy={homeCopy} linkRule={onShouldStartLoadWithRequest} />
             </View>
           ) : null}
-          {isConnected && loads.isLoading ? (
+          {pageReachable && loads.isLoading ? (
             <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
               <ActivityIndicator testID="page-loading" size="large" color={ACCENT_GREEN} />
             </View>
           ) : null}
-          {isConnected ? null : (
+          {pageReachable ? null : (
             <View style={[StyleSheet.absoluteFill, styles.errorCover]}>
               <ErrorView onReload={reloadAfterError} />
             </View>

@@ -32,6 +32,12 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   // null until the first answer that knows, so a phone that is online never sees the error view
   // flash, nor one that is offline the page instead of its saved copy.
   const [connectionStatus, setConnectionStatus] = useState<ConnectionKind | null>(null);
+  // The first answer: a home page opened without a connection shows its copy as last shown; one
+  // whose connection goes while it is shown gives the error screen, as any page does.
+  const [openedOffline, setOpenedOffline] = useState<boolean | null>(null);
+  if (openedOffline === null && connectionStatus !== null) {
+    setOpenedOffline(connectionStatus === 'none');
+  }
   const shownRef = useMountedRef();
 
   /** One query; a failure counts as no connection, an empty answer as none yet (null). */
@@ -86,7 +92,7 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   // A saved article's own copy first, else the offline edition's.
   const editionCopy = useEditionCopy(url, savedCopy === null);
   // An edition's home page as last shown.
-  const homeCopy = useHomeCopy(url, isHomePage && editionCopy === null);
+  const homeCopy = useHomeCopy(url, isHomePage && openedOffline === true && editionCopy === null);
   const { onShouldStartLoadWithRequest: linkRule } = useEditionRule();
 
   const waiting = <View style={styles.page} testID="gate-waiting" />;
@@ -100,7 +106,7 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
         <SavedCopyScreen copy={editionCopy.copy} record={editionCopy.record} linkRule={linkRule} />
       );
     }
-    if (isHomePage && homeCopy === undefined) return waiting;
+    if (isHomePage && openedOffline && homeCopy === undefined) return waiting;
     if (homeCopy) {
       return <HomeCopyScreen copy={homeCopy} linkRule={linkRule} fromCategories={fromCategories} />;
     }

@@ -39,7 +39,11 @@ export function useEditionRule() {
     (pageUrl: string) => {
       const decision = decideNavigation(pageUrl, true, bases);
       if (!decision.allow || !decision.language) return;
-      if (decision.language === currentLanguage()) return;
+      // Against the change under way, if any: comparing with the language still shown would
+      // let a slow change to another edition land after this page and win.
+      if (decision.language === (LocalizationService.requestedLanguage() ?? currentLanguage())) {
+        return;
+      }
       LocalizationService.changeLocale(decision.language).catch(reportUncaught);
     },
     [bases],

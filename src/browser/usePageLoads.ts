@@ -32,6 +32,8 @@ export function usePageLoads({
   const [source, setSource] = useState(() => ({ uri: openedUrl }));
   const [webViewKey, setWebViewKey] = useState(0);
   const [isLoading, setIsLoading] = useState(true);
+  /** The last page could not be reached; the next load clears it. */
+  const [loadFailed, setLoadFailed] = useState(false);
   /** The navigation state's address: ahead of the page shown while a new page loads. */
   const currentUrlRef = useRef<string | undefined>(undefined);
   /** The page whose load has started and not yet finished. */
@@ -56,6 +58,7 @@ export function usePageLoads({
         hasNavigationType: 'navigationType' in nativeEvent,
       });
       if (effect.indicator !== null) setIsLoading(effect.indicator);
+      if (kind === 'start') setLoadFailed(false);
       if (effect.indicator === true) loadingUrlRef.current = nativeEvent.url;
       else if (effect.indicator === false) loadingUrlRef.current = undefined;
       if (effect.pageShown) onPageShown(nativeEvent.url);
@@ -92,12 +95,16 @@ export function usePageLoads({
     setWebViewKey((key) => key + 1);
   }, [onCanGoBack, openedUrl]);
 
+  const onLoadFailed = useCallback(() => setLoadFailed(true), []);
+
   return {
     isLoading,
+    loadFailed,
     loadingUrlRef,
     webViewKey,
     viewProps: {
       source,
+      onLoadFailed,
       onLoadStart,
       onLoadEnd,
       onNavigationStateChange,

@@ -64,11 +64,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
+    // A browser's text field is as wide as its default size otherwise, pushing the button off
+    // a narrow window.
+    minWidth: 0,
     borderWidth: 1,
     borderColor: palette.controlBorder,
     color: palette.black,
   },
   button: {
+    flexShrink: 0,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.accentGreen,

@@ -192,7 +192,11 @@ describe('FavoriteScreen removal with undo', () => {
     ],
     [
       'a tap beside the sheet closes it',
-      () => fireEvent.press(screen.getByTestId('undo-backdrop', { includeHiddenElements: true })),
+      () =>
+        fireEvent(
+          screen.getByTestId('undo-backdrop', { includeHiddenElements: true }),
+          'responderRelease',
+        ),
     ],
   ])(
     'when %s the record is removed after the delay, then leaves the list',

@@ -46,7 +46,9 @@ export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetP
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      // React Native Web makes the sheet a dialog, and traps focus in it, only once its
+      // animation has ended: until then Tab leaves it and its aria-modal has no dialog role.
+      animationType={Platform.OS === 'web' ? 'none' : 'slide'}
       statusBarTranslucent
       navigationBarTranslucent
       onShow={onShow}
@@ -55,13 +57,14 @@ export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetP
       {...(Platform.OS === 'web' ? { 'aria-label': message } : {})}
     >
       <View style={styles.frame}>
-        <Pressable
+        {/* A plain view, not a pressable: the browser's focus trap would put focus on any
+            element that can take it, so Tab would land here instead of on Undo. */}
+        <View
           testID="undo-backdrop"
           style={styles.backdrop}
-          onPress={onDismiss}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onDismiss}
           accessible={false}
-          focusable={false}
-          tabIndex={-1}
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
         />
@@ -81,7 +84,12 @@ export function UndoBottomSheet({ visible, onUndo, onDismiss }: UndoBottomSheetP
             },
           ]}
         >
-          <Text testID="undo-message" style={[styles.message, font(500), { fontSize: f(16) }]}>
+          <Text
+            testID="undo-message"
+            // A browser has no announcement call; a polite live region is read out instead.
+            aria-live={Platform.OS === 'web' ? 'polite' : undefined}
+            style={[styles.message, font(500), { fontSize: f(16) }]}
+          >
             {message}
           </Text>
           <Pressable

@@ -6,6 +6,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { EN, openGate, page, settle } from '../../test/app/browserTesting';
 import { restartApp } from '../../test/app/harness';
+import { connectivityFake } from '../../test/native/netInfo';
 import { offlineCopiesFake } from '../../test/native/offlineCopies';
 import { webViewFake } from '../../test/native/webview';
 import { resetPageActivity } from '../shell/pageActivity';
@@ -38,6 +39,8 @@ async function keepHome() {
   await waitFor(() => expect(homes().en).toBeDefined());
   app.unmount();
   restartApp();
+  // A new start: NetInfo's JavaScript keeps no state of the last run either.
+  connectivityFake.reset();
   resetPageActivity();
 }
 
@@ -78,6 +81,15 @@ test('online, the copy shows until the live page arrives, and the new showing re
   });
   await waitFor(() => expect(screen.queryByTestId('home-copy-banner')).toBeNull());
   await waitFor(() => expect(homes().en.file).not.toBe(before));
+});
+
+test('a home page whose connection goes while it is shown gives the error screen', async () => {
+  await keepHome();
+  await openGate();
+  await page().finishLoad();
+  await connectivityFake.setType('none');
+  await screen.findByTestId('error-screen');
+  expect(screen.queryByTestId('home-copy-screen')).toBeNull();
 });
 
 test('without a copy, an offline start shows the error screen as before', async () => {

@@ -21,6 +21,7 @@ interface TopNavigation extends EventTarget {
 type Listener = () => boolean;
 
 const listeners: Listener[] = [];
+const forwardListeners: Listener[] = [];
 /** Asked when no listener took the press (the app closes its top screen there). */
 let fallback: (() => void) | undefined;
 const tab = new TabHistory();
@@ -29,6 +30,11 @@ const guardKeys = new Map<number, string>();
 /** The tab's history length when the app last knew it, to tell a new entry from a replacement. */
 let knownLength = 0;
 let installed = false;
+/**
+ * An entry of the app's above the guard, so that the browser's forward button has somewhere to
+ * go: a forward press lands there (or is cancelled) and becomes a forward step of the screen.
+ */
+let forwardEntry = false;
 
 function topNavigation(): TopNavigation | undefined {
   return (window as unknown as { navigation?: TopNavigation }).navigation;
@@ -53,6 +59,10 @@ function pressBack(): void {
   if (![...listeners].reverse().some((listener) => listener())) fallback?.();
 }
 
+function pressForward(): void {
+  [...forwardListeners].reverse().some((listener) => listener());
+}
+
 function install(): void {
   if (installed || typeof window === 'undefined' || !window.history) return;
   installed = true;
@@ -68,12 +78,14 @@ function install(): void {
     e.preventDefault();
     const current = navigation.currentEntry?.index ?? 0;
     if (e.destination.index < current) pressBack();
+    else if (e.destination.index > current) pressForward();
   });
 
   window.addEventListener('popstate', (e: PopStateEvent) => {
     const arrival = tab.arrived(guardIndex(e.state));
     knownLength = window.history.length;
     if (arrival.kind === 'back') pressBack();
+    else if (arrival.kind === 'forward') pressForward();
     else if (arrival.kind === 'restore') {
       traverse(tab.guard, arrival.delta);
     }
@@ -90,6 +102,36 @@ export const browserBack = {
       const index = listeners.lastIndexOf(listener);
       if (index >= 0) listeners.splice(index, 1);
     };
+  },
+
+  /** The browser's forward button; the newest listener is asked first, true stops it there. */
+  addForwardListener(listener: Listener): () => void {
+    forwardListeners.push(listener);
+    return () => {
+      const index = forwardListeners.lastIndexOf(listener);
+      if (index >= 0) forwardListeners.splice(index, 1);
+    };
+  },
+
+  /**
+   * Whether the screen shown can step forward: the browser's forward button is kept usable
+   * while it can (an entry above the guard) and goes inert again when it cannot.
+   */
+  setForwardAvailable(available: boolean): void {
+    if (!installed || available === forwardEntry) return;
+    forwardEntry = available;
+    if (available) {
+      window.history.pushState(guardState(tab.guard + 1), '');
+      knownLength = window.history.length;
+      const key = guardKeys.get(tab.guard);
+      tab.stepTo(tab.guard);
+      const navigation = topNavigation();
+      if (key && navigation) void navigation.traverseTo(key);
+      else window.history.back();
+    } else {
+      // A new guard in the entry's place: pushing drops every entry above.
+      pushGuard(tab.advance());
+    }
   },
 
   /** What a press that no listener takes does; one at a time. */

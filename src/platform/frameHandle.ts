@@ -33,7 +33,7 @@ export function frameHandle({
   hook,
   loadStarted,
   source,
-}: FrameHandleInput): NewsWebViewHandle {
+}: FrameHandleInput): NewsWebViewHandle & { goForward(): boolean } {
   return {
     stopLoading() {
       // Only a page of the app's origin lets the app stop it.
@@ -47,6 +47,14 @@ export function frameHandle({
       loadStarted(step.url);
       if (step.kind === 'replace') target.location.replace(step.url);
       else browserBack.stepBackTo(step.below);
+    },
+    goForward() {
+      const target = frame()?.contentWindow;
+      const url = history.goForward();
+      if (!target || url === undefined) return false;
+      loadStarted(url);
+      target.location.replace(url);
+      return true;
     },
     reload() {
       const element = frame();

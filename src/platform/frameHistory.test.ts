@@ -2,6 +2,7 @@ import { FrameHistory, type BackStep, type NavigateFacts } from './frameHistory'
 
 const HOME = 'https://lumora.example/';
 const A = 'https://lumora.example/?p=1';
+const B = 'https://lumora.example/?p=2';
 const AM = 'https://am.lumora.example/';
 
 type Step =
@@ -10,6 +11,7 @@ type Step =
   | ['loaded', string | undefined, number?]
   | ['navigate', Partial<NavigateFacts> & { url: string }]
   | ['back']
+  | ['forward']
   | ['approve', string]
   | ['pushState'];
 
@@ -51,6 +53,11 @@ function run(steps: Step[], allow: (url: string) => boolean = () => true) {
         const back = history.goBack();
         if (back.kind !== 'none') history.loadStarted(back.url);
         return back;
+      }
+      case 'forward': {
+        const url = history.goForward();
+        if (url !== undefined) history.loadStarted(url);
+        return url ?? 'no forward';
       }
       case 'approve':
         history.approve(step[1]);
@@ -177,6 +184,86 @@ describe('frame history', () => {
       'no step back: goBack does nothing; a new source starts afresh',
       [...first, ...follow(A), ['loaded', A], ['source', HOME], ['loaded', HOME], ['back']],
       { results: [HOME, 'replace', 'load', A, HOME, { kind: 'none' }], asked: [A], depth: 0 },
+    ],
+    [
+      'forward undoes back, step by step, and back undoes forward again',
+      [
+        ...first,
+        ...follow(A),
+        ['loaded', A],
+        ...follow(B),
+        ['loaded', B],
+        ['back'],
+        ['loaded', A],
+        ['back'],
+        ['loaded', HOME],
+        ['forward'],
+        ['loaded', A],
+        ['forward'],
+        ['loaded', B],
+        ['forward'],
+        ['back'],
+      ],
+      {
+        results: [
+          HOME,
+          'replace',
+          'load',
+          A,
+          'replace',
+          'load',
+          B,
+          { kind: 'replace', url: A },
+          A,
+          { kind: 'replace', url: HOME },
+          HOME,
+          A,
+          A,
+          B,
+          B,
+          'no forward',
+          { kind: 'replace', url: A },
+        ],
+        asked: [A, B],
+        depth: 1,
+      },
+    ],
+    [
+      'a new link after back, or a back step through the tab, leaves nothing ahead',
+      [
+        ...first,
+        ...follow(A),
+        ['loaded', A],
+        ['back'],
+        ['loaded', HOME],
+        ...follow(B),
+        ['loaded', B],
+        ['forward'],
+        ['navigate', { url: A, hasForm: true }],
+        ['loaded', A, 1],
+        ['back'],
+        ['forward'],
+      ],
+      {
+        results: [
+          HOME,
+          'replace',
+          'load',
+          A,
+          { kind: 'replace', url: HOME },
+          HOME,
+          'replace',
+          'load',
+          B,
+          'no forward',
+          'load',
+          A,
+          { kind: 'tab', below: 1, url: B },
+          'no forward',
+        ],
+        asked: [A, B, A],
+        depth: 1,
+      },
     ],
     // A rest parameter: jest would take a fourth one for a done callback.
   ])('%s', (...[, steps, expected, allow]) => {

@@ -40,6 +40,10 @@ export class FrameHistory {
   private approvedUrl: string | undefined = undefined;
   /** A navigation that adds an entry to the tab's history is under way (a POST form). */
   private entryComing = false;
+  /** Pages a back step left, newest last: forward goes to them again. */
+  private forwardUrls: string[] = [];
+  /** Told when forward becomes possible or stops being so. */
+  private onForwardChange: ((canGoForward: boolean) => void) | undefined = undefined;
 
   constructor(sourceUrl: string) {
     this.currentUrl = sourceUrl;
@@ -50,11 +54,27 @@ export class FrameHistory {
     return this.steps.length;
   }
 
+  /** One listener at a time; undefined removes it. */
+  listenForward(listener: ((canGoForward: boolean) => void) | undefined): void {
+    this.onForwardChange = listener;
+  }
+
+  get canGoForward(): boolean {
+    return this.forwardUrls.length > 0;
+  }
+
+  private setForward(urls: string[]): void {
+    const had = this.canGoForward;
+    this.forwardUrls = urls;
+    if (had !== this.canGoForward) this.onForwardChange?.(this.canGoForward);
+  }
+
   /** A new source is put in the frame; `approved` when it must not be put to the policy. */
   newSource(url: string, approved: boolean): void {
     this.steps = [];
     this.entryComing = false;
     this.approvedUrl = approved ? url : undefined;
+    this.setForward([]);
   }
 
   loadStarted(url: string): void {
@@ -76,6 +96,8 @@ export class FrameHistory {
   replacing(url: string): void {
     this.steps.push({ url: this.currentUrl });
     this.approvedUrl = url;
+    // A new way on: what back left is no longer ahead.
+    this.setForward([]);
   }
 
   /**
@@ -87,6 +109,7 @@ export class FrameHistory {
     // A page of another origin that moved on its own: a followed link or a redirect.
     const unseen = !this.loading && readableUrl === undefined;
     if (this.entryComing || unseen) {
+      this.setForward([]);
       const below = entryAdded();
       if (below !== undefined) this.steps.push({ below, url: this.currentUrl });
     }
@@ -126,6 +149,8 @@ export class FrameHistory {
         this.replacing(e.url);
         return 'replace';
       }
+      // Before the entry comes, so that nothing of the app's stands above the guard then.
+      this.setForward([]);
       this.entryComing = true;
     }
     return 'load';
@@ -134,14 +159,30 @@ export class FrameHistory {
   /** pushState of the page shown: it replaces the entry instead, and back returns here. */
   sameDocumentPush(): void {
     this.steps.push({ url: this.currentUrl });
+    this.setForward([]);
   }
 
   /** One step back. */
   goBack(): BackStep {
     const step = this.steps.pop();
     if (!step) return { kind: 'none' };
-    if ('below' in step) return { kind: 'tab', below: step.below, url: step.url };
+    if ('below' in step) {
+      // Through the tab's own entries: forward would be the tab's, past the app's guards.
+      this.setForward([]);
+      return { kind: 'tab', below: step.below, url: step.url };
+    }
     this.approvedUrl = step.url;
+    if (this.currentUrl) this.setForward([...this.forwardUrls, this.currentUrl]);
     return { kind: 'replace', url: step.url };
+  }
+
+  /** One step forward again, to the page the last back step left; undefined when none. */
+  goForward(): string | undefined {
+    const url = this.forwardUrls.at(-1);
+    if (url === undefined) return undefined;
+    this.steps.push({ url: this.currentUrl });
+    this.approvedUrl = url;
+    this.setForward(this.forwardUrls.slice(0, -1));
+    return url;
   }
 }

@@ -44,12 +44,12 @@ describe('tab history', () => {
       { results: [restoreBack, { kind: 'back' }], guard: 1, busy: false },
     ],
     [
-      'a forward press is undone and does nothing',
+      'a forward press is undone, and then the screen on top steps forward',
       [
         ['arrive', 2],
         ['arrive', 1],
       ],
-      { results: [{ kind: 'restore', delta: -1 }, ignore], guard: 1, busy: false },
+      { results: [{ kind: 'restore', delta: -1 }, { kind: 'forward' }], guard: 1, busy: false },
     ],
     [
       'a frame’s own entry gets a guard above it; a press lands on that entry and is undone',

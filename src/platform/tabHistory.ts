@@ -29,7 +29,9 @@ export type Arrival =
   /** A press the app did not ask for: go back to the guard (by `delta`, or to its entry). */
   | { kind: 'restore'; delta: number }
   /** The undo of a back press arrived: now the screen on top takes the back action. */
-  | { kind: 'back' };
+  | { kind: 'back' }
+  /** The undo of a forward press arrived: now the screen on top steps forward. */
+  | { kind: 'forward' };
 
 export class TabHistory {
   /** Index of the newest guard, where the tab stands between presses. */
@@ -60,6 +62,12 @@ export class TabHistory {
     return { below, guard: this.guard };
   }
 
+  /** A new guard goes right above the current one (in place of any entry above it). */
+  advance(): number {
+    this.guard += 1;
+    return this.guard;
+  }
+
   /** The app steps the tab back to the guard at `index`; returns the delta for history.go. */
   stepTo(index: number): number {
     this.target = index;
@@ -77,7 +85,7 @@ export class TabHistory {
     if (index === this.guard) {
       const undone = this.undoing;
       this.undoing = undefined;
-      return undone === 'back' ? { kind: 'back' } : { kind: 'ignore' };
+      return undone ? { kind: undone } : { kind: 'ignore' };
     }
     // A press of the browser's: an entry below the guard (or before the app), or one above it.
     const below = index === undefined || index < this.guard;

@@ -56,6 +56,11 @@ export interface NewsWebViewProps {
   onMessage: (event: WebViewMessageEvent) => void;
   onContentProcessDidTerminate: (event: WebViewTerminatedEvent) => void;
   onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => void;
+  /**
+   * Web only: the page could not be reached (no such host, refused, a broken certificate).
+   * The frame then holds the browser's own error picture, which the app cannot read.
+   */
+  onLoadFailed?: () => void;
   /** Android: the page's text size in percent. */
   textZoom?: number;
   /** iOS: pulling the page down reloads it. */
@@ -68,7 +73,7 @@ export interface NewsWebViewProps {
 // engine's own page (or the last page) in view instead.
 const renderNoError = () => <View />;
 
-export function NewsWebView({ ref, ...props }: NewsWebViewProps) {
+export function NewsWebView({ ref, onLoadFailed: _webOnly, ...props }: NewsWebViewProps) {
   return (
     <WebView
       ref={ref as Ref<ComponentRef<typeof WebView>>}

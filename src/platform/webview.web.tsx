@@ -86,6 +86,7 @@ export function NewsWebView({
   onLoadEnd,
   onNavigationStateChange,
   onMessage,
+  onLoadFailed,
   javaScriptEnabled,
   style,
   containerStyle,
@@ -98,6 +99,7 @@ export function NewsWebView({
     onLoadEnd,
     onNavigationStateChange,
     onMessage,
+    onLoadFailed,
   });
   useLayoutEffect(() => {
     props.current = {
@@ -106,6 +108,7 @@ export function NewsWebView({
       onLoadEnd,
       onNavigationStateChange,
       onMessage,
+      onLoadFailed,
     };
   });
 
@@ -135,7 +138,7 @@ export function NewsWebView({
         title,
         loading,
         canGoBack: history.depth > 0,
-        canGoForward: false,
+        canGoForward: history.canGoForward,
         lockIdentifier: 0,
         navigationType: 'other',
       };
@@ -196,6 +199,29 @@ export function NewsWebView({
     [event, history, hooked, loadStarted, pageShown, source],
   );
 
+  // The browser's forward button steps the page shown forward again after a back step. Only
+  // the frame of the screen on top is shown; the screens beneath are hidden in the document.
+  useEffect(() => {
+    const shown = () => frameRef.current?.checkVisibility() ?? false;
+    history.listenForward((canGoForward) => {
+      if (shown()) browserBack.setForwardAvailable(canGoForward);
+    });
+    const removeListener = browserBack.addForwardListener(() => {
+      if (!shown() || !history.canGoForward) return false;
+      return frameHandle({
+        frame: () => frameRef.current,
+        history,
+        hook,
+        loadStarted,
+        source,
+      }).goForward();
+    });
+    return () => {
+      history.listenForward(undefined);
+      removeListener();
+    };
+  }, [history, hook, loadStarted, source]);
+
   // While a page loads, hook its document as soon as it exists, so early clicks are seen too.
   useEffect(() => {
     const timer = setInterval(() => {
@@ -206,13 +232,24 @@ export function NewsWebView({
     return () => clearInterval(timer);
   }, [history, hook]);
 
+  // Which frame load is the newest: a late answer about an older one is ignored.
+  const loadCount = useRef(0);
   const onFrameLoad = useCallback(() => {
     const win = readableWindow(frameRef.current);
     if (win?.location.href === 'about:blank') return;
     const url = history.frameLoaded(readableAddress(win), browserBack.frameEntryAdded);
+    const load = ++loadCount.current;
     if (win) hook(win);
     pageShown(url);
-  }, [history, hook, pageShown, readableAddress]);
+    // A page the app cannot read may be the browser's error picture: a request of its own
+    // (headers only, opaque) fails where the frame's did. A page given as HTML (a saved copy,
+    // shown in a frame the app may not read) came from no address.
+    if (!win && !('html' in source) && /^https?:/.test(url)) {
+      fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).catch(() => {
+        if (load === loadCount.current) props.current.onLoadFailed?.();
+      });
+    }
+  }, [history, hook, pageShown, readableAddress, source]);
 
   // The first page, and every new source.
   useEffect(() => {

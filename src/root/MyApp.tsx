@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startOfflineEdition } from '../offlineEdition';
@@ -74,15 +75,20 @@ export function MyApp<R extends RouteName = 'SplashScreen'>({
   return (
     <I18nextProvider i18n={i18n}>
       <SafeAreaProvider>
-        <NavigationContainer theme={theme} ref={navigation} documentTitle={DOCUMENT_TITLE}>
-          <AppNavigator
-            initialRoute={route}
-            initialParams={params as RootStackParamList[RouteName]}
-          />
-        </NavigationContainer>
+        {/* Every screen is the document's main content (a landmark for screen readers). */}
+        <View role="main" style={styles.main}>
+          <NavigationContainer theme={theme} ref={navigation} documentTitle={DOCUMENT_TITLE}>
+            <AppNavigator
+              initialRoute={route}
+              initialParams={params as RootStackParamList[RouteName]}
+            />
+          </NavigationContainer>
+        </View>
         <TooltipHost />
         <DarkStatusBar />
       </SafeAreaProvider>
     </I18nextProvider>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -1,9 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
-import { NativeModules } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 
-import { renderApp } from '../../test/app/harness';
+import { renderApp, type Harness } from '../../test/app/harness';
+import { connectivityFake } from '../../test/native/netInfo';
+import { hardwareBackFake } from '../../test/native/hardwareBack';
 import { linkingFake } from '../../test/native/linking';
 import { playNativeAnimationsAtFrameRate } from '../../test/native/nativeAnimated';
+import { webViewFake } from '../../test/native/webview';
 import { LocalizationService } from '../shell/LocalizationService';
 import { SPLASH_TITLE } from './SplashScreen';
 
@@ -20,6 +23,13 @@ async function advance(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
   });
+}
+
+/** Android's back with no page history: no screen takes it, so the navigator closes the top one. */
+async function pressBack(app: Harness) {
+  expect(app.navigation.canGoBack()).toBe(true);
+  expect(hardwareBackFake.press()).toBe(true);
+  await advance(100);
 }
 
 describe('splash screen', () => {
@@ -43,24 +53,54 @@ describe('splash screen', () => {
     expect(app.navigation.current?.canGoBack()).toBe(false);
   });
 
-  test('a start by link hands over to the linked page instead', async () => {
-    const linkedPage = {
-      url: 'https://am.lumora.example/?p=2001',
-      isHomePage: false,
-      fromCategories: false,
-    };
+  // The start-up has switched to the link's edition before the splash opens.
+  test.each([
+    [
+      "an article: above its edition's home page, which back returns to",
+      'https://am.lumora.example/?p=2001',
+      false,
+      ['https://am.lumora.example/', 'https://am.lumora.example/?p=2001'],
+    ],
+    [
+      "a listing: above its edition's home page too",
+      'https://am.lumora.example/?cat=104',
+      true,
+      ['https://am.lumora.example/', 'https://am.lumora.example/?cat=104'],
+    ],
+    [
+      'the home page itself: once',
+      'https://am.lumora.example/',
+      true,
+      ['https://am.lumora.example/'],
+    ],
+  ])('a start by link to %s', async (_, url, isHomePage, pages) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const linkedPage = { url, isHomePage, fromCategories: false };
     const app = await renderApp(
       'SplashScreen',
-      { languageCode: 'ti', linkedPage },
-      { language: 'ti' },
+      { languageCode: 'am', linkedPage },
+      { language: 'am' },
     );
     await advance(5100);
-    expect(app.navigation.getRootState()?.routes.map((route) => route.params)).toEqual([
-      linkedPage,
-    ]);
+    expect(app.navigation.getRootState()?.routes.map((route) => route.params)).toEqual(
+      pages.map((page) => ({
+        url: page,
+        isHomePage: page !== url || isHomePage,
+        fromCategories: false,
+      })),
+    );
+    expect(app.stack()).toEqual(pages.map(() => 'WebViewWrapper'));
+    if (pages.length === 2) {
+      // Back from the linked page (Android's back button, no page history): the navigator
+      // closes the screen onto the home page with its bar, instead of closing the app.
+      await pressBack(app);
+      expect(app.navigation.getCurrentRoute()?.params).toMatchObject({ isHomePage: true });
+      expect(app.controller.language).toBe('am');
+    }
   });
 
   test('a link arriving during the splash is kept above the home page it hands over to', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     const app = await renderApp('SplashScreen', { languageCode: 'en' }, { language: 'en' });
     await advance(2000);
     expect(await linkingFake.open('https://am.lumora.example/?p=2001')).toBe(true);
@@ -71,6 +111,25 @@ describe('splash screen', () => {
       { url: 'https://am.lumora.example/?p=2001', isHomePage: false, fromCategories: false },
     ]);
     expect(app.controller.language).toBe('am');
+
+    // Both pages load, the English one beneath last: the screen shown keeps its language.
+    await connectivityFake.answer();
+    await connectivityFake.answer();
+    const [english, amharic] = webViewFake.mounted();
+    expect([english.url, amharic.url]).toEqual([
+      'https://lumora.example/',
+      'https://am.lumora.example/?p=2001',
+    ]);
+    await amharic.finishLoad();
+    await english.finishLoad();
+    await advance(100);
+    expect(app.controller.language).toBe('am');
+
+    // Back from the Amharic page: the English home page speaks English again.
+    await pressBack(app);
+    expect(app.stack()).toEqual(['WebViewWrapper']);
+    expect(app.controller.language).toBe('en');
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
   });
 
   test('after 1 s the native driver runs the slide (ease-out sine) and the fade (ease-in-out)', async () => {

@@ -1,6 +1,5 @@
 // The first screen of every run: the logo, the title sliding down into place, then the gate on
 // the home page of the start-up language's edition (or the page a link started the app with).
-import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -29,15 +28,17 @@ const TITLE_FONT = Platform.select({
 
 export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
   const { w, h, f } = useScale();
-  // A start by link opens the linked page; otherwise the home page of the start-up edition.
-  const [firstPage] = useState<PageRequest>(
-    () =>
-      route.params.linkedPage ?? {
-        url: baseUrlForLanguage(route.params.languageCode),
-        isHomePage: true,
-        fromCategories: false,
-      },
-  );
+  // The home page of the start-up edition (a start by link has switched to the link's edition
+  // already), and above it the linked page: back from it comes home, never out of the app.
+  const [firstPages] = useState<PageRequest[]>(() => {
+    const home = {
+      url: baseUrlForLanguage(route.params.languageCode),
+      isHomePage: true,
+      fromCategories: false,
+    };
+    const linked = route.params.linkedPage;
+    return linked && linked.url !== home.url ? [home, linked] : [home];
+  });
 
   // The slide is in title heights; the native driver takes the product of the two values.
   // Each value runs its own timing, because the native driver does not apply an
@@ -67,13 +68,18 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
       controller.start(({ finished }) => {
         if (!finished) return;
         handOver = setTimeout(() => {
-          // A replacement of the splash itself (a link may have opened a page above it): back
-          // cannot return to the splash.
-          navigation.dispatch({
-            ...StackActions.replace('WebViewWrapper', firstPage),
-            source: route.key,
-            target: navigation.getState().key,
-          });
+          // The splash itself gives way to the first pages, below any a link opened above it
+          // meanwhile: back cannot return to the splash.
+          const { routes } = navigation.getState();
+          const at = routes.findIndex((r) => r.key === route.key);
+          const next = [
+            ...routes.slice(0, at),
+            ...firstPages.map((params) => ({ name: 'WebViewWrapper' as const, params })),
+            ...routes.slice(at + 1),
+          ];
+          // The routes kept carry their keys and state; the new ones get theirs from the reset.
+          type ResetState = Parameters<typeof navigation.reset>[0];
+          navigation.reset({ index: next.length - 1, routes: next } as unknown as ResetState);
         }, SPLASH_HANDOVER_DELAY_MS);
       });
     }, SPLASH_START_DELAY_MS);
@@ -82,7 +88,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
       clearTimeout(handOver);
       controller.stop();
     };
-  }, [firstPage, navigation, opacity, route.key, slide]);
+  }, [firstPages, navigation, opacity, route.key, slide]);
 
   const fontSize = f(20);
   return (

@@ -25,14 +25,16 @@ async function openSettings(url = EN, options: { language?: string } = {}) {
 const value = () => screen.getByTestId('text-size-value').props.children;
 
 describe('edition', () => {
-  test('choosing Amharic switches the language, saves it and opens its home page', async () => {
+  test('choosing Amharic switches the language, saves it and starts its edition afresh', async () => {
     const app = await openSettings();
     expect(screen.getByTestId('edition-en').props.accessibilityState).toMatchObject({
       checked: true,
     });
     fireEvent.press(screen.getByTestId('edition-am'));
     await settle();
-    expect(app.stack()).toEqual(['WebViewWrapper', 'WebViewWrapper']);
+    // Only the Amharic home page: back cannot lead to the English pages in Amharic.
+    expect(app.stack()).toEqual(['WebViewWrapper']);
+    expect(app.navigation.canGoBack()).toBe(false);
     expect(app.navigation.getCurrentRoute()?.params).toEqual({
       url: AM,
       isHomePage: true,

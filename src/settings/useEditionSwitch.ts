@@ -24,13 +24,16 @@ export function useEditionSwitch(navigation: ScreenProps<'Settings'>['navigation
         busy.current = false;
         return;
       }
-      // Settings and the categories list below it give way to the edition's home page.
-      const routes = navigation.getState().routes;
-      navigation.pop(routes[routes.length - 2]?.name === 'Categories' ? 2 : 1);
-      navigation.push('WebViewWrapper', {
-        url: baseUrlForLanguage(code),
-        isHomePage: true,
-        fromCategories: false,
+      // The edition starts afresh on its home page: back never leads into the other edition's
+      // pages, which would speak another language than the one just chosen.
+      navigation.reset({
+        index: 0,
+        routes: [
+          {
+            name: 'WebViewWrapper',
+            params: { url: baseUrlForLanguage(code), isHomePage: true, fromCategories: false },
+          },
+        ],
       });
     },
     [navigation],

@@ -126,50 +126,53 @@ export function BottomNavigationBar({
   const onFavorite = favoriteActive ? undefined : guard(() => navigation.push('FavoriteScreen'));
   const onFeedback = feedbackActive ? undefined : guard(() => navigation.replace('FeedbackScreen'));
 
+  // The bar is the app's navigation landmark; its tabs sit in their tab list inside it.
   return (
-    <View
-      accessibilityRole="tablist"
-      testID="bottom-navigation-bar"
-      style={[
-        styles.bar,
-        {
-          minHeight: Math.max(h(75), BAR_MIN_HEIGHT) + insets.bottom,
-          paddingTop: 4,
-          paddingBottom: insets.bottom + 4,
-          paddingLeft: w(30) + insets.left,
-          paddingRight: w(30) + insets.right,
-        },
-      ]}
-    >
-      <NavItem
-        icon={homeActive ? HomeSolid : HomeOutlined}
-        iconWidth={26}
-        iconHeight={26}
-        label={t('home')}
-        labelStyle={labelStyle(homeActive)}
-        active={homeActive}
-        onTap={onHome}
-      />
-      <View style={styles.gap} />
-      <NavItem
-        icon={favoriteActive ? HeartSolid : FavoriteOutlined}
-        iconWidth={30}
-        iconHeight={26}
-        label={t('favorite')}
-        labelStyle={labelStyle(favoriteActive)}
-        active={favoriteActive}
-        onTap={onFavorite}
-      />
-      <View style={styles.gap} />
-      <NavItem
-        icon={feedbackActive ? MessageAlt2 : Message}
-        iconWidth={26}
-        iconHeight={26}
-        label={t('feedback')}
-        labelStyle={labelStyle(feedbackActive)}
-        active={feedbackActive}
-        onTap={onFeedback}
-      />
+    <View role="navigation">
+      <View
+        accessibilityRole="tablist"
+        testID="bottom-navigation-bar"
+        style={[
+          styles.bar,
+          {
+            minHeight: Math.max(h(75), BAR_MIN_HEIGHT) + insets.bottom,
+            paddingTop: 4,
+            paddingBottom: insets.bottom + 4,
+            paddingLeft: w(30) + insets.left,
+            paddingRight: w(30) + insets.right,
+          },
+        ]}
+      >
+        <NavItem
+          icon={homeActive ? HomeSolid : HomeOutlined}
+          iconWidth={26}
+          iconHeight={26}
+          label={t('home')}
+          labelStyle={labelStyle(homeActive)}
+          active={homeActive}
+          onTap={onHome}
+        />
+        <View style={styles.gap} />
+        <NavItem
+          icon={favoriteActive ? HeartSolid : FavoriteOutlined}
+          iconWidth={30}
+          iconHeight={26}
+          label={t('favorite')}
+          labelStyle={labelStyle(favoriteActive)}
+          active={favoriteActive}
+          onTap={onFavorite}
+        />
+        <View style={styles.gap} />
+        <NavItem
+          icon={feedbackActive ? MessageAlt2 : Message}
+          iconWidth={26}
+          iconHeight={26}
+          label={t('feedback')}
+          labelStyle={labelStyle(feedbackActive)}
+          active={feedbackActive}
+          onTap={onFeedback}
+        />
+      </View>
     </View>
   );
 }

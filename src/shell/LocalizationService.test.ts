@@ -74,4 +74,30 @@ describe('changeLocale', () => {
     expect(find(LangController).language).toBe('en');
     expect(currentLanguage()).toBe('en');
   });
+
+  test('overlapping changes land in call order, and the newest one asked for is known at once', async () => {
+    await prepareApp({ language: 'en' });
+    // The first write is slow (a busy phone), the second quick.
+    const { storage } = jest.requireMock(
+      '../platform/storage',
+    ) as typeof import('../platform/storage');
+    const setItem = storage.setItem;
+    let releaseFirst = () => {};
+    const spy = jest.spyOn(storage, 'setItem').mockImplementationOnce(
+      (key, value) =>
+        new Promise<void>((resolve) => {
+          releaseFirst = () => void setItem(key, value).then(resolve);
+        }),
+    );
+    const first = LocalizationService.changeLocale('am');
+    expect(LocalizationService.requestedLanguage()).toBe('am');
+    const second = LocalizationService.changeLocale('en');
+    expect(LocalizationService.requestedLanguage()).toBe('en');
+    await new Promise(process.nextTick);
+    releaseFirst();
+    await Promise.all([first, second]);
+    expect(storageFake.data.get(LANGUAGE_KEY)).toBe('en');
+    expect(find(LangController).language).toBe('en');
+    spy.mockRestore();
+  });
 });

@@ -63,14 +63,41 @@ export class LocalizationService {
   static async initLanguage(): Promise<void> {
     await LocalizationService.loadTranslations();
     const saved = await LocalizationService.getSavedLanguage();
+    LocalizationService.requested = undefined;
     void initI18n(LocalizationService._translations, { languageCode: saved ?? 'en' });
   }
 
-  /** Saves and applies a language code. A failed write leaves the old language everywhere. */
-  static async changeLocale(code: string): Promise<void> {
-    const controller = find(LangController);
-    await storage.setItem(LANGUAGE_KEY, code);
-    controller.language = code;
-    void setCurrentLocale({ languageCode: code });
+  /** Changes under way, one after another: the last one asked for is the last one applied. */
+  private static queue: Promise<void> = Promise.resolve();
+  /** The language of the newest change asked for, applied or still under way. */
+  private static requested: string | undefined;
+
+  /** The language the app speaks once the changes under way are applied. */
+  static requestedLanguage(): string | undefined {
+    return LocalizationService.requested;
+  }
+
+  /**
+   * Saves and applies a language code. A failed write leaves the old language everywhere.
+   * Changes run in call order, so a slow save cannot land after a newer change and undo it.
+   */
+  static changeLocale(code: string): Promise<void> {
+    LocalizationService.requested = code;
+    const change = LocalizationService.queue.then(async () => {
+      const controller = find(LangController);
+      try {
+        await storage.setItem(LANGUAGE_KEY, code);
+      } catch (error) {
+        // Nothing changed: what is asked for is what the app still speaks.
+        if (LocalizationService.requested === code) {
+          LocalizationService.requested = controller.language ?? undefined;
+        }
+        throw error;
+      }
+      controller.language = code;
+      void setCurrentLocale({ languageCode: code });
+    });
+    LocalizationService.queue = change.catch(() => undefined);
+    return change;
   }
 }

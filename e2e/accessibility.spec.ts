@@ -1,0 +1,5 @@
+// The axe audit and keyboard journeys at each phone-sized window.
+import { ACCESSIBILITY_JOURNEYS } from './accessibility';
+import { test } from './fixtures';
+
+for (const journey of ACCESSIBILITY_JOURNEYS) test(journey.name, ({ t }) => journey.run(t));

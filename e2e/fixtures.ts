@@ -1,0 +1,74 @@
+// Playwright Test fixtures for the journeys. Each worker starts its own fixture site, dev relay
+// and mail catcher on free ports and launches Debian's chromium mapped to that site, so workers
+// share nothing: a journey's request counts and caught mail are its worker's alone, and a
+// worker runs one journey at a time.
+import path from 'node:path';
+
+import { test as base } from '@playwright/test';
+
+import { ROOT, WEB_BUILD_DIR } from './build';
+import { makeSiteCertificate } from './certificate';
+import { chromiumArgs, findChromium } from './chromium';
+import { JourneyContext, type Services } from './harness';
+import { startDevRelay } from './relay';
+import { startSiteServer } from './server';
+
+export const test = base.extend<{ t: JourneyContext }, { services: Services }>({
+  services: [
+    // Playwright reads a fixture's dependencies from its pattern, so an empty one is required.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const relay = await startDevRelay();
+      const certificate = await makeSiteCertificate(1);
+      const site = await startSiteServer({
+        certificate,
+        webBuildDir: WEB_BUILD_DIR,
+        feedbackTarget: relay.feedbackUrl,
+      });
+      try {
+        await provide({
+          site,
+          relay,
+          spki: certificate.spki,
+          screenshotDir: path.join(ROOT, 'screenshots'),
+          cpuThrottle: Number(process.env.E2E_CPU_THROTTLE) || 1,
+        });
+      } finally {
+        await site.close();
+        await relay.close();
+      }
+    },
+    { scope: 'worker' },
+  ],
+
+  launchOptions: [
+    async ({ services }, provide) => {
+      await provide({
+        executablePath: findChromium(),
+        args: chromiumArgs(services.site.hostResolverRules, services.spki),
+      });
+    },
+    { scope: 'worker' },
+  ],
+
+  context: async ({ context, services }, provide) => {
+    await JourneyContext.prepare(services, context);
+    await provide(context);
+  },
+
+  t: async ({ services, context, page, viewport }, provide, testInfo) => {
+    await JourneyContext.throttle(services, page);
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    const size = viewport ?? { width: 0, height: 0 };
+    await provide(
+      new JourneyContext(services, { name: testInfo.project.name, ...size }, context, page),
+    );
+    if (problems.length > 0) {
+      await testInfo.attach('page errors', {
+        body: problems.join('\n'),
+        contentType: 'text/plain',
+      });
+    }
+  },
+});

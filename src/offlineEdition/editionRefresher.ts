@@ -80,7 +80,13 @@ export function startOfflineEdition({
     }
     if (!allowed()) return;
     const edition = editionOf(i18n.language);
-    const baseUrl = baseUrlForLanguage(edition);
+    let baseUrl: string;
+    try {
+      baseUrl = baseUrlForLanguage(edition);
+    } catch (error) {
+      debugLog(`Offline edition: ${String(error)}`);
+      return;
+    }
     const origin = appOrigin();
     // In the browser only the app's own origin can be read.
     if (origin !== null && new URL(baseUrl).origin !== origin) return;

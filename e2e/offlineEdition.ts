@@ -20,7 +20,7 @@ interface EditionIndex {
 }
 
 /** The offline edition's index, read from the app's IndexedDB. */
-function editionIndex(t: JourneyContext): Promise<EditionIndex | null> {
+export function editionIndex(t: JourneyContext): Promise<EditionIndex | null> {
   return t.page.evaluate(
     () =>
       new Promise<EditionIndex | null>((resolve) => {

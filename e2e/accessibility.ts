@@ -46,7 +46,7 @@ async function ensureAxe(page: Page): Promise<void> {
   }
 }
 
-async function findings(
+export async function findings(
   page: Page,
   target: 'document' | 'toast' | 'dialog' = 'document',
 ): Promise<Violation[]> {
@@ -163,19 +163,7 @@ const audit3: Journey = {
       await openWith(t, language);
       await expectTitle(t, language, 'Lumora Tavren');
       // The title fades in; contrast is judged once it is fully drawn.
-      await t.page.waitForFunction(
-        () => {
-          const heading = Array.from(document.querySelectorAll('h1, [role="heading"]')).find(
-            (el) => el.textContent === 'Lumora Tavren',
-          );
-          for (let el = heading ?? null; el; el = el.parentElement) {
-            if (getComputedStyle(el).opacity !== '1') return false;
-          }
-          return heading !== undefined;
-        },
-        undefined,
-        { polling: 'raf', timeout: WAIT_MS },
-      );
+      await t.splashTitleDrawn();
       await audit(t.page, where('splash'));
 
       await t.waitForHome(language);

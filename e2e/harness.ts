@@ -164,6 +164,41 @@ export class JourneyContext {
     );
   }
 
+  /** Waits for the splash's title to finish fading in, so its colours are judged as drawn. */
+  async splashTitleDrawn(title = 'Lumora Tavren'): Promise<void> {
+    await this.page.waitForFunction(
+      (wanted) => {
+        const heading = Array.from(document.querySelectorAll('h1, [role="heading"]')).find(
+          (el) => el.textContent === wanted,
+        );
+        for (let el = heading ?? null; el; el = el.parentElement) {
+          if (getComputedStyle(el).opacity !== '1') return false;
+        }
+        return heading !== undefined;
+      },
+      title,
+      { polling: 'raf', timeout: WAIT_MS },
+    );
+  }
+
+  /**
+   * Presses Undo while the sheet is up. It closes by itself after two seconds, which a busy
+   * machine may spend before Undo is reached: then the removal has gone ahead. Says which.
+   */
+  async undoIfShown(): Promise<boolean> {
+    const sheet = this.byTestId('undo-sheet');
+    const gone = sheet.waitFor({ state: 'hidden' }).then(() => false);
+    const undone = this.byTestId('undo-button')
+      .click()
+      .then(
+        () => true,
+        () => false,
+      );
+    const first = await Promise.race([undone, gone]);
+    await gone;
+    return first && (await undone);
+  }
+
   /** Waits for the splash to hand over and the edition's home page to show with the bar. */
   async waitForHome(language: Language): Promise<Frame> {
     const frame = await this.waitForPage(BASE[language]);

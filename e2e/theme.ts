@@ -8,6 +8,7 @@ import path from 'node:path';
 import en from '../assets/lang/en.json';
 import { darkPalette, lightPalette, type Palette } from '../src/shell/palette';
 import { APP_URL, BASE, waitUntil, type Journey, type JourneyContext } from './harness';
+import { findings } from './accessibility';
 import { EDITIONS } from './site/editions';
 
 type Scheme = 'light' | 'dark';
@@ -15,6 +16,8 @@ type Scheme = 'light' | 'dark';
 const PALETTES: Record<Scheme, Palette> = { light: lightPalette, dark: darkPalette };
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const ARTICLE = EDITIONS[0].articles.find((a) => a.id === 102)!;
+// Saved only to show the undo sheet: on a busy machine its removal may go ahead.
+const SPARE = EDITIONS[0].articles.find((a) => a.id === 103)!;
 const ARTICLE_URL = `${BASE.en}?p=102`;
 
 /** Serious and critical axe findings on the app's own document (colour contrast among them). */
@@ -31,6 +34,25 @@ async function audit(t: JourneyContext, where: string): Promise<void> {
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   });
+  assert.deepEqual(grave, [], `axe on ${where}`);
+}
+
+/**
+ * The toast an action shows, audited once fully drawn: it fades in and out within its second, so
+ * the browser watches every frame for it and holds the animations while axe reads it.
+ */
+async function auditToast(
+  t: JourneyContext,
+  where: string,
+  text: string,
+  act: () => Promise<void>,
+): Promise<void> {
+  const toast = findings(t.page, 'toast');
+  await act();
+  await t.waitForToast(text);
+  const grave = (await toast)
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.targets.join(', ')}`);
   assert.deepEqual(grave, [], `axe on ${where}`);
 }
 
@@ -131,6 +153,8 @@ async function tour(t: JourneyContext, scheme: Scheme): Promise<void> {
   assert.equal(await backgroundAt(t, width / 2, height / 2), PALETTES[scheme].background);
   await t.page.unroute(script);
   await t.openApp();
+  // The title fades in; contrast is judged once it is fully drawn.
+  await t.splashTitleDrawn();
   await check('splash', width / 2, height - 4);
 
   const home = await t.waitForHome('en');
@@ -156,19 +180,32 @@ async function tour(t: JourneyContext, scheme: Scheme): Promise<void> {
   // An article, saved: its round buttons over the page, and a copy for offline reading.
   await home.click(`text=${ARTICLE.title.slice(0, 14)}`);
   await t.waitForPage(ARTICLE_URL);
-  await t.byTestId('favorite-button').click();
-  await t.waitForToast(en.saved_favorites);
-  await audit(t, where('article'));
+  await auditToast(t, where('toast-saved'), en.saved_favorites, () =>
+    t.byTestId('favorite-button').click(),
+  );
   await picture(t, scheme, 'toast-saved');
   await t.waitForNoToast();
+  await audit(t, where('article'));
   await picture(t, scheme, 'article');
+  await (await t.shownFrame())!.click('a.logo');
+  await t.waitForHome('en');
+  await t.navigationSettled();
+  await home.click(`text=${SPARE.title.slice(0, 14)}`);
+  await t.waitForPage(`${BASE.en}?p=${SPARE.id}`);
+  await t.byTestId('favorite-button').click();
+  await t.waitForToast(en.saved_favorites);
+  await t.waitForNoToast();
   await (await t.shownFrame())!.click('a.logo');
   await t.waitForHome('en');
 
   await t.tab(en.favorite).click();
-  await t.byTestId('favorite-row').waitFor();
+  await t.byTestId('favorite-row').filter({ hasText: SPARE.title }).waitFor();
   await check('favourites');
-  await t.page.getByRole('button', { name: en.remove_favorite, exact: true }).click();
+  await t
+    .byTestId('favorite-row')
+    .filter({ hasText: SPARE.title })
+    .getByRole('button', { name: en.remove_favorite, exact: true })
+    .click();
   await t.byTestId('undo-sheet').waitFor();
   // Once the sheet has slid into place, its own colour.
   await waitUntil(
@@ -184,17 +221,16 @@ async function tour(t: JourneyContext, scheme: Scheme): Promise<void> {
   );
   await audit(t, where('undo sheet'));
   await picture(t, scheme, 'undo-sheet');
-  await t.byTestId('undo-button').click();
-  await t.byTestId('undo-sheet').waitFor({ state: 'hidden' });
+  await t.undoIfShown();
 
   await t.tab(en.feedback).click();
   await t.byTestId('feedback-input').waitFor();
   await check('feedback');
   await t.byTestId('feedback-input').fill('Theme');
   await t.page.route('**/feedback', (route) => route.fulfill({ status: 500, body: '{}' }));
-  await t.byTestId('send-feedback-button').click();
-  await t.waitForToast(en.something_wrong);
-  await audit(t, where('toast'));
+  await auditToast(t, where('toast'), en.something_wrong, () =>
+    t.byTestId('send-feedback-button').click(),
+  );
   await picture(t, scheme, 'toast');
   await t.page.unroute('**/feedback');
   await t.waitForNoToast();

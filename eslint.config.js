@@ -14,10 +14,14 @@ const nodeGlobals = {
 
 // Layer boundaries as path zones: every import, require() and import() is resolved to a file and
 // checked against the zones of the importing file, so no spelling of a path gets round them.
-const FEATURES = ['browser', 'favorites', 'categories', 'feedback', 'settings'];
+const FEATURES = ['browser', 'favorites', 'categories', 'feedback', 'settings', 'offlineEdition'];
 const APP_LAYERS = ['src/root', ...FEATURES.map((name) => `src/${name}`), 'src/shell'];
 /** Which features a feature may use, through the used feature's public file (its index.ts). */
-const FEATURE_USES = { browser: ['favorites'] };
+const FEATURE_USES = {
+  browser: ['favorites', 'offlineEdition'],
+  offlineEdition: ['favorites'],
+  settings: ['offlineEdition'],
+};
 
 const packages = (names) => names.map((name) => `node_modules/${name}/**`);
 const NATIVE_MODULES = packages([

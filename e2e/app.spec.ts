@@ -1,11 +1,18 @@
 // The app's journeys at each phone-sized window (one Playwright project per viewport).
 import { test } from './fixtures';
 import { JOURNEYS } from './journeys';
+import { offlineEdition } from './offlineEdition';
 import { offlineReading } from './offlineReading';
 import { READER_JOURNEYS } from './readerFeatures';
 import { WEB_BACK_JOURNEYS } from './webBack';
 
 // Each journey is one test named after it (what --only and -g select).
-for (const journey of [...JOURNEYS, offlineReading, ...READER_JOURNEYS, ...WEB_BACK_JOURNEYS]) {
+for (const journey of [
+  ...JOURNEYS,
+  offlineReading,
+  offlineEdition,
+  ...READER_JOURNEYS,
+  ...WEB_BACK_JOURNEYS,
+]) {
   test(journey.name, ({ t }) => journey.run(t));
 }

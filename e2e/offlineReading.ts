@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import en from '../assets/lang/en.json';
 import { BASE, waitUntil, type Journey, type JourneyContext, WAIT_MS } from './harness';
-import { EDITIONS } from './site/editions';
+import { categoryUrl, EDITIONS } from './site/editions';
 
 const article = (id: number) => `${BASE.en}?p=${id}`;
 const fixture = (id: number) => EDITIONS[0].articles.find((a) => a.id === id)!;
@@ -82,12 +82,15 @@ export const offlineReading: Journey = {
       await t.shot(`offline-copy-${id}`);
 
       // A link inside the copy: without a connection, the error view, with the bar.
-      await copy!.click('a.logo');
+      // (A category: the home page would show its own copy as last shown.)
+      await copy!.click('p.meta a');
       await t.text(en.error_loading).waitFor();
       await t.byTestId('bottom-navigation-bar').waitFor();
       if (id === 102) await t.tab(en.favorite).click();
     }
+    // Back online, the page linked from the last copy loads.
     await t.context.setOffline(false);
-    await t.waitForHome('en');
+    await t.waitForPage(categoryUrl(EDITIONS[0], fixture(103).category));
+    await t.byTestId('bottom-navigation-bar').waitFor();
   },
 };

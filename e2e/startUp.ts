@@ -13,6 +13,7 @@ import en from '../assets/lang/en.json';
 import { WEB_BUILD_DIR } from './build';
 import { chromiumArgs, findChromium } from './chromium';
 import { APP_URL, BASE, waitUntil, type Journey, type JourneyContext } from './harness';
+import { editionIndex } from './offlineEdition';
 import { HEADLINE_TIMING } from './site/homePage';
 
 /** When the bottom bar is first on screen (the hand-over), in ms since the epoch. */
@@ -111,10 +112,22 @@ const offlineStart: Journey = {
         new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve)))`,
     );
 
+    // The home page's copy is kept once the page has been shown.
+    await waitUntil(
+      async () => (await editionIndex(t))?.homes.en?.url === BASE.en,
+      20_000,
+      () => "the home page's copy kept",
+    );
+
     await t.context.setOffline(true);
     const before = t.services.site.requests.length;
     await t.reloadApp();
-    await t.text(en.error_loading).waitFor({ timeout: 20_000 });
+    // The last edition: the home page as last shown, with its banner and the bar.
+    await t.byTestId('home-copy-banner').waitFor({ timeout: 20_000 });
+    assert.match(
+      await t.byTestId('home-copy-banner').innerText(),
+      new RegExp(`^${en.home_copy_updated} · `),
+    );
     await t.byTestId('bottom-navigation-bar').waitFor();
     await t.shot('offline-second-start');
     // Nothing of the app reached the network (the browser may still look for a new worker).

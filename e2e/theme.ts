@@ -88,6 +88,25 @@ async function picture(t: JourneyContext, scheme: Scheme, screen: string): Promi
   await t.page.screenshot({ path: path.join(dir, `${scheme}-${screen}.png`) });
 }
 
+/**
+ * The screen shown now, checked and pictured in the dark and then the light scheme of the
+ * browser (which the app follows as it changes); the browser is left light.
+ */
+export async function inBothSchemes(
+  t: JourneyContext,
+  screen: string,
+  x = 4,
+  y = 4,
+): Promise<void> {
+  for (const scheme of ['dark', 'light'] as const) {
+    const where = `${screen} (${scheme}, ${t.viewport.name})`;
+    await t.page.emulateMedia({ colorScheme: scheme });
+    await expectScheme(t, scheme, x, y, where);
+    await audit(t, where);
+    await picture(t, scheme, screen);
+  }
+}
+
 /** Every screen in one scheme of the browser, with the reader's choice left to the browser. */
 async function tour(t: JourneyContext, scheme: Scheme): Promise<void> {
   const where = (screen: string) => `${screen} (${scheme}, ${t.viewport.name})`;

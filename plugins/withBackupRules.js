@@ -1,5 +1,6 @@
 // Android Auto Backup keeps up to 25 MB of an app's data in the reader's Google account, and drops
-// the whole backup past that. The offline copies (up to 100 MB, in files/offline-copies/) would
+// the whole backup past that. The offline copies (up to 100 MB in files/offline-copies/, and the offline edition's
+// 30 MB in files/offline-edition/) would
 // crowd out what cannot be taken again: the favourites (files/SQLite/favorites.db and its -wal
 // and -shm companions), the chosen edition and an unsent draft (the key-value store's database).
 // These rules leave the copies out of the cloud backup and keep everything else in it: Android
@@ -10,7 +11,8 @@ const path = require('path');
 
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
-const COPIES = 'offline-copies/';
+/** The saved articles' copies and the offline edition's, both taken again at will. */
+const COPIES = ['offline-copies/', 'offline-edition/'];
 const FULL_BACKUP_CONTENT = 'backup_rules';
 const DATA_EXTRACTION_RULES = 'data_extraction_rules';
 
@@ -18,7 +20,7 @@ const DATA_EXTRACTION_RULES = 'data_extraction_rules';
 function fullBackupContentXml() {
   return `<?xml version="1.0" encoding="utf-8"?>
 <full-backup-content>
-  <exclude domain="file" path="${COPIES}"/>
+${COPIES.map((folder) => `  <exclude domain="file" path="${folder}"/>`).join('\n')}
 </full-backup-content>
 `;
 }
@@ -28,7 +30,7 @@ function dataExtractionRulesXml() {
   return `<?xml version="1.0" encoding="utf-8"?>
 <data-extraction-rules>
   <cloud-backup>
-    <exclude domain="file" path="${COPIES}"/>
+${COPIES.map((folder) => `    <exclude domain="file" path="${folder}"/>`).join('\n')}
   </cloud-backup>
 </data-extraction-rules>
 `;

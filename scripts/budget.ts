@@ -154,10 +154,13 @@ async function main(): Promise<number> {
     web: measure(dirs.blank.web, 'web'),
   };
   const budgets: Budget[] = [
-    { label: 'Android export', app: app.android.total, blank: blank.android.total, limit: 1.25 },
+    // The offline edition's code (no asset) took the export just past 1.25×.
+    { label: 'Android export', app: app.android.total, blank: blank.android.total, limit: 1.27 },
     // The blank app carries the same libraries, so this is the app's own code: the copy cleaner's
-    // allow-lists, the unreadable-database recovery and the screens' landmarks took it to 1.10×.
-    { label: 'Android bundle', app: app.android.bundle, blank: blank.android.bundle, limit: 1.12 },
+    // allow-lists, the unreadable-database recovery and the screens' landmarks took it to 1.10×,
+    // the offline edition (feed reader, fetched pages' copies, its store, refresher and screens,
+    // the home page's copy) to 1.13×.
+    { label: 'Android bundle', app: app.android.bundle, blank: blank.android.bundle, limit: 1.14 },
     { label: 'web export', app: app.web.total, blank: blank.web.total, limit: 1.5 },
   ];
   console.log(formatTable(budgets));

@@ -11,6 +11,7 @@ import {
   type Edition,
 } from './editions';
 import { HEADLINE_TIMING, homeHead, homeMore, moreStories, photo } from './homePage';
+import { renderFeed } from './feed';
 
 /** Anything the site answers with. */
 export interface Resource {
@@ -214,11 +215,18 @@ export function renderNotFound(edition: Edition): Page {
   return html(404, page);
 }
 
-/** The page for one request on an edition's host: home, ?cat=ID, ?p=ID or the 404 page. */
+/** The page for one request on an edition's host: home, ?cat=ID, ?p=ID, ?feed=rss2 or the 404 page. */
 export function renderSitePage(edition: Edition, url: URL): Page {
   if (url.pathname !== '/') return renderNotFound(edition);
   const params = [...url.searchParams.keys()];
   if (params.length === 0) return renderHome(edition);
+  if (params.length === 1 && url.searchParams.get('feed') === 'rss2') {
+    return {
+      status: 200,
+      contentType: 'application/rss+xml; charset=UTF-8',
+      body: renderFeed(edition),
+    };
+  }
   const p = url.searchParams.get('p');
   if (params.length === 1 && p !== null && /^\d+$/.test(p))
     return renderArticle(edition, Number(p));

@@ -1,8 +1,10 @@
 // The gate's page while the phone is offline: the error view, and the bottom bar so that the
-// favourites (and their offline copies) and the feedback form stay within reach.
+// favourites (and their offline copies), the offline edition and the feedback form stay
+// within reach.
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StyleSheet, View } from 'react-native';
 
+import { OfflineEditionLink } from '../offlineEdition';
 import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import { themedStyles } from '../shell/theme';
 import { ErrorView } from './ErrorView';
@@ -25,6 +27,7 @@ export function ErrorScreen({
     <View style={styles.page} testID="error-screen">
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
         <ErrorView onReload={onReload} />
+        <OfflineEditionLink />
       </SafeAreaView>
       <BottomNavigationBar
         homeActive={isHomePage}

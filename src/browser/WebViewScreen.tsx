@@ -5,9 +5,11 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { HomeCopyView, keepHomeCopy, useHomeCopy } from '../offlineEdition';
 import { NewsWebView, type NewsWebViewHandle } from '../platform/webview';
 import { BottomNavigationBar } from '../shell/BottomNavigationBar';
 import type { AppNavigation, PageRequest } from '../shell/navigation';
+import { usePageActivity } from '../shell/pageActivity';
 import { themedStyles, usePalette } from '../shell/theme';
 import { NavigationShield, useNavigationGuard } from '../shell/useNavigationGuard';
 import { useScale } from '../shell/WidgetUtils';
@@ -55,6 +57,9 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   const textSize = usePageTextSize(webViewRef);
   const { pageShown: textSizePageShown } = textSize;
   const { pageShown: themePageShown } = usePageTheme(webViewRef);
+  // Until the live home page arrives, its copy as last shown; each showing renews the copy.
+  const [livePageShown, setLivePageShown] = useState(false);
+  const homeCopy = useHomeCopy(openedUrl, isHomePage && !livePageShown);
   // The last page of this screen whose address is known: the language follows it while the
   // screen is on top, and again whenever the reader comes back to it from a screen above
   // (another edition's page, a link handed in). A screen beneath that finishes loading never
@@ -62,6 +67,8 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   const editionUrlRef = useRef(url);
   const onPageShown = useCallback(
     (pageUrl: string) => {
+      setLivePageShown(true);
+      if (isHomePage) void keepHomeCopy(runScript, pageUrl);
       statusPageShown(pageUrl);
       backPageShown(pageUrl);
       if (pageUrl) editionUrlRef.current = pageUrl;
@@ -72,7 +79,9 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
     [
       backPageShown,
       followPageShown,
+      isHomePage,
       navigation,
+      runScript,
       statusPageShown,
       textSizePageShown,
       themePageShown,
@@ -86,6 +95,8 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
     onCanGoBack: back.setCanGoBack,
     keepsInApp,
   });
+  // The app's own downloads wait while this page loads.
+  usePageActivity(loads.isLoading);
   const actions = useArticleActions({
     pageUrlRef: status.lastShownUrlRef,
     loadingUrlRef: loads.loadingUrlRef,
@@ -133,6 +144,11 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
               containerStyle={styles.transparent}
             />
           </View>
+          {homeCopy && !livePageShown ? (
+            <View style={StyleSheet.absoluteFill}>
+              <HomeCopyView copy={homeCopy} linkRule={onShouldStartLoadWithRequest} />
+            </View>
+          ) : null}
           {pageReachable && loads.isLoading ? (
             <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
               <ActivityIndicator testID="page-loading" size="large" color={colors.accent} />

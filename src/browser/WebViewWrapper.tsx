@@ -10,11 +10,13 @@ import {
   type ConnectionKind,
 } from '../platform/connectivity';
 import { SavedCopyScreen, useSavedCopy } from '../favorites';
+import { useEditionCopy, useHomeCopy } from '../offlineEdition';
 import { debugLog } from '../platform/log';
 import type { ScreenProps } from '../shell/navigation';
 import { themedStyles } from '../shell/theme';
 import { useMountedRef } from '../shell/useMountedRef';
 import { ErrorScreen } from './ErrorScreen';
+import { HomeCopyScreen } from './HomeCopyScreen';
 import { useEditionRule } from './useEditionRule';
 import { WebViewScreen } from './WebViewScreen';
 
@@ -30,6 +32,12 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   // null until the first answer that knows, so a phone that is online never sees the error view
   // flash, nor one that is offline the page instead of its saved copy.
   const [connectionStatus, setConnectionStatus] = useState<ConnectionKind | null>(null);
+  // The first answer: a home page opened without a connection shows its copy as last shown; one
+  // whose connection goes while it is shown gives the error screen, as any page does.
+  const [openedOffline, setOpenedOffline] = useState<boolean | null>(null);
+  if (openedOffline === null && connectionStatus !== null) {
+    setOpenedOffline(connectionStatus === 'none');
+  }
   const shownRef = useMountedRef();
   const styles = useStyles();
 
@@ -82,6 +90,10 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   }, [connectionStatus, serviceUnsure]);
 
   const savedCopy = useSavedCopy(url, connectionStatus === 'none');
+  // A saved article's own copy first, else the offline edition's.
+  const editionCopy = useEditionCopy(url, savedCopy === null);
+  // An edition's home page as last shown.
+  const homeCopy = useHomeCopy(url, isHomePage && openedOffline === true && editionCopy === null);
   const { onShouldStartLoadWithRequest: linkRule } = useEditionRule();
 
   const waiting = <View style={styles.page} testID="gate-waiting" />;
@@ -89,6 +101,16 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   if (connectionStatus === 'none') {
     if (savedCopy === undefined) return waiting;
     if (savedCopy) return <SavedCopyScreen copy={savedCopy} linkRule={linkRule} />;
+    if (editionCopy === undefined) return waiting;
+    if (editionCopy) {
+      return (
+        <SavedCopyScreen copy={editionCopy.copy} record={editionCopy.record} linkRule={linkRule} />
+      );
+    }
+    if (isHomePage && openedOffline && homeCopy === undefined) return waiting;
+    if (homeCopy) {
+      return <HomeCopyScreen copy={homeCopy} linkRule={linkRule} fromCategories={fromCategories} />;
+    }
     return (
       <ErrorScreen
         onReload={initializeConnectivity}

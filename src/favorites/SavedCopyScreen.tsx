@@ -2,9 +2,9 @@
 // the day it was taken, the copy in the web view, and the article's favourite and share buttons.
 // A link followed inside it opens through a gate of its own, as any page does.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SavedCopy } from './OfflineCopies';
@@ -15,14 +15,12 @@ import {
 } from '../platform/webview';
 import { useAppFont } from '../shell/fonts';
 import type { AppNavigation } from '../shell/navigation';
-import { themedCopyHtml } from '../shell/pageTheme';
-import { themedStyles, useColorScheme, usePageDarkeningChosen } from '../shell/theme';
-import { darkensPages } from '../shell/themeRule';
+import { themedStyles, useThemedCopySource } from '../shell/theme';
 import { useScale } from '../shell/WidgetUtils';
 import { FloatingActionButtons } from '../shell/FloatingActionButtons';
 import { isArticleUrl } from '../shell/newsSite';
 import { formatCopyDate } from './savedCopyDate';
-import { useSavedCopyActions } from './useSavedCopyActions';
+import { useSavedCopyActions, type CopyRecord } from './useSavedCopyActions';
 
 const ALL_ORIGINS = ['*'];
 const withoutFragment = (url: string) => url.split('#')[0];
@@ -32,31 +30,20 @@ export interface SavedCopyScreenProps {
   copy: SavedCopy;
   /** The browser's rule for a followed link: whether it stays in the app (and the language). */
   linkRule: (request: ShouldStartLoadRequest) => boolean;
+  /** What the heart saves and share sends when the copy is not a favourite's. */
+  record?: CopyRecord;
 }
 
-/** The copy in the app's theme, as live pages are shown (usePageTheme in the browser). */
-function useCopySource(copy: SavedCopy) {
-  const scheme = useColorScheme();
-  const chosen = usePageDarkeningChosen();
-  // The browser shows a copy as it prefers pages, in a frame of the browser's scheme.
-  const dark = Platform.OS !== 'web' && scheme === 'dark';
-  const darken = Platform.OS === 'android' && darkensPages(scheme, chosen);
-  return useMemo(
-    () => ({ html: themedCopyHtml(copy.html, { dark, darken }), baseUrl: copy.url }),
-    [copy.html, copy.url, dark, darken],
-  );
-}
-
-export function SavedCopyScreen({ copy, linkRule: rule }: SavedCopyScreenProps) {
+export function SavedCopyScreen({ copy, linkRule: rule, record }: SavedCopyScreenProps) {
   const { t, i18n } = useTranslation();
   const { w, h, f } = useScale();
   const font = useAppFont();
   const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   const webViewRef = useRef<NewsWebViewHandle>(null);
-  const source = useCopySource(copy);
+  const source = useThemedCopySource(copy.html, copy.url);
   const [viewKey, setViewKey] = useState(0);
-  const actions = useSavedCopyActions(copy);
+  const actions = useSavedCopyActions(copy, record);
 
   const decide = useCallback(
     (request: ShouldStartLoadRequest): boolean => {

@@ -3,5 +3,7 @@
 export { FavoriteScreen } from './FavoriteScreen';
 export { FavoritesManager } from './FavoritesManager';
 export { keepOfflineCopy, type RunScript } from './offlineCopy';
+export type { SavedCopy } from './OfflineCopies';
 export { SavedCopyScreen } from './SavedCopyScreen';
+export type { CopyRecord } from './useSavedCopyActions';
 export { useSavedCopy } from './useSavedCopy';

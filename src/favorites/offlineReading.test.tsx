@@ -8,6 +8,7 @@ import { offlineCopiesFake } from '../../test/native/offlineCopies';
 import { shareFake } from '../../test/native/share';
 import { webViewFake } from '../../test/native/webview';
 import { UNDO_DELAY_MS } from './FavoriteRemovals';
+import { isHomeCapture } from '../offlineEdition/homeCopy';
 import { FavoritesManager, FAVORITES_KEY } from './FavoritesManager';
 import { INDEX_FILE, TOTAL_BUDGET_BYTES } from './OfflineCopies';
 import { formatCopyDate } from './savedCopyDate';
@@ -130,7 +131,9 @@ test.each([
   await openArticle();
   setUp();
   await saveShownArticle();
-  await waitFor(() => expect(page().injected).toHaveLength(3));
+  await waitFor(() =>
+    expect(page().injected.filter((script) => !isHomeCapture(script))).toHaveLength(3),
+  );
   await settle();
   expect(await FavoritesManager.isFavorite(ARTICLE)).toBe(true);
   expect(copyFiles()).toEqual([]);

@@ -13,7 +13,13 @@ import { showTooltip } from '../shell/Tooltip';
 import { useOneAtATime } from '../shell/useOneAtATime';
 import { useMountedRef } from '../shell/useMountedRef';
 
-export function useSavedCopyActions(copy: SavedCopy) {
+/** The headline and picture a copy stands for when it is not (or no longer) a favourite. */
+export interface CopyRecord {
+  title: string;
+  imageUrl: string;
+}
+
+export function useSavedCopyActions(copy: SavedCopy, fallback?: CopyRecord) {
   const mountedRef = useMountedRef();
   const [isFavorite, setIsFavorite] = useState(false);
   const recordRef = useRef<FavoriteRecord | null>(null);
@@ -33,7 +39,7 @@ export function useSavedCopyActions(copy: SavedCopy) {
       if (mountedRef.current) setIsFavorite(false);
       return;
     }
-    const record = recordRef.current;
+    const record = recordRef.current ?? fallback;
     if (!record?.title || !record.imageUrl) {
       showTooltip(i18n.t('failed_favorites'));
       return;
@@ -45,17 +51,17 @@ export function useSavedCopyActions(copy: SavedCopy) {
     savedCopies.save(copy.url, copy.html, copy.takenAt).catch((error: unknown) => {
       debugLog(`No offline copy: ${String(error)}`);
     });
-  }, [copy, isFavorite, mountedRef]);
+  }, [copy, fallback, isFavorite, mountedRef]);
 
   return {
     isFavorite,
     onToggleFavorite: useOneAtATime(toggle, reportUncaught),
     onShare: useCallback(() => {
       // The headline with the address, as on the live page; the saved record holds the title.
-      const title = recordRef.current?.title || undefined;
+      const title = recordRef.current?.title || fallback?.title || undefined;
       sharePage(title === undefined ? { url: copy.url } : { title, url: copy.url }).catch(
         reportUncaught,
       );
-    }, [copy.url]),
+    }, [copy.url, fallback?.title]),
   };
 }

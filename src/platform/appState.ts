@@ -10,3 +10,19 @@ export function onLeaveForeground(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/**
+ * Calls `listener` each time the app becomes the active one again after leaving (iOS passes
+ * "inactive" on its way out and often back); returns the unsubscribe.
+ */
+export function onReturnToForeground(listener: () => void): () => void {
+  let away = AppState.currentState !== 'active';
+  const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
+    if (state !== 'active') away = true;
+    else if (away) {
+      away = false;
+      listener();
+    }
+  });
+  return () => subscription.remove();
+}

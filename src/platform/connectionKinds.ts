@@ -21,3 +21,21 @@ const KIND_OF_TYPE: Record<string, ConnectionKind> = {
 export function connectionKindsOf(type: string): ConnectionKind[] {
   return [KIND_OF_TYPE[type] ?? 'other'];
 }
+
+/**
+ * Whether a connection may cost the reader money, from NetInfo's state. Android reports
+ * `isConnectionExpensive` as the system's metered flag (ConnectivityReceiver.java); iOS as true
+ * for cellular only (RNCConnectionState.m: a phone's hotspot counts as wifi there); the browser
+ * as its data-saver flag, even on cellular (nativeModule.web.ts). So cellular always counts, and
+ * so does a state that does not say.
+ */
+export function isMeteredConnection(type: string, details: unknown): boolean {
+  if (type === 'cellular') return true;
+  const expensive = (details as { isConnectionExpensive?: unknown } | null)?.isConnectionExpensive;
+  return expensive !== false;
+}
+
+export interface ConnectionState {
+  kinds: ConnectionKind[];
+  metered: boolean;
+}

@@ -1,9 +1,14 @@
 // The phone's connection, as lists of the app's connection kinds.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { connectionKindsOf, type ConnectionKind } from './connectionKinds';
+import {
+  connectionKindsOf,
+  isMeteredConnection,
+  type ConnectionKind,
+  type ConnectionState,
+} from './connectionKinds';
 
-export type { ConnectionKind };
+export type { ConnectionKind, ConnectionState };
 
 /**
  * An empty list: the service does not know yet. Android starts its reading of the network only
@@ -22,4 +27,14 @@ export async function fetchConnectionKinds(): Promise<ConnectionKind[]> {
 /** The listener also hears the current state soon after subscribing. Returns the unsubscribe. */
 export function subscribeConnectionKinds(listener: (kinds: ConnectionKind[]) => void): () => void {
   return NetInfo.addEventListener((state) => listener(kindsOf(state)));
+}
+
+/** The connection's kinds and whether it is metered, now and at each change. */
+export function subscribeConnection(listener: (state: ConnectionState) => void): () => void {
+  return NetInfo.addEventListener((state) =>
+    listener({
+      kinds: connectionKindsOf(state.type),
+      metered: isMeteredConnection(state.type, state.details),
+    }),
+  );
 }

@@ -1,9 +1,14 @@
 // The browser's connection, as lists of the app's connection kinds.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { connectionKindsOf, type ConnectionKind } from './connectionKinds';
+import {
+  connectionKindsOf,
+  isMeteredConnection,
+  type ConnectionKind,
+  type ConnectionState,
+} from './connectionKinds';
 
-export type { ConnectionKind };
+export type { ConnectionKind, ConnectionState };
 
 // Only the connection type is used; its reachability probes would fetch the host's root page.
 NetInfo.configure({ reachabilityShouldRun: () => false });
@@ -23,4 +28,11 @@ export async function fetchConnectionKinds(): Promise<ConnectionKind[]> {
 /** The listener also hears the current state soon after subscribing. Returns the unsubscribe. */
 export function subscribeConnectionKinds(listener: (kinds: ConnectionKind[]) => void): () => void {
   return NetInfo.addEventListener((state) => listener(kindsOf(state)));
+}
+
+/** The connection's kinds and whether it is metered, now and at each change. */
+export function subscribeConnection(listener: (state: ConnectionState) => void): () => void {
+  return NetInfo.addEventListener((state) =>
+    listener({ kinds: kindsOf(state), metered: isMeteredConnection(state.type, state.details) }),
+  );
 }

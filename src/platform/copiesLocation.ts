@@ -1,4 +1,4 @@
-// Where the phone keeps the offline copies' folder.
+// Where the phone keeps the offline copies' folders.
 import { Directory, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
@@ -11,8 +11,8 @@ export const COPIES_FOLDER = 'offline-copies';
  * copies stay in the files folder rather than the cache, which Android empties whenever storage
  * runs low; the backup rules (plugins/withBackupRules.js) leave them out.
  */
-export function copiesLocation(): Directory {
-  return new Directory(Platform.OS === 'ios' ? Paths.cache : Paths.document, COPIES_FOLDER);
+export function copiesLocation(folderName: string = COPIES_FOLDER): Directory {
+  return new Directory(Platform.OS === 'ios' ? Paths.cache : Paths.document, folderName);
 }
 
 /** Where builds before kept them: beside the favourites database (iOS only; Android never could). */

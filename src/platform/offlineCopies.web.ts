@@ -7,19 +7,22 @@ export type { CopyFiles } from './offlineCopies';
 export const COPIES_FOLDER = 'offline-copies';
 const STORE = 'files';
 
-let opening: Promise<IDBDatabase> | null = null;
+const openings = new Map<string, Promise<IDBDatabase>>();
 
-function open(): Promise<IDBDatabase> {
+/** One database per folder. */
+function open(folderName: string): Promise<IDBDatabase> {
+  let opening = openings.get(folderName);
   if (!opening) {
     opening = new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(COPIES_FOLDER, 1);
+      const request = indexedDB.open(folderName, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(STORE);
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open'));
     });
     // A failed open is tried again by the next caller.
+    openings.set(folderName, opening);
     opening.catch(() => {
-      opening = null;
+      openings.delete(folderName);
     });
   }
   return opening;
@@ -27,10 +30,11 @@ function open(): Promise<IDBDatabase> {
 
 /** One transaction; settles when it has committed (or failed, quota exceeded included). */
 async function transact<T>(
+  folderName: string,
   mode: IDBTransactionMode,
   work: (store: IDBObjectStore) => IDBRequest<T> | void,
 ): Promise<T | undefined> {
-  const db = await open();
+  const db = await open(folderName);
   return new Promise<T | undefined>((resolve, reject) => {
     const tx = db.transaction(STORE, mode);
     const request = work(tx.objectStore(STORE));
@@ -40,34 +44,40 @@ async function transact<T>(
   });
 }
 
-export const copyFiles: CopyFiles = {
-  async read(name) {
-    const value = await transact<unknown>('readonly', (store) => store.get(name));
-    return typeof value === 'string' ? value : null;
-  },
-  async write(name, text) {
-    await transact('readwrite', (store) => store.put(text, name));
-  },
-  async replace(from, to) {
-    await transact('readwrite', (store) => {
-      const request = store.get(from);
-      request.onsuccess = () => {
-        if (typeof request.result !== 'string') throw new Error(`No file ${from}`);
-        store.put(request.result, to);
-        store.delete(from);
-      };
-    });
-  },
-  async remove(name) {
-    await transact('readwrite', (store) => store.delete(name));
-  },
-  async list() {
-    const keys = await transact('readonly', (store) => store.getAllKeys());
-    return (keys ?? []).map(String);
-  },
-};
+/** The files of one folder. */
+export function copyFolder(folderName: string): CopyFiles {
+  return {
+    async read(name) {
+      const value = await transact<unknown>(folderName, 'readonly', (store) => store.get(name));
+      return typeof value === 'string' ? value : null;
+    },
+    async write(name, text) {
+      await transact(folderName, 'readwrite', (store) => store.put(text, name));
+    },
+    async replace(from, to) {
+      await transact(folderName, 'readwrite', (store) => {
+        const request = store.get(from);
+        request.onsuccess = () => {
+          if (typeof request.result !== 'string') throw new Error(`No file ${from}`);
+          store.put(request.result, to);
+          store.delete(from);
+        };
+      });
+    },
+    async remove(name) {
+      await transact(folderName, 'readwrite', (store) => store.delete(name));
+    },
+    async list() {
+      const keys = await transact(folderName, 'readonly', (store) => store.getAllKeys());
+      return (keys ?? []).map(String);
+    },
+  };
+}
 
-/** Forgets the open database, as a new start of the app does (each test is one). */
+/** The saved articles' copies. */
+export const copyFiles = copyFolder(COPIES_FOLDER);
+
+/** Forgets the open databases, as a new start of the app does (each test is one). */
 export function forgetCopiesFolderForTests(): void {
-  opening = null;
+  openings.clear();
 }

@@ -7,6 +7,7 @@ import { WebViewWrapper } from '../browser';
 import { Categories } from '../categories';
 import { FavoriteScreen } from '../favorites';
 import { FeedbackScreen } from '../feedback';
+import { OfflineEditionScreen } from '../offlineEdition';
 import { setDocumentLanguage } from '../platform/documentSettings';
 import { SettingsScreen } from '../settings';
 import type { GateParams, RootStackParamList, RouteName } from '../shell/navigation';
@@ -72,6 +73,11 @@ export function AppNavigator<R extends RouteName>({
         options={{ animation: 'none', title: t('feedback') }}
       />
       <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: t('settings') }} />
+      <Stack.Screen
+        name="OfflineEdition"
+        component={OfflineEditionScreen}
+        options={{ title: t('offline_edition') }}
+      />
     </Stack.Navigator>
   );
 }

@@ -12,6 +12,7 @@ import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startOfflineEdition } from '../offlineEdition';
 import { SystemBars } from '../platform/systemBars';
 import { i18n, initI18n, type Locale } from '../shell/i18n';
 import { LocalizationService } from '../shell/LocalizationService';
@@ -76,6 +77,8 @@ export function MyApp<R extends RouteName = 'SplashScreen'>({
   const [ownRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const navigation = navigationRef ?? ownRef;
   useIncomingLinks(navigation);
+  // The latest articles are kept for reading offline while the app runs.
+  useEffect(() => startOfflineEdition(), []);
   const route: RouteName = initialRoute ?? 'SplashScreen';
   const params = initialParams ?? {
     languageCode: locale.languageCode,

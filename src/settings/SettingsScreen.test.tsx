@@ -6,6 +6,7 @@ import { AM, EN, openPage, page, settle, TI } from '../../test/app/browserTestin
 import { storageFake } from '../../test/app/harness';
 import { webViewFake } from '../../test/native/webview';
 import { textSizeScript } from '../browser/pageTextSize';
+import { isHomeCapture } from '../offlineEdition/homeCopy';
 import { LANGUAGE_KEY } from '../shell/LocalizationService';
 import { TEXT_SIZE_KEY } from '../shell/textSize';
 
@@ -75,7 +76,8 @@ describe('text size', () => {
       expect(storageFake.data.get(TEXT_SIZE_KEY)).toBe('130');
       if (os === 'android') {
         expect(below.props.textZoom).toBe(130);
-        expect(below.injected).toEqual([]);
+        // No text-size script: Android zooms the text itself.
+        expect(below.injected.filter((script) => !isHomeCapture(script))).toEqual([]);
       } else {
         expect(below.props.textZoom).toBeUndefined();
         expect(below.injected.at(-1)).toBe(textSizeScript(130, 'adjust'));

@@ -2,6 +2,7 @@
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { OfflineEditionSettings } from '../offlineEdition';
 import { appVersion } from '../platform/appVersion';
 import { BackHeader } from '../shell/BackHeader';
 import { useAppFont } from '../shell/fonts';
@@ -65,6 +66,8 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         <ThemeOptions />
         <SectionTitle>{t('text_size')}</SectionTitle>
         <TextSizeStepper />
+        <SectionTitle>{t('offline_edition')}</SectionTitle>
+        <OfflineEditionSettings />
         {version ? (
           <Text
             testID="app-version"

@@ -19,6 +19,7 @@ export type RootStackParamList = {
   FavoriteScreen: undefined;
   FeedbackScreen: undefined;
   Settings: undefined;
+  OfflineEdition: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,9 +1,11 @@
 // The palette every screen draws with: the reader's theme over the phone's colour scheme.
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 import { getColorScheme, subscribeColorScheme } from '../platform/colorScheme';
+import { themedCopyHtml } from './pageTheme';
 import { palettes, type ColorScheme, type Palette } from './palette';
-import { schemeFor } from './themeRule';
+import { darkensPages, schemeFor } from './themeRule';
 import { pageDarkening, themeChoice } from './themeSettings';
 
 /** The scheme shown now; re-renders when the phone's or the reader's changes. */
@@ -36,4 +38,23 @@ export function themedStyles<T>(make: (colors: Palette) => T): () => T {
     }
     return styles;
   };
+}
+
+/**
+ * A kept page's HTML for the web view, in the app's theme as live pages are shown (usePageTheme
+ * in the browser): the stored copy is not changed. A browser shows a copy as it prefers pages,
+ * in a frame of the browser's own scheme.
+ */
+export function useThemedCopySource(
+  html: string,
+  baseUrl: string,
+): { html: string; baseUrl: string } {
+  const scheme = useColorScheme();
+  const chosen = usePageDarkeningChosen();
+  const dark = Platform.OS !== 'web' && scheme === 'dark';
+  const darken = Platform.OS === 'android' && darkensPages(scheme, chosen);
+  return useMemo(
+    () => ({ html: themedCopyHtml(html, { dark, darken }), baseUrl }),
+    [html, baseUrl, dark, darken],
+  );
 }

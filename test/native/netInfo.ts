@@ -9,6 +9,10 @@
 //   JavaScript listens (NetInfoModuleImpl `hasListener`) and only when something changed;
 // - ios/RNCConnectionStateWatcher.m: the type is read synchronously when the module starts, so
 //   iOS answers the real type at once; events go out while observed and on changes only.
+// `details.isConnectionExpensive`: Android sends the system's metered flag of the active
+// network (ConnectivityReceiver.java `isActiveNetworkMetered`: cellular, and any network the
+// system or the reader marks metered, a phone's hotspot among them); iOS sends true for cellular
+// and false for everything else (RNCConnectionState.m), so a hotspot is never metered there.
 // Answers are held until the test lets them through (`answer()`), so a test sees the moment
 // before the service has answered too.
 import { DeviceEventEmitter } from 'react-native';
@@ -38,13 +42,16 @@ const state = {
   started: false,
   listeners: 0,
   waiting: [] as (() => void)[],
+  /** Android: the system marks the current non-cellular network metered. */
+  markedMetered: false,
 };
 
 function snapshot(type: NetType): NativeState {
   const isConnected = type !== 'none' && type !== 'unknown';
   const details = isConnected
     ? {
-        isConnectionExpensive: type === 'cellular',
+        isConnectionExpensive:
+          type === 'cellular' || (phoneOs() === 'android' && state.markedMetered),
         ...(type === 'cellular' ? { cellularGeneration: '4g' } : {}),
       }
     : null;
@@ -132,6 +139,20 @@ export const connectivityFake = {
       read();
     });
   },
+  /**
+   * Android: the system marks the network metered or not (a hotspot, the reader's choice); its
+   * capabilities callback reports the changed details. iOS has no such flag and says nothing.
+   */
+  setMarkedMetered(marked: boolean): Promise<void> {
+    return inAct(() => {
+      const changed = state.markedMetered !== marked;
+      state.markedMetered = marked;
+      const connected = state.reported !== null && !['none', 'unknown'].includes(state.reported);
+      if (changed && phoneOs() === 'android' && state.listeners > 0 && connected) {
+        DeviceEventEmitter.emit(EVENT, snapshot(state.reported as NetType));
+      }
+    });
+  },
   /** Several changes in a row, each read by the module as it comes. */
   changeThrough(types: NetType[]): Promise<void> {
     return inAct(() => {
@@ -157,6 +178,7 @@ export const connectivityFake = {
     // refresh in flight ends.
     for (const give of state.waiting.splice(0)) give();
     state.network = 'wifi';
+    state.markedMetered = false;
     // The library keeps its state for the life of the JavaScript context: start it afresh, as a
     // new start of the app would. Its first query is dropped; the module starts at the next call.
     (

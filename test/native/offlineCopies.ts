@@ -1,4 +1,4 @@
-// The offline copies' folder on the phone, where the app keeps it (src/platform/copiesLocation.ts),
+// The offline copies' folders on the phone, where the app keeps it (src/platform/copiesLocation.ts),
 // read and written directly by tests; the rest of the phone's storage is fileSystemFake's.
 import { copiesLocation } from '../../src/platform/copiesLocation';
 import { fileSystemFake } from './fileSystem';
@@ -10,6 +10,8 @@ function phonePath(uri: string): string {
 export const offlineCopiesFake = {
   /** The folder's files by name. */
   files: fileSystemFake.folder(() => phonePath(copiesLocation().uri)),
+  /** The files of another copies' folder by name. */
+  folder: (name: string) => fileSystemFake.folder(() => phonePath(copiesLocation(name).uri)),
   /** Space left on the phone for new bytes from now on. */
   setFreeBytes: fileSystemFake.setFreeBytes,
   /** The next call of this kind fails with the error. */

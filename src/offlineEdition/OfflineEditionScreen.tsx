@@ -1,0 +1,98 @@
+// The offline edition: the reader's edition's latest articles kept on the device, newest first,
+// under "Offline edition · updated TIME". A tap opens the article through the gate: its copy
+// without a connection, the live page with one.
+import { useTranslation } from 'react-i18next';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BackHeader } from '../shell/BackHeader';
+import { useAppFont } from '../shell/fonts';
+import type { ScreenProps } from '../shell/navigation';
+import { useReaderLanguage } from '../shell/readerLanguage';
+import { NavigationShield, useNavigationGuard } from '../shell/useNavigationGuard';
+import { useSafeAreaPadding } from '../shell/useSafeAreaPadding';
+import { useScale } from '../shell/WidgetUtils';
+import { themedStyles } from '../shell/theme';
+import { editionOf } from './editionRefresher';
+import { formatEditionTime } from './editionTime';
+import { useEditionList } from './useEditionList';
+
+export function OfflineEditionScreen({ navigation }: ScreenProps<'OfflineEdition'>) {
+  const { t, i18n } = useTranslation();
+  const { w, h, f } = useScale();
+  const font = useAppFont();
+  const styles = useStyles();
+  const safeArea = useSafeAreaPadding();
+  const guard = useNavigationGuard();
+  const language = useReaderLanguage();
+  const list = useEditionList(editionOf(i18n.language));
+
+  const updated =
+    list?.updatedAt != null
+      ? `${t('offline_edition')} · ${t('updated')} ${formatEditionTime(list.updatedAt, i18n.language)}`
+      : t('offline_edition');
+
+  return (
+    <View testID="offline-edition-screen" style={[styles.screen, safeArea]}>
+      <BackHeader title={t('offline_edition')} onBack={guard(() => navigation.pop())} />
+      <Text
+        testID="offline-edition-updated"
+        style={[
+          styles.updated,
+          font(500),
+          { fontSize: f(14), paddingHorizontal: w(20), paddingVertical: h(8) },
+        ]}
+      >
+        {updated}
+      </Text>
+      {list !== null && list.articles.length === 0 ? (
+        <Text
+          style={[styles.empty, font(500), { fontSize: f(18), padding: w(24) }]}
+          testID="offline-edition-empty"
+        >
+          {t('offline_edition_empty')}
+        </Text>
+      ) : (
+        <FlatList
+          testID="offline-edition-list"
+          data={list?.articles ?? []}
+          keyExtractor={(article) => article.url}
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="link"
+              {...language}
+              onPress={guard(() =>
+                navigation.push('WebViewWrapper', {
+                  url: item.url,
+                  isHomePage: false,
+                  fromCategories: false,
+                }),
+              )}
+              style={({ pressed }) => [
+                styles.row,
+                {
+                  paddingHorizontal: w(20),
+                  paddingVertical: h(14),
+                  minHeight: 48,
+                  opacity: pressed ? 0.7 : 1,
+                },
+              ]}
+            >
+              <Text style={[styles.title, font(600), { fontSize: f(16) }]}>{item.title}</Text>
+            </Pressable>
+          )}
+        />
+      )}
+      <NavigationShield />
+    </View>
+  );
+}
+
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    updated: { color: colors.textSecondary },
+    empty: { color: colors.text, textAlign: 'center' },
+    row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.hairline },
+    title: { color: colors.text },
+  }),
+);

@@ -1,0 +1,128 @@
+// Fetches one article and makes its inert copy: the page's markup, then its style sheets and
+// pictures one request at a time, each capped, while the copy stays within its cap. The page is
+// only parsed, never run. A network failure is thrown (the run stops); an answer that is not the
+// article (an error status, not HTML, too large, sent elsewhere) gives null and is logged.
+import {
+  fetchCapped,
+  TooLargeError,
+  type CappedFetchOptions,
+  type CappedResponse,
+} from '../platform/fetchCapped';
+import { debugLog } from '../platform/log';
+import { decodeUtf8 } from '../shell/bytes';
+import {
+  absoluteCssUrls,
+  capturedFromFetched,
+  pictureData,
+  planFetchedPage,
+} from '../shell/fetchedPage';
+import { makeInertCopy } from '../shell/inertCopy';
+import { EDITION_COPY_CAP_BYTES } from './EditionCopies';
+
+export const ARTICLE_MAX_BYTES = 1536 * 1024;
+export const SHEET_MAX_BYTES = 512 * 1024;
+export const PICTURE_MAX_BYTES = 1024 * 1024;
+export const MAX_SHEETS = 4;
+export const MAX_PICTURES = 6;
+export const REQUEST_TIMEOUT_MS = 60_000;
+
+export interface FetchSteps {
+  /** Waits, before each request, until it may be made (no page loading); rejects to stop. */
+  beforeRequest: () => Promise<void>;
+  signal: AbortSignal;
+  /** Only these origins' sheets and pictures are fetched; null: any. */
+  origins: readonly string[] | null;
+}
+
+export interface ArticleCopy {
+  html: string;
+  imageUrl: string;
+}
+
+/** One request; a refused size is an answer (null), anything else that fails is thrown. */
+export async function request(
+  url: string,
+  steps: FetchSteps,
+  options: Omit<CappedFetchOptions, 'signal' | 'timeoutMs'>,
+): Promise<CappedResponse | null> {
+  await steps.beforeRequest();
+  try {
+    return await fetchCapped(url, {
+      ...options,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+      signal: steps.signal,
+    });
+  } catch (error) {
+    if (error instanceof TooLargeError) {
+      debugLog(`Offline edition: ${url} is larger than ${options.maxBytes} bytes`);
+      return null;
+    }
+    throw error;
+  }
+}
+
+const withoutFragment = (url: string) => url.split('#')[0];
+
+export async function copyArticle(url: string, steps: FetchSteps): Promise<ArticleCopy | null> {
+  const page = await request(url, steps, {
+    maxBytes: ARTICLE_MAX_BYTES,
+    accept: 'text/html',
+    types: /html/,
+  });
+  if (page === null) return null;
+  if (page.status !== 200 || !page.contentType.includes('html')) {
+    debugLog(`Offline edition: ${url} answered ${page.status} ${page.contentType}`);
+    return null;
+  }
+  if (withoutFragment(page.url) !== url) {
+    debugLog(`Offline edition: ${url} was sent elsewhere`);
+    return null;
+  }
+  const plan = planFetchedPage(decodeUtf8(page.bytes), url, {
+    maxSheets: MAX_SHEETS,
+    maxPictures: MAX_PICTURES,
+    origins: steps.origins,
+  });
+  if (plan === null) return null;
+
+  const sheets: (string | null)[] = [];
+  let room = EDITION_COPY_CAP_BYTES - plan.html.length - 2048;
+  for (const sheetUrl of plan.sheets) {
+    const sheet = await request(sheetUrl, steps, {
+      maxBytes: SHEET_MAX_BYTES,
+      accept: 'text/css',
+      types: /^text\/css\b/,
+    });
+    const ok = sheet !== null && sheet.status === 200 && sheet.contentType.includes('css');
+    const css = ok ? absoluteCssUrls(decodeUtf8(sheet.bytes), sheet.url || sheetUrl) : null;
+    sheets.push(css);
+    room -= css?.length ?? 0;
+  }
+
+  const pictures: { id: number; data: string }[] = [];
+  for (const picture of plan.pictures) {
+    // Base64 takes four bytes for three.
+    const maxBytes = Math.min(PICTURE_MAX_BYTES, Math.floor((room * 3) / 4));
+    if (maxBytes < 1024) break;
+    const answer = await request(picture.url, steps, {
+      maxBytes,
+      accept: 'image/jpeg,image/png',
+      types: /^image\/(?:jpeg|png)\b/,
+    });
+    if (answer === null || answer.status !== 200) continue;
+    const data = pictureData(answer.bytes);
+    if (data === null) continue;
+    pictures.push({ id: picture.id, data });
+    room -= data.length;
+  }
+
+  const html = makeInertCopy(capturedFromFetched(plan, url, sheets, pictures), {
+    pageUrl: url,
+    capBytes: EDITION_COPY_CAP_BYTES,
+  });
+  if (html === null) {
+    debugLog(`Offline edition: ${url} could not be made inert within the size cap`);
+    return null;
+  }
+  return { html, imageUrl: plan.leadPicture };
+}

@@ -1,0 +1,99 @@
+// The home page as last shown, in the real app over the native fakes: kept when the live page
+// is shown, shown at once on an offline start (with the bar, its links following the rules),
+// shown while the live page has not arrived and then replaced by it, and never shown when none
+// was kept.
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { EN, openGate, page, settle } from '../../test/app/browserTesting';
+import { restartApp } from '../../test/app/harness';
+import { connectivityFake } from '../../test/native/netInfo';
+import { offlineCopiesFake } from '../../test/native/offlineCopies';
+import { webViewFake } from '../../test/native/webview';
+import { resetPageActivity } from '../shell/pageActivity';
+import { EDITION_FOLDER, INDEX_FILE } from './EditionCopies';
+import { HOME_COPY_INTERVAL_MS } from './homeCopy';
+
+const en = require('../../assets/lang/en.json');
+
+const HOME_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Lumora</title>
+<script>track()</script></head><body class="home"><h1>Latest</h1>
+<article><h2><a href="${EN}?p=101">Rains return</a></h2></article>
+<a href="https://elsewhere.example/">Partner</a></body></html>`;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(Date.UTC(2026, 11, 14, 12, 0));
+  resetPageActivity();
+});
+afterEach(() => jest.useRealTimers());
+
+const homes = () =>
+  JSON.parse(offlineCopiesFake.folder(EDITION_FOLDER).get(INDEX_FILE) ?? '{"homes":{}}')
+    .homes as Record<string, { file: string; takenAt: number }>;
+
+/** Shows the live home page online, and waits for its copy. */
+async function keepHome() {
+  webViewFake.documents.set(EN, HOME_HTML);
+  const app = await openGate();
+  await page().finishLoad();
+  await waitFor(() => expect(homes().en).toBeDefined());
+  app.unmount();
+  restartApp();
+  // A new start: NetInfo's JavaScript keeps no state of the last run either.
+  connectivityFake.reset();
+  resetPageActivity();
+}
+
+test('an offline start shows the home page as last shown, inert, with the bar and its links', async () => {
+  await keepHome();
+  const { file, takenAt } = homes().en;
+  expect(takenAt).toBe(Date.now());
+  const html = offlineCopiesFake.folder(EDITION_FOLDER).get(file)!;
+  expect(html).toContain('Rains return');
+  expect(html).not.toMatch(/<script|track\(\)/);
+
+  const app = await openGate({}, { network: 'none' });
+  await screen.findByTestId('home-copy-screen');
+  expect(screen.getByTestId('home-copy-banner')).toHaveTextContent(
+    new RegExp(`^${en.home_copy_updated} · .*14`),
+  );
+  expect(screen.getByTestId('bottom-navigation-bar')).toBeTruthy();
+  expect(page().props.javaScriptEnabled).toBe(false);
+  // A link in it opens a screen of its own.
+  await page().tapLink(`${EN}?p=101`);
+  await settle();
+  expect(app.stack()).toEqual(['WebViewWrapper', 'WebViewWrapper']);
+});
+
+test('online, the copy shows until the live page arrives, and the new showing renews it', async () => {
+  await keepHome();
+  const before = homes().en.file;
+  jest.setSystemTime(Date.now() + HOME_COPY_INTERVAL_MS);
+  await openGate();
+  await screen.findByTestId('home-copy-banner');
+  // The live page loads beneath it, then takes its place.
+  expect(webViewFake.mounted().some((view) => view.props.javaScriptEnabled === true)).toBe(true);
+  await act(async () => {
+    await webViewFake
+      .mounted()
+      .find((view) => view.props.javaScriptEnabled === true)!
+      .finishLoad();
+  });
+  await waitFor(() => expect(screen.queryByTestId('home-copy-banner')).toBeNull());
+  await waitFor(() => expect(homes().en.file).not.toBe(before));
+});
+
+test('a home page whose connection goes while it is shown gives the error screen', async () => {
+  await keepHome();
+  await openGate();
+  await page().finishLoad();
+  await connectivityFake.setType('none');
+  await screen.findByTestId('error-screen');
+  expect(screen.queryByTestId('home-copy-screen')).toBeNull();
+});
+
+test('without a copy, an offline start shows the error screen as before', async () => {
+  await openGate({}, { network: 'none' });
+  await screen.findByTestId('error-screen');
+  expect(screen.queryByTestId('home-copy-screen')).toBeNull();
+});

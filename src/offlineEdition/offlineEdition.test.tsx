@@ -1,0 +1,330 @@
+// The offline edition in the real app over the native fakes: when it fetches (connection kinds,
+// metered or not, foreground, settings), how a run goes (after the page shown, one request at a
+// time, stopping at a failure), what bad answers do, and reading the kept articles offline.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { EN, openGate, page, settle } from '../../test/app/browserTesting';
+import {
+  articleUrl,
+  asked,
+  FEED,
+  serveEdition,
+  site,
+  type SiteArticle,
+} from '../../test/app/editionSite';
+import { storageFake } from '../../test/app/harness';
+import { appStateFake } from '../../test/native/appState';
+import { httpFake } from '../../test/native/http';
+import { connectivityFake } from '../../test/native/netInfo';
+import { offlineCopiesFake } from '../../test/native/offlineCopies';
+import { shareFake } from '../../test/native/share';
+import { FavoritesManager } from '../favorites/FavoritesManager';
+import { resetPageActivity } from '../shell/pageActivity';
+import { EDITION_FOLDER, INDEX_FILE } from './EditionCopies';
+import { REFRESH_INTERVAL_MS } from './editionRefresher';
+import { EDITION_MOBILE_DATA_KEY, EDITION_ON_KEY, setEditionSetting } from './editionSettings';
+
+const en = require('../../assets/lang/en.json');
+
+const STORIES: SiteArticle[] = [
+  { id: 301, title: 'Rains return to the highlands' },
+  { id: 302, title: 'Council keeps the water plan' },
+  { id: 303, title: 'Markets steady' },
+];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(Date.UTC(2026, 11, 14, 12, 0));
+  resetPageActivity();
+  site.reset();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  Platform.OS = 'ios';
+});
+
+const keptFiles = () =>
+  [...offlineCopiesFake.folder(EDITION_FOLDER).keys()].filter((name) => name !== INDEX_FILE);
+const keptUrls = () =>
+  (
+    JSON.parse(offlineCopiesFake.folder(EDITION_FOLDER).get(INDEX_FILE) ?? '{"articles":[]}')
+      .articles as { url: string }[]
+  ).map((a) => a.url);
+const updatedAt = () =>
+  JSON.parse(offlineCopiesFake.folder(EDITION_FOLDER).get(INDEX_FILE) ?? '{"updated":{}}').updated
+    .en as number | undefined;
+
+let current: Awaited<ReturnType<typeof openGate>> | null = null;
+
+async function screenSettings() {
+  const { navigation } = current!;
+  await act(async () => navigation.navigate('Settings'));
+  await settle();
+}
+
+/** The app on the home page, its first load finished. */
+async function startOnHome(network = 'wifi') {
+  const app = await openGate({}, { network });
+  current = app;
+  if (network !== 'none') await page().finishLoad();
+  await settle();
+  return app;
+}
+
+const allKept = () => expect(keptUrls().sort()).toEqual(STORIES.map((s) => articleUrl(EN, s.id)));
+
+test.each([
+  [
+    'offline, until a connection comes',
+    'none',
+    () => undefined,
+    async () => {
+      await connectivityFake.setType('wifi');
+      await page().finishLoad();
+    },
+  ],
+  [
+    'on mobile data, until wifi comes',
+    'cellular',
+    () => undefined,
+    () => connectivityFake.setType('wifi'),
+  ],
+  [
+    'on Android, on wifi the system marks metered (a hotspot), until it is not',
+    'wifi',
+    () => {
+      Platform.OS = 'android';
+      return connectivityFake.setMarkedMetered(true);
+    },
+    () => connectivityFake.setMarkedMetered(false),
+  ],
+  [
+    'on mobile data, until the reader allows it',
+    'cellular',
+    () => undefined,
+    () => act(() => setEditionSetting('mobileData', true)),
+  ],
+  [
+    'when turned off, until turned on',
+    'wifi',
+    () => void storageFake.data.set(EDITION_ON_KEY, 'off'),
+    () => act(() => setEditionSetting('enabled', true)),
+  ],
+])('nothing is fetched %s', async (_, network, before, allow) => {
+  serveEdition(EN, STORIES);
+  await before();
+  await startOnHome(network);
+  await settle();
+  expect(asked()).toEqual([]);
+  await allow();
+  await waitFor(allKept);
+  expect(asked()[0]).toBe(FEED(EN));
+});
+
+test('a run waits for the page shown, then asks one thing at a time and keeps inert copies', async () => {
+  serveEdition(EN, STORIES);
+  site.hold(FEED(EN));
+  const app = await openGate();
+  current = app;
+  await settle();
+  // The home page is still loading: nothing of the app's own yet.
+  expect(asked()).toEqual([]);
+  await page().finishLoad();
+  await waitFor(() => expect(httpFake.waitingUrls).toEqual([FEED(EN)]));
+
+  // The reader opens a page while the feed is on its way: the articles wait for it.
+  await page().tapLink(articleUrl(EN, 999));
+  serveEdition(EN, STORIES);
+  site.release(FEED(EN));
+  await settle();
+  expect(asked()).toEqual([FEED(EN)]);
+  await page().finishLoad();
+  await waitFor(allKept);
+
+  const first = STORIES[0].id;
+  expect(asked().slice(0, 4)).toEqual([
+    FEED(EN),
+    articleUrl(EN, first),
+    `${EN}wp-content/style.css`,
+    `${EN}wp-content/uploads/${first}.png`,
+  ]);
+  for (const file of keptFiles()) {
+    const html = offlineCopiesFake.folder(EDITION_FOLDER).get(file)!;
+    expect(html).toContain('Content-Security-Policy');
+    expect(html).toContain('data:image/png;base64,');
+    expect(html).toContain('color: #0e6d02');
+    expect(html).not.toMatch(/<script|onerror/i);
+  }
+  expect(updatedAt()).toBe(Date.now());
+});
+
+test('a failure stops the run at once; the next occasion goes on where it stopped', async () => {
+  serveEdition(EN, STORIES);
+  site.serve(articleUrl(EN, 302), { unreachable: 'The network connection was lost.' });
+  current = await startOnHome();
+  await waitFor(() => expect(asked()).toContain(articleUrl(EN, 302)));
+  await settle();
+  expect(asked()).not.toContain(articleUrl(EN, 303));
+  expect(keptUrls()).toEqual([articleUrl(EN, 301)]);
+  // Not up to date, and nothing half-written.
+  expect(updatedAt()).toBeUndefined();
+  expect(keptFiles()).toHaveLength(1);
+
+  serveEdition(EN, STORIES);
+  httpFake.requests.length = 0;
+  appStateFake.leave();
+  appStateFake.comeBack();
+  await waitFor(allKept);
+  // What was kept is not asked for again.
+  expect(asked()).not.toContain(articleUrl(EN, 301));
+});
+
+test('a metered connection stops the run at once, in the middle of a request', async () => {
+  serveEdition(EN, STORIES);
+  site.hold(articleUrl(EN, 302));
+  current = await startOnHome();
+  await waitFor(() => expect(httpFake.waitingUrls).toEqual([articleUrl(EN, 302)]));
+  await connectivityFake.setType('cellular');
+  await settle();
+  expect(httpFake.waitingUrls).toEqual([]);
+  expect(asked()).not.toContain(articleUrl(EN, 303));
+  expect(keptUrls()).toEqual([articleUrl(EN, 301)]);
+});
+
+test('at most one run every few hours, on start or return to the foreground', async () => {
+  serveEdition(EN, STORIES);
+  current = await startOnHome();
+  await waitFor(allKept);
+  const feedAsks = () => asked().filter((url) => url === FEED(EN)).length;
+  expect(feedAsks()).toBe(1);
+
+  jest.setSystemTime(Date.now() + REFRESH_INTERVAL_MS - 60_000);
+  appStateFake.leave();
+  appStateFake.comeBack();
+  await connectivityFake.setType('none');
+  await connectivityFake.setType('wifi');
+  await page().finishLoad();
+  await settle();
+  expect(feedAsks()).toBe(1);
+
+  jest.setSystemTime(Date.now() + 60_000);
+  appStateFake.leave();
+  appStateFake.comeBack();
+  await waitFor(() => expect(feedAsks()).toBe(2));
+});
+
+const NOT_XML = { body: '<!doctype html><p>Sign in to the Wi-Fi</p>', contentType: 'text/html' };
+test.each([
+  ['a feed that is not XML', () => site.serve(FEED(EN), NOT_XML), []],
+  [
+    'a feed past its byte cap',
+    () => site.serve(FEED(EN), { body: 'x'.repeat(1024 * 1024 + 1), declareLength: false }),
+    [],
+  ],
+  [
+    'an article that answers 404',
+    () =>
+      site.serve(articleUrl(EN, 302), {
+        status: 404,
+        body: 'Not found',
+        contentType: 'text/html',
+      }),
+    [301, 303],
+  ],
+  [
+    'an article that is not HTML',
+    () => site.serve(articleUrl(EN, 302), { body: '{}', contentType: 'application/json' }),
+    [301, 303],
+  ],
+  [
+    'an article sent elsewhere',
+    () =>
+      site.serve(articleUrl(EN, 302), {
+        body: '<p>x</p>',
+        contentType: 'text/html',
+        redirectedTo: 'https://login.example/',
+      }),
+    [301, 303],
+  ],
+  [
+    'an article past its byte cap',
+    () =>
+      site.serve(articleUrl(EN, 302), {
+        body: 'x'.repeat(2 * 1024 * 1024),
+        contentType: 'text/html',
+      }),
+    [301, 303],
+  ],
+  [
+    'a picture that is not one',
+    () =>
+      site.serve(`${EN}wp-content/uploads/302.png`, {
+        body: '<html>',
+        contentType: 'image/png',
+      }),
+    [301, 302, 303],
+  ],
+])('bad input is skipped: %s', async (_, spoil, kept) => {
+  serveEdition(EN, STORIES);
+  spoil();
+  current = await startOnHome();
+  await waitFor(() => expect(updatedAt() ?? asked().length).toBeTruthy());
+  await settle();
+  await settle();
+  expect(keptUrls().sort()).toEqual(kept.map((id) => articleUrl(EN, id)));
+  expect(keptFiles()).toHaveLength(kept.length);
+});
+
+test('offline, the error screen leads to the list, and each article opens as its copy', async () => {
+  serveEdition(EN, STORIES);
+  current = await startOnHome();
+  await waitFor(allKept);
+  await connectivityFake.setType('none');
+  fireEvent.press(await screen.findByTestId('offline-edition-link'));
+  await waitFor(() =>
+    expect(screen.getByTestId('offline-edition-updated').props.children).toMatch(
+      new RegExp(`^${en.offline_edition} · ${en.updated} .*14.*`),
+    ),
+  );
+  // The hold after the last navigation tap ends.
+  await act(async () => jest.advanceTimersByTime(1000));
+  fireEvent.press(screen.getByText(STORIES[1].title));
+  const banner = await screen.findByTestId('saved-copy-banner');
+  expect(banner).toBeTruthy();
+  expect(page().props.javaScriptEnabled).toBe(false);
+  expect(String((page().props.source as { html: string }).html)).toContain(STORIES[1].title);
+
+  fireEvent.press(screen.getByTestId('share-button'));
+  await settle();
+  expect(shareFake.shared.at(-1)).toEqual({
+    title: STORIES[1].title,
+    url: articleUrl(EN, 302),
+  });
+  fireEvent.press(screen.getByTestId('favorite-button'));
+  await waitFor(() => expect(screen.getByText(en.saved_favorites)).toBeTruthy());
+  await waitFor(async () =>
+    expect((await FavoritesManager.getFavorites()).map((f) => f.url)).toEqual([
+      articleUrl(EN, 302),
+    ]),
+  );
+});
+
+test('the settings show the space used, keep the choices, and off removes the copies', async () => {
+  serveEdition(EN, STORIES);
+  current = await startOnHome();
+  await waitFor(allKept);
+  await screenSettings();
+  expect(screen.getByTestId('offline-edition-switch').props.value).toBe(true);
+  expect(screen.getByTestId('offline-edition-mobile-switch').props.value).toBe(false);
+  await waitFor(() =>
+    expect(screen.getByTestId('offline-edition-space').props.children).not.toMatch(/ 0 MB$/),
+  );
+  fireEvent(screen.getByTestId('offline-edition-mobile-switch'), 'valueChange', true);
+  await waitFor(() => expect(storageFake.data.get(EDITION_MOBILE_DATA_KEY)).toBe('on'));
+  fireEvent(screen.getByTestId('offline-edition-switch'), 'valueChange', false);
+  await waitFor(() => expect(storageFake.data.get(EDITION_ON_KEY)).toBe('off'));
+  await waitFor(() => expect(keptFiles()).toEqual([]));
+  expect(screen.getByTestId('offline-edition-space').props.children).toMatch(/ 0 MB$/);
+  expect(screen.getByTestId('offline-edition-mobile-switch').props.disabled).toBe(true);
+});

@@ -176,7 +176,7 @@ describe('frame history', () => {
       },
     ],
     [
-      'a page of another origin in place of one of the app\'s expected is of no known address',
+      "a page of another origin in place of one of the app's expected is of no known address",
       [...first, ...follow(A), ['loaded', undefined, 2], ['back']],
       {
         results: [HOME, 'replace', 'load', '', { kind: 'tab', below: 2, url: HOME }],

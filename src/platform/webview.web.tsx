@@ -118,9 +118,7 @@ export function NewsWebView({
     };
   });
 
-  const [history] = useState(
-    () => new FrameHistory(sourceAddress(source), window.location.origin),
-  );
+  const [history] = useState(() => new FrameHistory(sourceAddress(source), window.location.origin));
   // A page given as HTML sits at about:srcdoc; it is reported at the address it stands for.
   const address = sourceAddress(source);
   const readableAddress = useCallback(

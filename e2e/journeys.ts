@@ -180,6 +180,42 @@ const editionEarlyTap: Journey = {
   },
 };
 
+/**
+ * An edition link tapped in the very frame that first draws it, before the page has finished
+ * loading: the earliest a reader could see it. The page taps it itself (a script in it, started
+ * with its document), so the tap comes first whatever the machine's speed, and the app must still
+ * have seen it and switch the language.
+ */
+const editionTapAtFirstDraw: Journey = {
+  name: 'edition-tap-at-first-draw',
+  async run(t) {
+    // Only in the document after the one that names its window so.
+    await t.context.addInitScript(() => {
+      if (window.name !== 'tap-at-first-draw') return;
+      window.name = '';
+      const observer = new MutationObserver(() => {
+        const link = document.querySelector<HTMLAnchorElement>('a[hreflang="am"]');
+        if (!link) return;
+        observer.disconnect();
+        requestAnimationFrame(() => link.click());
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await t.openApp();
+    let home = await t.waitForHome('en');
+    for (let round = 0; round < 4; round += 1) {
+      await home.evaluate(() => (window.name = 'tap-at-first-draw'));
+      await home.click('a.logo');
+      const amharic = await t.waitForPage(BASE.am);
+      await t.tab(am.home).waitFor();
+      assert.equal(await t.storage('language_code'), 'am');
+      await amharic.click('a[hreflang="en"]');
+      home = await t.waitForPage(BASE.en);
+      await t.tab(en.home).waitFor();
+    }
+  },
+};
+
 /** The categories of the edition, and one category's listing with the Home tab. */
 const categories: Journey = {
   name: 'categories',
@@ -536,6 +572,7 @@ export const JOURNEYS: readonly Journey[] = [
   editionSwitch,
   editionReturn,
   editionEarlyTap,
+  editionTapAtFirstDraw,
   categories,
   doubleTaps,
   favourites,

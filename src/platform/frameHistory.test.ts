@@ -28,7 +28,7 @@ function navigateFacts(facts: Partial<NavigateFacts> & { url: string }): Navigat
 
 /** Runs the steps as the frame's listeners and handle do; results, URLs asked, depth. */
 function run(steps: Step[], allow: (url: string) => boolean = () => true) {
-  const history = new FrameHistory(HOME);
+  const history = new FrameHistory(HOME, 'https://lumora.example');
   const asked: string[] = [];
   const results = steps.map((step): string | BackStep | null => {
     switch (step[0]) {
@@ -173,6 +173,15 @@ describe('frame history', () => {
         ],
         asked: [AM],
         depth: 0,
+      },
+    ],
+    [
+      "a page of another origin in place of one of the app's expected is of no known address",
+      [...first, ...follow(A), ['loaded', undefined, 2], ['back']],
+      {
+        results: [HOME, 'replace', 'load', '', { kind: 'tab', below: 2, url: HOME }],
+        asked: [A],
+        depth: 1,
       },
     ],
     [

@@ -45,8 +45,21 @@ export class FrameHistory {
   /** Told when forward becomes possible or stops being so. */
   private onForwardChange: ((canGoForward: boolean) => void) | undefined = undefined;
 
-  constructor(sourceUrl: string) {
+  /** `ownOrigin`: the app's origin, whose pages the frame can read. */
+  constructor(
+    sourceUrl: string,
+    private readonly ownOrigin: string,
+  ) {
     this.currentUrl = sourceUrl;
+  }
+
+  /** Whether a page at this address would be one the app can read. */
+  private isOwn(url: string): boolean {
+    try {
+      return new URL(url).origin === this.ownOrigin;
+    } catch {
+      return false;
+    }
   }
 
   /** Steps back available, as far as we can tell. */
@@ -106,8 +119,12 @@ export class FrameHistory {
    * the new entry (the caller puts a new guard above it).
    */
   frameLoaded(readableUrl: string | undefined, entryAdded: () => number | undefined): string {
-    // A page of another origin that moved on its own: a followed link or a redirect.
-    const unseen = !this.loading && readableUrl === undefined;
+    // A page of another origin that moved on its own (a followed link or a redirect), or one
+    // that came in place of the page of the app's origin expected: a navigation the app did not
+    // see. It is credited to no address rather than to the one expected, which it is not.
+    const unseen =
+      readableUrl === undefined &&
+      (!this.loading || (this.expectedUrl !== undefined && this.isOwn(this.expectedUrl)));
     if (this.entryComing || unseen) {
       this.setForward([]);
       const below = entryAdded();
@@ -115,7 +132,7 @@ export class FrameHistory {
     }
     this.entryComing = false;
     // Another origin: the address is the one we sent it to, if we did.
-    const url = readableUrl ?? this.expectedUrl ?? '';
+    const url = readableUrl ?? (unseen ? undefined : this.expectedUrl) ?? '';
     this.expectedUrl = undefined;
     this.approvedUrl = undefined;
     return url;

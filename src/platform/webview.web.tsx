@@ -118,7 +118,7 @@ export function NewsWebView({
     };
   });
 
-  const [history] = useState(() => new FrameHistory(sourceAddress(source)));
+  const [history] = useState(() => new FrameHistory(sourceAddress(source), window.location.origin));
   // A page given as HTML sits at about:srcdoc; it is reported at the address it stands for.
   const address = sourceAddress(source);
   const readableAddress = useCallback(
@@ -130,6 +130,8 @@ export function NewsWebView({
   );
   // Documents whose listeners are in place (the frame's window object outlives them).
   const [hooked] = useState(() => new WeakSet<Document>());
+  /** Starts watching the frame for a new document to hook (below). */
+  const watching = useRef<(() => void) | undefined>(undefined);
 
   const event = useCallback(
     (url: string, loading: boolean): WebViewNavigation => {
@@ -155,6 +157,7 @@ export function NewsWebView({
   const loadStarted = useCallback(
     (url: string) => {
       history.loadStarted(url);
+      watching.current?.();
       const nativeEvent = event(url, true);
       props.current.onLoadStart(wrap(nativeEvent));
       props.current.onNavigationStateChange(nativeEvent);
@@ -228,14 +231,29 @@ export function NewsWebView({
     };
   }, [history, hook, loadStarted, source]);
 
-  // While a page loads, hook its document as soon as it exists, so early clicks are seen too.
+  // A new document of the app's origin is hooked before it is first drawn, so that no tap can
+  // reach its links unseen: the browser runs the app's animation-frame callbacks before the
+  // frame's own, in the same rendering step, and a page is drawn only after them. (A timer is
+  // no such guarantee: a busy browser handles taps before timers.) Watched while a page loads or
+  // one of another origin is shown, which may move on to one of the app's origin unseen.
   useEffect(() => {
-    const timer = setInterval(() => {
-      if (!history.loading) return;
-      const win = readableWindow(frameRef.current);
+    let request = 0;
+    const check = () => {
+      request = 0;
+      const frame = frameRef.current;
+      if (!frame) return;
+      const win = readableWindow(frame);
       if (win && win.location.href !== 'about:blank') hook(win);
-    }, 50);
-    return () => clearInterval(timer);
+      if (history.loading || !win) request = requestAnimationFrame(check);
+    };
+    watching.current = () => {
+      if (request === 0) request = requestAnimationFrame(check);
+    };
+    watching.current();
+    return () => {
+      watching.current = undefined;
+      cancelAnimationFrame(request);
+    };
   }, [history, hook]);
 
   // Which frame load is the newest: a late answer about an older one is ignored.
@@ -246,6 +264,7 @@ export function NewsWebView({
     const url = history.frameLoaded(readableAddress(win), browserBack.frameEntryAdded);
     const load = ++loadCount.current;
     if (win) hook(win);
+    else watching.current?.();
     pageShown(url);
     // A page the app cannot read may be the browser's error picture: a request of its own
     // (headers only, opaque) fails where the frame's did. A page given as HTML (a saved copy,

@@ -261,6 +261,8 @@ export function NewsWebView({
   const onFrameLoad = useCallback(() => {
     const win = readableWindow(frameRef.current);
     if (win?.location.href === 'about:blank') return;
+    // The address asked for: what failed, if this is the browser's error picture in its place.
+    const asked = history.expectedUrl;
     const url = history.frameLoaded(readableAddress(win), browserBack.frameEntryAdded);
     const load = ++loadCount.current;
     if (win) hook(win);
@@ -269,8 +271,9 @@ export function NewsWebView({
     // A page the app cannot read may be the browser's error picture: a request of its own
     // (headers only, opaque) fails where the frame's did. A page given as HTML (a saved copy,
     // shown in a frame the app may not read) came from no address.
-    if (!win && !('html' in source) && /^https?:/.test(url)) {
-      fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).catch(() => {
+    const probed = url || asked || '';
+    if (!win && !('html' in source) && /^https?:/.test(probed)) {
+      fetch(probed, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).catch(() => {
         if (load === loadCount.current) props.current.onLoadFailed?.();
       });
     }

@@ -252,7 +252,9 @@ describe('sending', () => {
       type(text);
       fieldInstance().blur.mockClear();
       await send();
-      await screen.findByText(en.feedback_sent);
+      // The toast is on screen for a second only, which a busy machine can spend before a
+      // query looks: the app's call to the toast library is what is waited for.
+      await waitFor(() => expect(events).toContainEqual(['toast', en.feedback_sent]));
       expect(httpFake.requests).toEqual([
         {
           url: RELAY_URL,
@@ -278,7 +280,7 @@ describe('sending', () => {
     expect(screen.getByText(am.send_feedback)).toBeTruthy();
     type('ሰላም');
     await send();
-    expect(await screen.findByText(am.feedback_sent)).toBeTruthy();
+    await waitFor(() => expect(events).toEqual([['toast', am.feedback_sent]]));
   });
 
   const unexpected = (line: string): Event[] => [

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 
 import en from '../../assets/lang/en.json';
 import { renderApp, type Harness } from '../../test/app/harness';
@@ -230,13 +231,17 @@ describe('the id of a send', () => {
 
   test('without a usable random source (web on plain http), the text goes without an id', async () => {
     randomIdFake.failWith(new TypeError('crypto.randomUUID is not a function'));
+    const toast = jest.spyOn(Toast, 'show');
     httpFake.answer(SENT);
     await openFeedback();
     fireEvent.changeText(input(), 'Still delivered');
     await send();
     expect(sentBodies()).toEqual([{ text: 'Still delivered' }]);
     expect(logLines[0]).toMatch(/^No random id for the feedback \(TypeError: /);
-    expect(await screen.findByText(en.feedback_sent)).toBeTruthy();
+    // The toast lasts a second, which a busy machine can spend before a query looks.
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: en.feedback_sent })),
+    );
   });
 
   test('a store that refuses the write does not stop the send', async () => {

@@ -441,7 +441,8 @@ const layout = (shape: Shape): Journey => ({
       await page.getByRole('button', { name: texts.remove_favorite, exact: true }).click();
       await s.byTestId('undo-sheet').waitFor();
       await check('undo-sheet');
-      await s.byTestId('undo-button').click();
+      // Its two seconds may run out during the check on a busy machine; nothing below needs it.
+      await s.undoIfShown();
       await s.tab(texts.feedback).click();
       await s.byTestId('feedback-input').waitFor();
       await check('feedback');

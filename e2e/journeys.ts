@@ -369,11 +369,10 @@ const favourites: Journey = {
         .filter({ hasText: title })
         .getByRole('button', { name: en.remove_favorite });
 
-    // With undo: the sheet closes and the article stays.
+    // With undo: the sheet closes and the article stays. Undo is pressed at once, as the sheet
+    // gives two seconds of real time for it.
     await heart('Market prices steady').click();
     await t.byTestId('undo-sheet').waitFor();
-    await t.settle();
-    await t.shot('undo-sheet');
     await t.text(en.undo).click();
     await t.byTestId('undo-sheet').waitFor({ state: 'hidden' });
     await t.settle(2500);
@@ -383,6 +382,7 @@ const favourites: Journey = {
     // Without: two seconds later it leaves the store and then the list.
     await heart('Market prices steady').click();
     await t.byTestId('undo-sheet').waitFor();
+    await t.shot('undo-sheet');
     await t.byTestId('undo-sheet').waitFor({ state: 'hidden', timeout: WAIT_MS });
     await waitUntil(async () => (await t.byTestId('favorite-row').count()) === 1, WAIT_MS);
     assert.deepEqual(

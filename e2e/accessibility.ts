@@ -27,83 +27,137 @@ const SAVED = {
   url: `${BASE.en}?p=102`,
 };
 
-interface Violation {
+export interface Violation {
   id: string;
   impact: string | null;
   help: string;
   targets: string[];
 }
 
-/**
- * axe's findings on the app's own document (the news page is not the app's). With `toast`, on
- * the toast alone, once it is fully drawn: it slides and fades in and out within its second, so
- * the browser watches every frame for it, and holds the animation frames while axe reads it.
- * Start it before the toast is asked for, so that even a slow machine misses none of it.
- */
+/** What axe reports of one rule, as far as the journeys read it. */
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[] }[];
+}
+
+function summary(v: AxeViolation): Violation {
+  return {
+    id: v.id,
+    impact: v.impact,
+    help: v.help,
+    targets: v.nodes.map((n) => n.target.join(' ')),
+  };
+}
+
 async function ensureAxe(page: Page): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ content: AXE_SOURCE });
   }
 }
 
+/** axe's findings on the app's own document (the news page is not the app's), or on its dialog. */
 export async function findings(
   page: Page,
-  target: 'document' | 'toast' | 'dialog' = 'document',
+  target: 'document' | 'dialog' = 'document',
 ): Promise<Violation[]> {
   await ensureAxe(page);
-  return page.evaluate(async (mode) => {
+  const found = await page.evaluate(async (mode) => {
     const axe = (window as unknown as { axe: { run: Function } }).axe;
-    let context: Element | Document = document;
-    let release = () => {};
+    let within: Element | Document = document;
     if (mode === 'dialog') {
       // The sheet's outermost element (the portal around the modal, whatever its role now).
       const modal = document.querySelector('[aria-modal="true"]');
-      context = modal?.closest('body > *') ?? modal ?? document;
+      within = modal?.closest('body > *') ?? modal ?? document;
     }
-    if (mode === 'toast') {
-      const drawn = () => {
-        const toast = document.querySelector('[role="alert"]');
-        for (let el = toast; el; el = el.parentElement) {
-          if (getComputedStyle(el).opacity !== '1') return null;
-        }
-        return toast;
-      };
-      context = await new Promise<Element>((resolve) => {
+    // A toast that has left the window is no part of the screen, though it may still be fading
+    // below it (a busy machine slows its spring); toasts are audited alone while drawn.
+    const gone = Array.from(document.querySelectorAll('[role="alert"]')).filter((toast) => {
+      const box = toast.getBoundingClientRect();
+      return box.height === 0 || box.top >= window.innerHeight || box.bottom <= 0;
+    });
+    const context = { include: [within], exclude: gone };
+    const result = await axe.run(context, { iframes: false, resultTypes: ['violations'] });
+    return result.violations as AxeViolation[];
+  }, target);
+  return found.map(summary);
+}
+
+/**
+ * axe's findings on the toast `act` brings, alone and fully drawn. It slides and fades in and out
+ * within its second, and a busy machine can spend that second before an action's promise settles,
+ * so the browser watches every frame for it from before the action. Once it is drawn the app's
+ * animation frames are held (its timers may run, its animations do not move) while axe reads it
+ * and while `whileHeld` runs (a picture of it), then given back in order.
+ */
+export async function toastFindings(
+  page: Page,
+  text: string,
+  act: () => Promise<void>,
+  whileHeld?: () => Promise<void>,
+): Promise<Violation[]> {
+  await ensureAxe(page);
+  const audit = page.evaluate(
+    async ({ wanted, waitMs }) => {
+      const drawn = () =>
+        Array.from(document.querySelectorAll('[role="alert"]')).find((toast) => {
+          if (!(toast.textContent ?? '').includes(wanted)) return false;
+          for (let el: Element | null = toast; el; el = el.parentElement) {
+            if (getComputedStyle(el).opacity !== '1') return false;
+          }
+          return true;
+        });
+      const toast = await new Promise<Element>((resolve, reject) => {
+        const giveUp = setTimeout(() => reject(new Error(`no toast "${wanted}" drawn`)), waitMs);
         const look = () => {
-          const toast = drawn();
-          if (toast) resolve(toast);
-          else requestAnimationFrame(look);
+          const found = drawn();
+          if (!found) requestAnimationFrame(look);
+          else {
+            clearTimeout(giveUp);
+            resolve(found);
+          }
         };
         requestAnimationFrame(look);
       });
-      // The animations step on animation frames: none runs until axe is done.
-      const frame = window.requestAnimationFrame;
-      const held: FrameRequestCallback[] = [];
-      window.requestAnimationFrame = (callback) => held.push(callback);
-      release = () => {
-        window.requestAnimationFrame = frame;
-        for (const callback of held) frame(callback);
+      // Held frames get handles of their own; an animation stopped meanwhile cancels by its
+      // handle, and a cancelled frame must not run when the frames are given back.
+      const frame = window.requestAnimationFrame.bind(window);
+      const cancel = window.cancelAnimationFrame.bind(window);
+      const held = new Map<number, FrameRequestCallback>();
+      const given = new Map<number, number>();
+      let next = -1;
+      window.requestAnimationFrame = (callback) => {
+        held.set(next, callback);
+        return next--;
       };
-    }
-    try {
-      const result = await axe.run(context, { iframes: false, resultTypes: ['violations'] });
-      return (
-        result.violations as {
-          id: string;
-          impact: string | null;
-          help: string;
-          nodes: { target: string[] }[];
-        }[]
-      ).map((v) => ({
-        id: v.id,
-        impact: v.impact,
-        help: v.help,
-        targets: v.nodes.map((n) => n.target.join(' ')),
-      }));
-    } finally {
-      release();
-    }
-  }, target);
+      window.cancelAnimationFrame = (handle) => {
+        if (typeof handle !== 'number' || held.delete(handle)) return;
+        cancel(given.get(handle) ?? handle);
+      };
+      (window as unknown as { releaseFrames: () => void }).releaseFrames = () => {
+        window.requestAnimationFrame = frame;
+        for (const [handle, callback] of held) given.set(handle, frame(callback));
+        held.clear();
+      };
+      const axe = (window as unknown as { axe: { run: Function } }).axe;
+      const result = await axe.run(toast, { iframes: false, resultTypes: ['violations'] });
+      return result.violations as AxeViolation[];
+    },
+    { wanted: text, waitMs: WAIT_MS },
+  );
+  // The action's promise may settle only after axe is done; its failure ends the wait.
+  const acted = act();
+  try {
+    const found = await Promise.race([audit, acted.then(() => audit)]);
+    if (whileHeld) await whileHeld();
+    return found.map(summary);
+  } finally {
+    await page.evaluate(() =>
+      (window as unknown as { releaseFrames?: () => void }).releaseFrames?.(),
+    );
+    await acted;
+  }
 }
 
 /**
@@ -246,11 +300,10 @@ const audit3: Journey = {
       await t.byTestId('feedback-input').fill('Audit');
       await t.page.route('**/feedback', (route) => route.fulfill({ status: 500, body: '{}' }));
       // The toast alone (the screen around it was audited above), fully drawn.
-      await ensureAxe(t.page);
-      const toastFindings = findings(t.page, 'toast');
-      await t.page.getByRole('button', { name: s.send_feedback, exact: true }).press('Space');
-      await t.waitForToast(s.something_wrong);
-      judge(await toastFindings, where('toast'));
+      const toast = await toastFindings(t.page, s.something_wrong, () =>
+        t.page.getByRole('button', { name: s.send_feedback, exact: true }).press('Space'),
+      );
+      judge(toast, where('toast'));
       await t.page.unroute('**/feedback');
       await t.waitForNoToast();
 

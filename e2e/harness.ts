@@ -208,12 +208,13 @@ export class JourneyContext {
   }
 
   /**
-   * Waits for a toast with this text to be in the window. The browser checks at every frame, so
-   * a toast on show for its one second is seen however slow the machine; then, for a picture,
-   * a moment for it to come to rest (best effort: nothing is asserted on it).
+   * Does `act` and waits for the toast with this text it brings to be in the window. The browser
+   * checks at every frame from before the action, so a toast on show for its one second is seen
+   * however late the action's promise settles; then, for a picture, a moment for it to come to
+   * rest (best effort: nothing is asserted on it).
    */
-  async waitForToast(text: string): Promise<void> {
-    await this.page.waitForFunction(
+  async waitForToast(text: string, act: () => Promise<unknown>): Promise<void> {
+    const shown = this.page.waitForFunction(
       (wanted) =>
         Array.from(document.querySelectorAll('[role="alert"]')).some((toast) => {
           const box = toast.getBoundingClientRect();
@@ -227,6 +228,9 @@ export class JourneyContext {
       text,
       { polling: 'raf', timeout: WAIT_MS },
     );
+    shown.catch(() => {});
+    await act();
+    await shown;
     const toast = this.page.getByRole('alert').filter({ hasText: text });
     let last: number | undefined;
     for (let i = 0; i < 10; i += 1) {

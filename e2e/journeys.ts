@@ -288,15 +288,13 @@ const favourites: Journey = {
     await t.settle();
     await t.shot('article');
 
-    await favourite.click();
-    await t.waitForToast(en.saved_favorites);
+    await t.waitForToast(en.saved_favorites, () => favourite.click());
     await t.shot('toast-saved');
     await waitUntil(
       async () => (await favourite.getAttribute('aria-label')) === en.remove_favorite,
     );
 
-    await t.byTestId('share-button').click();
-    await t.waitForToast(en.link_copied);
+    await t.waitForToast(en.link_copied, () => t.byTestId('share-button').click());
     assert.equal(
       await t.page.evaluate(() => navigator.clipboard.readText()),
       `Council says "no delay" on the Mekelle water plan\n${article(102)}`,
@@ -311,8 +309,7 @@ const favourites: Journey = {
       home = await siteHome(t);
       await home.click(link);
       await t.waitForPage(article(id));
-      await t.byTestId('favorite-button').click();
-      await t.waitForToast(en.saved_favorites);
+      await t.waitForToast(en.saved_favorites, () => t.byTestId('favorite-button').click());
     }
     assert.deepEqual(
       (await storedFavorites(t)).map((f) => [f.url, f.imageUrl]),
@@ -350,8 +347,7 @@ const favourites: Journey = {
       WAIT_MS,
       () => 'the reopened article shows as saved',
     );
-    await t.byTestId('favorite-button').click();
-    await t.waitForToast(en.removed_favorites);
+    await t.waitForToast(en.removed_favorites, () => t.byTestId('favorite-button').click());
     await t.shot('toast-removed');
     assert.deepEqual(
       (await storedFavorites(t)).map((f) => f.url),
@@ -454,8 +450,7 @@ const feedback: Journey = {
     const input = t.byTestId('feedback-input');
     await input.fill(body);
     assert.equal(await counter.textContent(), `${body.length}/1024`);
-    await t.byTestId('send-feedback-button').click();
-    await t.waitForToast(en.feedback_sent);
+    await t.waitForToast(en.feedback_sent, () => t.byTestId('send-feedback-button').click());
     await t.shot('toast-feedback-sent');
     await waitUntil(async () => (await counter.textContent()) === '0/1024', WAIT_MS);
 
@@ -476,8 +471,7 @@ const feedback: Journey = {
     // Offline: the phone cannot reach the relay.
     await input.fill('Sent while offline');
     await t.context.setOffline(true);
-    await t.byTestId('send-feedback-button').click();
-    await t.waitForToast(en.no_internet);
+    await t.waitForToast(en.no_internet, () => t.byTestId('send-feedback-button').click());
     await t.shot('toast-no-internet');
     await t.context.setOffline(false);
     assert.equal(await input.inputValue(), 'Sent while offline', 'the text stays after a failure');
@@ -490,8 +484,7 @@ const feedback: Journey = {
         body: JSON.stringify({ error: 'mail_error', summary: 'Mailbox unavailable', problems: [] }),
       }),
     );
-    await t.byTestId('send-feedback-button').click();
-    await t.waitForToast(en.something_wrong);
+    await t.waitForToast(en.something_wrong, () => t.byTestId('send-feedback-button').click());
     await t.shot('toast-something-wrong');
     await t.page.unroute('**/feedback');
     assert.equal(await input.inputValue(), 'Sent while offline');
@@ -546,8 +539,7 @@ const pageLinks: Journey = {
     const favourite = t.byTestId('favorite-button');
     await waitUntil(async () => (await favourite.getAttribute('aria-label')) === ti.add_favorite);
     assert.equal(await t.storage('language_code'), 'ti');
-    await favourite.click();
-    await t.waitForToast(ti.failed_favorites);
+    await t.waitForToast(ti.failed_favorites, () => favourite.click());
     await t.shot('toast-failed-favorites');
     assert.equal(await t.storage('favorites'), null);
 

@@ -41,8 +41,7 @@ export const offlineReading: Journey = {
     for (const id of [102, 103]) {
       await home.click(`text=${fixture(id).title.slice(0, 14)}`);
       await t.waitForPage(article(id));
-      await t.byTestId('favorite-button').click();
-      await t.waitForToast(en.saved_favorites);
+      await t.waitForToast(en.saved_favorites, () => t.byTestId('favorite-button').click());
       await waitUntil(
         async () => (await copiedUrls(t)).includes(article(id)),
         WAIT_MS,

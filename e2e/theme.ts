@@ -2,58 +2,45 @@
 // colour scheme, each checked for its colours, audited with axe-core and pictured in
 // screenshots/<viewport>/theme/; the reader's own choice in Settings over the browser's.
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import en from '../assets/lang/en.json';
 import { darkPalette, lightPalette, type Palette } from '../src/shell/palette';
 import { APP_URL, BASE, waitUntil, type Journey, type JourneyContext } from './harness';
-import { findings } from './accessibility';
+import { findings, toastFindings, type Violation } from './accessibility';
 import { EDITIONS } from './site/editions';
 
 type Scheme = 'light' | 'dark';
 
 const PALETTES: Record<Scheme, Palette> = { light: lightPalette, dark: darkPalette };
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const ARTICLE = EDITIONS[0].articles.find((a) => a.id === 102)!;
 // Saved only to show the undo sheet: on a busy machine its removal may go ahead.
 const SPARE = EDITIONS[0].articles.find((a) => a.id === 103)!;
 const ARTICLE_URL = `${BASE.en}?p=102`;
 
 /** Serious and critical axe findings on the app's own document (colour contrast among them). */
-async function audit(t: JourneyContext, where: string): Promise<void> {
-  if (!(await t.page.evaluate(() => 'axe' in window))) {
-    await t.page.addScriptTag({ content: AXE_SOURCE });
-  }
-  const grave = await t.page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: Function } }).axe;
-    const result = await axe.run(document, { iframes: false, resultTypes: ['violations'] });
-    return (
-      result.violations as { id: string; impact: string | null; nodes: { target: string[] }[] }[]
-    )
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-  assert.deepEqual(grave, [], `axe on ${where}`);
-}
-
-/**
- * The toast an action shows, audited once fully drawn: it fades in and out within its second, so
- * the browser watches every frame for it and holds the animations while axe reads it.
- */
-async function auditToast(
-  t: JourneyContext,
-  where: string,
-  text: string,
-  act: () => Promise<void>,
-): Promise<void> {
-  const toast = findings(t.page, 'toast');
-  await act();
-  await t.waitForToast(text);
-  const grave = (await toast)
+function assertClean(violations: Violation[], where: string): void {
+  const grave = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.targets.join(', ')}`);
   assert.deepEqual(grave, [], `axe on ${where}`);
+}
+
+async function audit(t: JourneyContext, where: string): Promise<void> {
+  assertClean(await findings(t.page), where);
+}
+
+/** The toast an action shows, audited and pictured alone, fully drawn and held still. */
+async function auditToast(
+  t: JourneyContext,
+  scheme: Scheme,
+  screen: string,
+  text: string,
+  act: () => Promise<void>,
+): Promise<void> {
+  const where = `${screen} (${scheme}, ${t.viewport.name})`;
+  assertClean(await toastFindings(t.page, text, act, () => shoot(t, scheme, screen)), where);
 }
 
 /** The colour painted behind the point: the first opaque background from it outwards. */
@@ -103,8 +90,12 @@ async function expectScheme(
 }
 
 async function picture(t: JourneyContext, scheme: Scheme, screen: string): Promise<void> {
-  if (!screen.startsWith('toast')) await t.waitForNoToast();
+  await t.waitForNoToast();
   await t.settle(300);
+  await shoot(t, scheme, screen);
+}
+
+async function shoot(t: JourneyContext, scheme: Scheme, screen: string): Promise<void> {
   const dir = path.join(t.services.screenshotDir, t.viewport.name, 'theme');
   mkdirSync(dir, { recursive: true });
   await t.page.screenshot({ path: path.join(dir, `${scheme}-${screen}.png`) });
@@ -180,10 +171,9 @@ async function tour(t: JourneyContext, scheme: Scheme): Promise<void> {
   // An article, saved: its round buttons over the page, and a copy for offline reading.
   await home.click(`text=${ARTICLE.title.slice(0, 14)}`);
   await t.waitForPage(ARTICLE_URL);
-  await auditToast(t, where('toast-saved'), en.saved_favorites, () =>
+  await auditToast(t, scheme, 'toast-saved', en.saved_favorites, () =>
     t.byTestId('favorite-button').click(),
   );
-  await picture(t, scheme, 'toast-saved');
   await t.waitForNoToast();
   await audit(t, where('article'));
   await picture(t, scheme, 'article');
@@ -192,8 +182,7 @@ async function tour(t: JourneyContext, scheme: Scheme): Promise<void> {
   await t.navigationSettled();
   await home.click(`text=${SPARE.title.slice(0, 14)}`);
   await t.waitForPage(`${BASE.en}?p=${SPARE.id}`);
-  await t.byTestId('favorite-button').click();
-  await t.waitForToast(en.saved_favorites);
+  await t.waitForToast(en.saved_favorites, () => t.byTestId('favorite-button').click());
   await t.waitForNoToast();
   await (await t.shownFrame())!.click('a.logo');
   await t.waitForHome('en');
@@ -228,10 +217,9 @@ async function tour(t: JourneyContext, scheme: Scheme): Promise<void> {
   await check('feedback');
   await t.byTestId('feedback-input').fill('Theme');
   await t.page.route('**/feedback', (route) => route.fulfill({ status: 500, body: '{}' }));
-  await auditToast(t, where('toast'), en.something_wrong, () =>
+  await auditToast(t, scheme, 'toast', en.something_wrong, () =>
     t.byTestId('send-feedback-button').click(),
   );
-  await picture(t, scheme, 'toast');
   await t.page.unroute('**/feedback');
   await t.waitForNoToast();
 

@@ -25,3 +25,21 @@ test('a toast is white text on black, its font 15 grown by a quarter at most', (
   while (box && box.props.accessibilityRole !== 'alert') box = box.parent;
   expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ backgroundColor: '#000000' });
 });
+
+test('a toast that has gone is out of reach of screen readers, though the library still draws it', () => {
+  jest.useFakeTimers();
+  try {
+    render(<TooltipHost />);
+    const alert = () => {
+      let box = screen.getByText('Saved to favorites', { includeHiddenElements: true }).parent;
+      while (box && box.props.accessibilityRole !== 'alert') box = box.parent;
+      return box!;
+    };
+    act(() => showTooltip('Saved to favorites'));
+    expect(alert().props['aria-hidden']).toBe(false);
+    act(() => jest.advanceTimersByTime(tooltipDurationMs()));
+    expect(alert().props['aria-hidden']).toBe(true);
+  } finally {
+    jest.useRealTimers();
+  }
+});

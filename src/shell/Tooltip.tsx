@@ -20,18 +20,24 @@ export function showTooltip(message: string): void {
   });
 }
 
-function TooltipView({ text }: { text: string }) {
+function TooltipView({ text, shown }: { text: string; shown: boolean }) {
   const { f } = useScale();
   const styles = useStyles();
+  // The library keeps the last toast drawn below the screen; a screen reader must not find it.
   return (
-    <View style={styles.box} accessibilityLiveRegion="polite" accessibilityRole="alert">
+    <View
+      style={styles.box}
+      accessibilityLiveRegion="polite"
+      accessibilityRole="alert"
+      aria-hidden={!shown}
+    >
       <Text style={[styles.text, { fontSize: f(15) }]}>{text}</Text>
     </View>
   );
 }
 
 const toastConfig: ToastConfig = {
-  tooltip: ({ text1 }) => <TooltipView text={text1 ?? ''} />,
+  tooltip: ({ text1, isVisible }) => <TooltipView text={text1 ?? ''} shown={isVisible} />,
   // Before the first toast the library draws its default kind, a pressable box, off screen;
   // it must be no invisible keyboard stop.
   success: () => null,

@@ -231,11 +231,18 @@ export class JourneyContext {
     shown.catch(() => {});
     await act();
     await shown;
-    const toast = this.page.getByRole('alert').filter({ hasText: text });
-    let last: number | undefined;
+    // Read in the page: a locator would wait on a toast that has gone (and left the
+    // accessibility tree) until the test's own timeout.
+    let last: number | null = null;
     for (let i = 0; i < 10; i += 1) {
-      const y = (await toast.boundingBox().catch(() => null))?.y;
-      if (y !== undefined && y === last) return;
+      const y = await this.page.evaluate(
+        (wanted) =>
+          Array.from(document.querySelectorAll('[role="alert"]'))
+            .find((toast) => (toast.textContent ?? '').includes(wanted))
+            ?.getBoundingClientRect().y ?? null,
+        text,
+      );
+      if (y === null || y === last) return;
       last = y;
       await this.page.waitForTimeout(50);
     }

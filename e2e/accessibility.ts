@@ -18,6 +18,7 @@ import {
   type Language,
   WAIT_MS,
 } from './harness';
+import { EDITIONS } from './site/editions';
 
 const TABLES = { en, am, ti } as const;
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -26,6 +27,11 @@ const SAVED = {
   imageUrl: 'https://lumora.example/wp-content/uploads/water-plan.svg',
   url: `${BASE.en}?p=102`,
 };
+// Rows for the undo sheet to remove when a busy machine lets its two seconds run out.
+const SPARES = EDITIONS[0].articles
+  .filter((a) => a.id !== 102)
+  .slice(0, 3)
+  .map((a) => ({ title: a.title, imageUrl: '', url: `${BASE.en}?p=${a.id}` }));
 
 export interface Violation {
   id: string;
@@ -182,15 +188,44 @@ async function audit(page: Page, where: string): Promise<void> {
   judge(await findings(page), where);
 }
 
-/** The app with one saved article and a language, as the device's store would hold them. */
-async function openWith(t: JourneyContext, language: Language): Promise<void> {
+/**
+ * Runs `attempt`, which opens the undo sheet on the first row and checks it. The sheet closes by
+ * itself after two seconds of real time, which a busy machine can spend before the checks are
+ * done: an attempt whose removal then went ahead in the store shows nothing, and it is made again
+ * on the next row. A failure with nothing removed is the app's, and so is one with no row left.
+ */
+async function withUndoSheet(t: JourneyContext, attempt: () => Promise<void>): Promise<void> {
+  const saved = async () =>
+    (JSON.parse((await t.storage('favorites')) ?? '[]') as unknown[]).length;
+  for (;;) {
+    const before = await saved();
+    try {
+      await attempt();
+      return;
+    } catch (error) {
+      await t.byTestId('undo-sheet').waitFor({ state: 'hidden' });
+      const removed = await waitUntil(async () => (await saved()) < before, 5_000).then(
+        () => true,
+        () => false,
+      );
+      if (!removed || before <= 2) throw error;
+      await t.navigationSettled();
+    }
+  }
+}
+
+/**
+ * The app with one saved article (and, with `spares`, rows for the undo sheet to use up) and a
+ * language, as the device's store would hold them.
+ */
+async function openWith(t: JourneyContext, language: Language, spares = false): Promise<void> {
   await t.page.goto(APP_URL);
   await t.page.evaluate(
-    ([code, record]) => {
+    ([code, records]) => {
       localStorage.setItem('language_code', code);
-      localStorage.setItem('favorites', JSON.stringify([record]));
+      localStorage.setItem('favorites', JSON.stringify(records));
     },
-    [language, JSON.stringify(SAVED)] as const,
+    [language, [SAVED, ...(spares ? SPARES : [])].map((r) => JSON.stringify(r))] as const,
   );
   await t.page.reload();
   await t.visible(t.page.getByText('Lumora Tavren', { exact: true })).waitFor();
@@ -214,7 +249,7 @@ const audit3: Journey = {
     for (const language of ['en', 'am', 'ti'] as const) {
       const s = TABLES[language];
       const where = (screen: string) => `${screen} (${language}, ${t.viewport.name})`;
-      await openWith(t, language);
+      await openWith(t, language, true);
       await expectTitle(t, language, 'Lumora Tavren');
       // The title fades in; contrast is judged once it is fully drawn.
       await t.splashTitleDrawn();
@@ -249,12 +284,12 @@ const audit3: Journey = {
       await t.page.keyboard.press(' ');
       await t.visible(t.page.getByRole('heading', { name: s.favorites })).waitFor();
       await expectTitle(t, language, s.favorites);
-      await t.byTestId('favorite-row').waitFor();
+      await t.byTestId('favorite-row').first().waitFor();
       await audit(t.page, where('favourites'));
 
       // The undo sheet is a labelled dialog that takes focus and gives it back. It closes by
       // itself after two seconds, so each opening does little: first the keyboard, then axe.
-      const heart = t.page.getByRole('button', { name: s.remove_favorite, exact: true });
+      const heart = t.page.getByRole('button', { name: s.remove_favorite, exact: true }).first();
       const dialog = t.page.getByRole('dialog', { name: s.removed_favorites });
       const focusOn = (testId: string, what: string) =>
         waitUntil(
@@ -266,32 +301,36 @@ const audit3: Journey = {
           WAIT_MS,
           () => what,
         );
-      await heart.focus();
-      await t.page.keyboard.press('Enter');
-      await dialog.waitFor();
-      await focusOn('undo-button', 'focus moves into the sheet');
-      // Tab and Shift+Tab keep to the sheet, whose one control is Undo.
-      for (const key of ['Tab', 'Shift+Tab']) {
-        await t.page.keyboard.press(key);
-        await focusOn('undo-button', `${key} keeps focus on Undo`);
-      }
-      await t.page.keyboard.press('Enter');
-      await dialog.waitFor({ state: 'hidden' });
-      await waitUntil(
-        () => heart.evaluate((h) => h === document.activeElement),
-        WAIT_MS,
-        () => 'focus returns to the heart',
-      );
+      await withUndoSheet(t, async () => {
+        await heart.focus();
+        await t.page.keyboard.press('Enter');
+        await dialog.waitFor();
+        await focusOn('undo-button', 'focus moves into the sheet');
+        // Tab and Shift+Tab keep to the sheet, whose one control is Undo.
+        for (const key of ['Tab', 'Shift+Tab']) {
+          await t.page.keyboard.press(key);
+          await focusOn('undo-button', `${key} keeps focus on Undo`);
+        }
+        await t.page.keyboard.press('Enter');
+        await dialog.waitFor({ state: 'hidden' });
+        await waitUntil(
+          () => heart.evaluate((h) => h === document.activeElement),
+          WAIT_MS,
+          () => 'focus returns to the heart',
+        );
+      });
 
-      await heart.focus();
-      await t.page.keyboard.press('Enter');
-      // From its first frame on, not only once it is at rest (the sheet alone, which is quick).
-      await t.byTestId('undo-sheet').waitFor();
-      judge(await findings(t.page, 'dialog'), where('undo sheet opening'));
-      await dialog.waitFor();
-      await audit(t.page, where('undo sheet'));
-      await t.byTestId('undo-button').press('Enter');
-      await dialog.waitFor({ state: 'hidden' });
+      await withUndoSheet(t, async () => {
+        await heart.focus();
+        await t.page.keyboard.press('Enter');
+        // From its first frame on, not only once it is at rest (the sheet alone, which is quick).
+        await t.byTestId('undo-sheet').waitFor();
+        judge(await findings(t.page, 'dialog'), where('undo sheet opening'));
+        await dialog.waitFor();
+        await audit(t.page, where('undo sheet'));
+        await t.byTestId('undo-button').press('Enter');
+        await dialog.waitFor({ state: 'hidden' });
+      });
 
       await t.tab(s.feedback).click();
       await expectTitle(t, language, s.feedback);

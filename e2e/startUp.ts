@@ -12,7 +12,7 @@ import { chromium, type Page, type Response } from 'playwright-core';
 import en from '../assets/lang/en.json';
 import { WEB_BUILD_DIR } from './build';
 import { chromiumArgs, findChromium } from './chromium';
-import { APP_URL, BASE, waitUntil, type Journey, type JourneyContext } from './harness';
+import { APP_URL, BASE, waitUntil, WAIT_MS, type Journey, type JourneyContext } from './harness';
 import { editionIndex } from './offlineEdition';
 import { HEADLINE_TIMING } from './site/homePage';
 
@@ -54,12 +54,34 @@ const startUpRequests: Journey = {
     // The page draws the launch screen by itself; the splash takes it away once its own logo
     // shows, long before the hand-over.
     assert.match((await page?.text()) ?? '', /<div id="launch-screen"[^>]*>.*?<img src="[^"]*logo/);
-    await t.page.locator('#launch-screen').waitFor({ state: 'detached' });
-    assert.ok(
-      await t.text('Lumora Tavren').isVisible(),
-      'the splash shows when the launch screen goes',
+    // Read in the frame the launch screen goes in: a busy machine can spend the splash's
+    // seconds between two separate looks.
+    const whenGone = await t.page
+      .waitForFunction(
+        () => {
+          if (document.getElementById('launch-screen')) return false;
+          // Drawn as Playwright counts it: a box of some size, not hidden.
+          const shown = (el: Element) => {
+            const box = el.getBoundingClientRect();
+            return (
+              box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true })
+            );
+          };
+          const all = (selector: string) => Array.from(document.querySelectorAll(selector));
+          return {
+            splash: all('body *').some((el) => el.textContent === 'Lumora Tavren' && shown(el)),
+            bar: all('[data-testid="bottom-navigation-bar"]').filter(shown).length,
+          };
+        },
+        undefined,
+        { polling: 'raf', timeout: WAIT_MS },
+      )
+      .then((handle) => handle.jsonValue());
+    assert.deepEqual(
+      whenGone,
+      { splash: true, bar: 0 },
+      'the splash, and no bar yet, when the launch screen goes',
     );
-    assert.equal(await t.byTestId('bottom-navigation-bar').count(), 0);
     const handedOver = await handOver(t.page);
 
     // The page first; the splash's logo with it, ahead of the script; then the home page behind

@@ -85,18 +85,6 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
   default: require('./webview').NativeWebView,
   Commands: require('./webview').nativeCommands,
 }));
-// The bundler's platform file of the one adapter whose web form app tests use (the feedback
-// field's composition); the web build's start-up and its other forms run in the browser suite.
-jest.mock('../../src/platform/composition', () => {
-  const native = jest.requireActual('../../src/platform/composition');
-  const web = jest.requireActual('../../src/platform/composition.web');
-  const pick = () => (require('react-native').Platform.OS === 'web' ? web : native);
-  return {
-    onCompositionEnd: (field: unknown, listener: () => void) =>
-      pick().onCompositionEnd(field, listener),
-    isComposingChange: (event: unknown) => pick().isComposingChange(event),
-  };
-});
 jest.mock('react-native/Libraries/Components/TextInput/TextInput', () => ({
   __esModule: true,
   default: require('./composition').webAwareTextInput(

@@ -4,7 +4,7 @@ import path from 'path';
 
 import appConfig, { LAUNCH_BACKGROUNDS } from './app.config';
 import { recolourIndexedPng } from './scripts/recolour-logo';
-import { darkPalette, lightPalette } from './src/shell/palette';
+import { darkPalette, lightPalette } from './src/theme/palette';
 
 type Resources = { resources: { color?: { $: { name: string }; _: string }[] } };
 type Strings = { resources: { string?: { $: { name: string }; _: string }[] } };

@@ -8,7 +8,7 @@ const webBasePath = process.env.EXPO_WEB_BASE_PATH;
 export const LINK_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'whatsapp', 'tg', 'viber'];
 
 // The site's hosts, whose https addresses open in the app: the main host (SITE_HOST in
-// src/shell/newsSite.ts, which a test holds this to) and its Amharic and Tigrinya subdomains.
+// src/site/newsSite.ts, which a test holds this to) and its Amharic and Tigrinya subdomains.
 export const SITE_LINK_HOST = 'lumora.example';
 export const LINK_HOSTS = [SITE_LINK_HOST, `am.${SITE_LINK_HOST}`, `tg.${SITE_LINK_HOST}`];
 
@@ -21,7 +21,7 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
 ];
 
 // The launch screen's colour in each scheme: the screens' background of each palette
-// (src/shell/palette.ts, which a test holds these to), so the splash screen takes over unseen.
+// (src/theme/palette.ts, which a test holds these to), so the splash screen takes over unseen.
 // Expo's config loader cannot import the app's TypeScript, hence the copy.
 export const LAUNCH_BACKGROUNDS = { light: '#FFFFFF', dark: '#121212' } as const;
 

@@ -15,7 +15,12 @@ const nodeGlobals = {
 // Layer boundaries as path zones: every import, require() and import() is resolved to a file and
 // checked against the zones of the importing file, so no spelling of a path gets round them.
 const FEATURES = ['browser', 'favorites', 'categories', 'feedback', 'settings', 'offlineEdition'];
-const APP_LAYERS = ['src/root', ...FEATURES.map((name) => `src/${name}`), 'src/shell'];
+const FOUNDATIONS = ['keptPages', 'ui', 'navigation', 'theme', 'i18n', 'site', 'storage'];
+const APP_LAYERS = [
+  'src/root',
+  ...FEATURES.map((name) => `src/${name}`),
+  ...FOUNDATIONS.map((name) => `src/${name}`),
+];
 /** Which features a feature may use, through the used feature's public file (its index.ts). */
 const FEATURE_USES = {
   browser: ['favorites', 'offlineEdition'],
@@ -78,8 +83,8 @@ const zones = [
     message: 'src/platform is the bottom layer: it imports nothing else of the app.',
   },
   {
-    target: 'src/shell',
-    from: APP_LAYERS.filter((layer) => layer !== 'src/shell'),
+    target: FOUNDATIONS.map((name) => `src/${name}`),
+    from: ['src/root', ...FEATURES.map((name) => `src/${name}`)],
     message: 'The foundation imports no feature and not the composition root.',
   },
   {
@@ -154,10 +159,10 @@ module.exports = defineConfig([
       '**/*.test.tsx',
       'test/**',
       'src/platform/bundledTextAssets.ts',
-      'src/shell/translationFiles.ts',
-      'src/shell/theme.ts',
-      'src/shell/fontFiles.ts',
-      'src/shell/fontFiles.web.ts',
+      'src/i18n/translationFiles.ts',
+      'src/theme/theme.ts',
+      'src/ui/fontFiles.ts',
+      'src/ui/fontFiles.web.ts',
       'scripts/budget.ts',
     ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

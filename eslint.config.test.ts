@@ -18,21 +18,21 @@ async function zoneMessages(file: string, code: string): Promise<string[]> {
 
 test.each<[file: string, code: string, reason: string]>([
   // Spellings that slipped past the old import-pattern rules.
-  ['src/shell/probe.ts', "void import('../feedback/FeedbackScreen');", 'The foundation imports'],
-  ['src/shell/probe.ts', "require('../settings/SettingsScreen');", 'The foundation imports'],
-  ['src/shell/probe.ts', "export * from '../shell/../categories/Categories';", 'no feature'],
-  ['src/platform/probe.ts', "import './../shell/env';", 'src/platform is the bottom layer'],
+  ['src/ui/probe.ts', "void import('../feedback/FeedbackScreen');", 'The foundation imports'],
+  ['src/ui/probe.ts', "require('../settings/SettingsScreen');", 'The foundation imports'],
+  ['src/ui/probe.ts', "export * from '../ui/../categories/Categories';", 'no feature'],
+  ['src/platform/probe.ts', "import './../site/env';", 'src/platform is the bottom layer'],
   // One case per zone.
   ['src/browser/probe.ts', "import 'expo-sqlite';", 'used only through an adapter'],
   ['src/favorites/probe.test.ts', "require('react-native-webview');", 'only through an adapter'],
-  ['src/shell/probe.ts', "import '../root/main';", 'The foundation imports no feature'],
+  ['src/ui/probe.ts', "import '../root/main';", 'The foundation imports no feature'],
   ['src/settings/probe.ts', "import '../root/AppNavigator';", 'the composition root (src/root)'],
   ['src/root/probe.ts', "import '../favorites/FavoriteScreen';", 'src/favorites/index.ts'],
   ['src/browser/probe.ts', "import '../favorites/savedCopies';", 'src/favorites/index.ts'],
   ['src/favorites/probe.ts', "import '../browser';", 'favorites does not use browser'],
   ['common/probe.ts', "import '@react-navigation/native';", 'no React Native'],
   ['common/probe.test.ts', "import 'react-native';", 'no React Native'],
-  ['server/probe.ts', "import '../src/shell/env';", 'do not import the app'],
+  ['server/probe.ts', "import '../src/site/env';", 'do not import the app'],
   ['common/probe.ts', "import '../server/feedbackLimits';", 'common/ does not import the relay'],
   ['src/feedback/probe.ts', "import '../../test/native/share';", 'Only tests import'],
 ])('%s: %s is refused', async (file, code, reason) => {
@@ -43,7 +43,7 @@ test.each<[file: string, code: string, reason: string]>([
 
 test.each<[file: string, code: string]>([
   ['src/platform/probe.ts', "import 'expo-sqlite'; import '../../common/utf8';"],
-  ['src/browser/probe.ts', "import '../favorites'; import '../shell/env'; import './launchURL';"],
+  ['src/browser/probe.ts', "import '../favorites'; import '../site/env'; import './launchURL';"],
   ['src/root/probe.ts', "import '../browser'; import '../settings'; import './main';"],
   [
     'src/browser/probe.test.ts',

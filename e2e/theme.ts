@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import en from '../assets/lang/en.json';
-import { darkPalette, lightPalette, type Palette } from '../src/shell/palette';
+import { darkPalette, lightPalette, type Palette } from '../src/theme/palette';
 import { APP_URL, BASE, waitUntil, type Journey, type JourneyContext } from './harness';
 import { findings, toastFindings, type Violation } from './accessibility';
 import { EDITIONS } from './site/editions';

@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { crc32 } from 'node:zlib';
 
-import { darkPalette } from '../src/shell/palette';
+import { darkPalette } from '../src/theme/palette';
 
 const images = path.join(__dirname, '..', 'assets', 'images');
 const SIGNATURE_BYTES = 8;

@@ -1,6 +1,6 @@
 import appConfig, { LINK_HOSTS } from '../app.config';
 import { LINK_SCHEME } from '../src/browser/incomingLink';
-import { ARTICLE_HOSTS } from '../src/shell/newsSite';
+import { ARTICLE_HOSTS } from '../src/site/newsSite';
 import {
   appleAppSiteAssociation,
   assetLinks,

@@ -27,7 +27,7 @@ describe('the build context', () => {
     '.git/config',
     'dist/web/index.html',
     'server/dist/relay.js',
-    'src/shell/env.ts',
+    'src/site/env.ts',
     'assets/generated/settings.env',
     'e2e/certificate.ts',
     'server/feedbackRelay.test.ts',

@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { StyleSheet, View } from 'react-native';
 
 import { OfflineEditionLink } from '../offlineEdition';
-import { BottomNavigationBar } from '../shell/BottomNavigationBar';
-import { themedStyles } from '../shell/theme';
+import { BottomNavigationBar } from '../ui/BottomNavigationBar';
+import { themedStyles } from '../theme/theme';
 import { ErrorView } from './ErrorView';
 
 export interface ErrorScreenProps {

@@ -5,10 +5,10 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import ErrorPictureDark from '../../assets/images/error-dark.svg';
 import ErrorPictureLight from '../../assets/images/error.svg';
-import { useAppFont } from '../shell/fonts';
-import { themedStyles, usePalette } from '../shell/theme';
-import { hitSlopFor } from '../shell/touchTarget';
-import { useScale } from '../shell/WidgetUtils';
+import { useAppFont } from '../ui/fonts';
+import { themedStyles, usePalette } from '../theme/theme';
+import { hitSlopFor } from '../ui/touchTarget';
+import { useScale } from '../ui/WidgetUtils';
 
 export interface ErrorViewProps {
   /** Result ignored. */

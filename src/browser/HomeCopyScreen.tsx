@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HomeCopyView } from '../offlineEdition';
 import type { ShouldStartLoadRequest } from '../platform/webview';
-import { BottomNavigationBar } from '../shell/BottomNavigationBar';
-import { themedStyles } from '../shell/theme';
+import { BottomNavigationBar } from '../ui/BottomNavigationBar';
+import { themedStyles } from '../theme/theme';
 
 export interface HomeCopyScreenProps {
   copy: Parameters<typeof HomeCopyView>[0]['copy'];

@@ -6,7 +6,7 @@ import { connectivityFake } from '../../test/native/netInfo';
 import { launcherFake } from '../../test/native/linking';
 import { uncaughtFake } from '../../test/native/uncaught';
 import { webViewFake } from '../../test/native/webview';
-import { LANGUAGE_KEY } from '../shell/LocalizationService';
+import { LANGUAGE_KEY } from '../i18n/LocalizationService';
 import {
   AM,
   ARTICLE,
@@ -17,7 +17,7 @@ import {
   settle,
   TI,
 } from '../../test/app/browserTesting';
-import { NAVIGATION_SETTLE_MS } from '../shell/navigationLock';
+import { NAVIGATION_SETTLE_MS } from '../navigation/navigationLock';
 
 const NESTED_ENV = [
   'BASE_URL=https://lumora.example/',

@@ -12,9 +12,9 @@ import {
 import { SavedCopyScreen, useSavedCopy } from '../favorites';
 import { useEditionCopy, useHomeCopy } from '../offlineEdition';
 import { debugLog } from '../platform/log';
-import type { ScreenProps } from '../shell/navigation';
-import { themedStyles } from '../shell/theme';
-import { useMountedRef } from '../shell/useMountedRef';
+import type { ScreenProps } from '../navigation/navigation';
+import { themedStyles } from '../theme/theme';
+import { useMountedRef } from '../ui/useMountedRef';
 import { ErrorScreen } from './ErrorScreen';
 import { HomeCopyScreen } from './HomeCopyScreen';
 import { useEditionRule } from './useEditionRule';

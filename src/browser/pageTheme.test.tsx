@@ -7,8 +7,8 @@ import { appearanceFake } from '../../test/native/appearance';
 import { offlineCopiesFake } from '../../test/native/offlineCopies';
 import { FAVORITES_KEY } from '../favorites/FavoritesManager';
 import { INDEX_FILE } from '../favorites/OfflineCopies';
-import { pageThemeScript, themedCopyHtml } from '../shell/pageTheme';
-import { DARKEN_PAGES_KEY } from '../shell/themeSettings';
+import { pageThemeScript, themedCopyHtml } from '../theme/pageTheme';
+import { DARKEN_PAGES_KEY } from '../theme/themeSettings';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -6,9 +6,9 @@ import { useCallback, type RefObject } from 'react';
 import { FavoritesManager, keepOfflineCopy, type RunScript } from '../favorites';
 import { sharePage } from '../platform/share';
 import { reportUncaught } from '../platform/uncaught';
-import { i18n } from '../shell/i18n';
-import { showTooltip } from '../shell/Tooltip';
-import { useOneAtATime } from '../shell/useOneAtATime';
+import { i18n } from '../i18n/i18n';
+import { showTooltip } from '../ui/Tooltip';
+import { useOneAtATime } from '../ui/useOneAtATime';
 import { extractNewsDetails, extractTitle, isSavable } from './newsDetails';
 import type { PageStatus } from './usePageStatus';
 

@@ -3,9 +3,9 @@ import { useCallback, useState } from 'react';
 
 import type { ShouldStartLoadRequest } from '../platform/webview';
 import { reportUncaught } from '../platform/uncaught';
-import { getEnv } from '../shell/env';
-import { currentLanguage } from '../shell/i18n';
-import { LocalizationService } from '../shell/LocalizationService';
+import { getEnv } from '../site/env';
+import { currentLanguage } from '../i18n/i18n';
+import { LocalizationService } from '../i18n/LocalizationService';
 import { launchURL } from './launchURL';
 import { decideNavigation, type EditionBaseUrls } from './navigationPolicy';
 

@@ -4,8 +4,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import { FavoritesManager } from '../favorites';
 import { reportUncaught } from '../platform/uncaught';
-import { useMountedRef } from '../shell/useMountedRef';
-import { isArticleUrl } from '../shell/newsSite';
+import { useMountedRef } from '../ui/useMountedRef';
+import { isArticleUrl } from '../site/newsSite';
 
 export function usePageStatus(isHomePage: boolean) {
   const mountedRef = useMountedRef();

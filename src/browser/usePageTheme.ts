@@ -4,9 +4,9 @@ import { Platform } from 'react-native';
 
 import { debugLog } from '../platform/log';
 import type { NewsWebViewHandle } from '../platform/webview';
-import { pageThemeScript } from '../shell/pageTheme';
-import { useColorScheme, usePageDarkeningChosen } from '../shell/theme';
-import { darkensPages } from '../shell/themeRule';
+import { pageThemeScript } from '../theme/pageTheme';
+import { useColorScheme, usePageDarkeningChosen } from '../theme/theme';
+import { darkensPages } from '../theme/themeRule';
 
 export function usePageTheme(webViewRef: RefObject<NewsWebViewHandle | null>) {
   const scheme = useColorScheme();

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/app/harness';
-import { LocalizationService } from '../shell/LocalizationService';
+import { LocalizationService } from '../i18n/LocalizationService';
 import { CATEGORY_TABLES } from './catalogue';
-import { lightPalette } from '../shell/palette';
+import { lightPalette } from '../theme/palette';
 
 const AM_NAMES = CATEGORY_TABLES.am.map((row) => row.name);
 const HOME_AM = { url: 'https://am.lumora.example/', isHomePage: true, fromCategories: false };

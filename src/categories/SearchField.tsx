@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppFont } from '../shell/fonts';
-import { themedStyles, usePalette } from '../shell/theme';
-import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
-import { useScale } from '../shell/WidgetUtils';
+import { useAppFont } from '../ui/fonts';
+import { themedStyles, usePalette } from '../theme/theme';
+import { MIN_TOUCH_TARGET } from '../ui/touchTarget';
+import { useScale } from '../ui/WidgetUtils';
 
 export function SearchField({ onSearch }: { onSearch: (words: string) => void }) {
   const { t } = useTranslation();

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import HeartSolid from '../../assets/images/heart-solid.svg';
 import OfflineCopyIcon from '../../assets/images/offline-copy.svg';
-import { useAppFont } from '../shell/fonts';
-import { useReaderLanguage } from '../shell/readerLanguage';
-import { themedStyles, usePalette } from '../shell/theme';
-import { hitSlopFor } from '../shell/touchTarget';
-import { useScale } from '../shell/WidgetUtils';
+import { useAppFont } from '../ui/fonts';
+import { useReaderLanguage } from '../i18n/readerLanguage';
+import { themedStyles, usePalette } from '../theme/theme';
+import { hitSlopFor } from '../ui/touchTarget';
+import { useScale } from '../ui/WidgetUtils';
 import type { FavoriteRecord } from './FavoritesManager';
 import { FavoritePicture } from './FavoritePicture';
 

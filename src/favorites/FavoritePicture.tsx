@@ -4,8 +4,8 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import TavrenLogo from '../../assets/images/Tavren_logo.svg';
-import { usePalette } from '../shell/theme';
-import { useScale } from '../shell/WidgetUtils';
+import { usePalette } from '../theme/theme';
+import { useScale } from '../ui/WidgetUtils';
 
 type Status = 'loading' | 'loaded' | 'failed';
 

@@ -4,7 +4,7 @@ import { Dimensions, Modal, Platform, StyleSheet } from 'react-native';
 import { renderApp, storageFake } from '../../test/app/harness';
 import { databaseFake } from '../../test/native/sqlite';
 import { uncaughtFake } from '../../test/native/uncaught';
-import { WidgetUtils } from '../shell/WidgetUtils';
+import { WidgetUtils } from '../ui/WidgetUtils';
 import { UNDO_DELAY_MS } from './FavoriteRemovals';
 import { FavoritesManager } from './FavoritesManager';
 

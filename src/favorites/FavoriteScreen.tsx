@@ -13,14 +13,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reportUncaught } from '../platform/uncaught';
-import { BottomNavigationBar } from '../shell/BottomNavigationBar';
-import type { ScreenProps } from '../shell/navigation';
-import { useAppFont } from '../shell/fonts';
-import { ScreenHeader } from '../shell/ScreenHeader';
-import { themedStyles } from '../shell/theme';
-import { useMountedRef } from '../shell/useMountedRef';
-import { NavigationShield } from '../shell/useNavigationGuard';
-import { useScale } from '../shell/WidgetUtils';
+import { BottomNavigationBar } from '../ui/BottomNavigationBar';
+import type { ScreenProps } from '../navigation/navigation';
+import { useAppFont } from '../ui/fonts';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { themedStyles } from '../theme/theme';
+import { useMountedRef } from '../ui/useMountedRef';
+import { NavigationShield } from '../navigation/useNavigationGuard';
+import { useScale } from '../ui/WidgetUtils';
 import { FavoriteItem } from './FavoriteItem';
 import { scheduleRemoval, subscribeRemovals, type PendingRemoval } from './FavoriteRemovals';
 import { FavoritesManager, type FavoriteRecord } from './FavoritesManager';

@@ -7,10 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SavedCopy } from './OfflineCopies';
 import type { ShouldStartLoadRequest } from '../platform/webview';
-import { FloatingActionButtons } from '../shell/FloatingActionButtons';
-import { KeptPageView } from '../shell/KeptPageView';
-import { themedStyles } from '../shell/theme';
-import { useScale } from '../shell/WidgetUtils';
+import { FloatingActionButtons } from '../ui/FloatingActionButtons';
+import { KeptPageView } from '../keptPages/KeptPageView';
+import { themedStyles } from '../theme/theme';
+import { useScale } from '../ui/WidgetUtils';
 import { formatCopyDate } from './savedCopyDate';
 import { useSavedCopyActions, type CopyRecord } from './useSavedCopyActions';
 

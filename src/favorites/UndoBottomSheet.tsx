@@ -14,10 +14,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announce, focusForScreenReader } from '../platform/accessibility';
-import { useAppFont } from '../shell/fonts';
-import { themedStyles } from '../shell/theme';
-import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
-import { useScale } from '../shell/WidgetUtils';
+import { useAppFont } from '../ui/fonts';
+import { themedStyles } from '../theme/theme';
+import { MIN_TOUCH_TARGET } from '../ui/touchTarget';
+import { useScale } from '../ui/WidgetUtils';
 
 export interface UndoBottomSheetProps {
   visible: boolean;

@@ -4,8 +4,8 @@
 import { COPY_CAP_BYTES } from './OfflineCopies';
 import { savedCopies } from './savedCopies';
 import { debugLog } from '../platform/log';
-import { makeInertCopy } from '../shell/inertCopy';
-import { captureScript, decodeCapture } from '../shell/pageCapture';
+import { makeInertCopy } from '../keptPages/inertCopy';
+import { captureScript, decodeCapture } from '../keptPages/pageCapture';
 
 /** Pictures take a while to encode on a slow phone. */
 export const CAPTURE_TIMEOUT_MS = 15_000;

@@ -8,10 +8,10 @@ import { savedCopies } from './savedCopies';
 import { debugLog } from '../platform/log';
 import { sharePage } from '../platform/share';
 import { reportUncaught } from '../platform/uncaught';
-import { i18n } from '../shell/i18n';
-import { showTooltip } from '../shell/Tooltip';
-import { useOneAtATime } from '../shell/useOneAtATime';
-import { useMountedRef } from '../shell/useMountedRef';
+import { i18n } from '../i18n/i18n';
+import { showTooltip } from '../ui/Tooltip';
+import { useOneAtATime } from '../ui/useOneAtATime';
+import { useMountedRef } from '../ui/useMountedRef';
 
 /** The headline and picture a copy stands for when it is not (or no longer) a favourite. */
 export interface CopyRecord {

@@ -11,9 +11,9 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { useAppFont } from '../shell/fonts';
-import { themedStyles, usePalette } from '../shell/theme';
-import { useScale } from '../shell/WidgetUtils';
+import { useAppFont } from '../ui/fonts';
+import { themedStyles, usePalette } from '../theme/theme';
+import { useScale } from '../ui/WidgetUtils';
 import { FEEDBACK_MAX_CHARACTERS } from '../../common/feedbackContract';
 
 export interface FeedbackFieldProps {

@@ -10,9 +10,9 @@ import { DEFAULT_ENV_TEXT } from '../../test/native/assets';
 import { NativeTextField } from '../../test/native/composition';
 import { httpFake, type FakeAnswer } from '../../test/native/http';
 import { uncaughtFake } from '../../test/native/uncaught';
-import { lightPalette } from '../shell/palette';
+import { lightPalette } from '../theme/palette';
 import { FEEDBACK_ID_PATTERN } from '../../common/feedbackContract';
-import { WidgetUtils } from '../shell/WidgetUtils';
+import { WidgetUtils } from '../ui/WidgetUtils';
 
 const RELAY_URL = 'https://relay.lumora.example/feedback';
 

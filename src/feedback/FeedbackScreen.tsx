@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BottomNavigationBar } from '../shell/BottomNavigationBar';
-import type { ScreenProps } from '../shell/navigation';
-import { useAppFont } from '../shell/fonts';
-import { ScreenHeader } from '../shell/ScreenHeader';
-import { themedStyles, usePalette } from '../shell/theme';
-import { NavigationShield } from '../shell/useNavigationGuard';
-import { useSafeAreaPadding } from '../shell/useSafeAreaPadding';
-import { useScale } from '../shell/WidgetUtils';
+import { BottomNavigationBar } from '../ui/BottomNavigationBar';
+import type { ScreenProps } from '../navigation/navigation';
+import { useAppFont } from '../ui/fonts';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { themedStyles, usePalette } from '../theme/theme';
+import { NavigationShield } from '../navigation/useNavigationGuard';
+import { useSafeAreaPadding } from '../ui/useSafeAreaPadding';
+import { useScale } from '../ui/WidgetUtils';
 import { FeedbackField } from './FeedbackField';
 import { useFeedbackForm } from './useFeedbackForm';
 

@@ -9,7 +9,7 @@ import { httpFake, type FakeAnswer } from '../../test/native/http';
 import { randomIdFake } from '../../test/native/crypto';
 import { storageFake } from '../../test/native/asyncStorage';
 import { uncaughtFake } from '../../test/native/uncaught';
-import { lightPalette } from '../shell/palette';
+import { lightPalette } from '../theme/palette';
 import { FEEDBACK_ID_PATTERN } from '../../common/feedbackContract';
 import { DRAFT_KEY } from './feedbackDraft';
 import { DRAFT_SAVE_DELAY_MS } from './useFeedbackDraft';

@@ -5,9 +5,9 @@ import type { NativeScrollEvent, NativeSyntheticEvent, TextInputInstance } from 
 
 import { debugLog } from '../platform/log';
 import { reportUncaught } from '../platform/uncaught';
-import { i18n } from '../shell/i18n';
-import { showTooltip } from '../shell/Tooltip';
-import { useMountedRef } from '../shell/useMountedRef';
+import { i18n } from '../i18n/i18n';
+import { showTooltip } from '../ui/Tooltip';
+import { useMountedRef } from '../ui/useMountedRef';
 import { newSendId, outcomeSteps, postFeedback } from './sendFeedback';
 import { useFeedbackDraft } from './useFeedbackDraft';
 import { useLimitedText } from './useLimitedText';

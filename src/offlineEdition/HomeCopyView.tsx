@@ -5,8 +5,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { ShouldStartLoadRequest } from '../platform/webview';
-import { KeptPageView } from '../shell/KeptPageView';
-import { themedStyles } from '../shell/theme';
+import { KeptPageView } from '../keptPages/KeptPageView';
+import { themedStyles } from '../theme/theme';
 import type { HomeCopy } from './EditionCopies';
 import { formatEditionTime } from './editionTime';
 

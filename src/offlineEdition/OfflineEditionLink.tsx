@@ -4,11 +4,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppFont } from '../shell/fonts';
-import type { AppNavigation } from '../shell/navigation';
-import { useNavigationGuard } from '../shell/useNavigationGuard';
-import { useScale } from '../shell/WidgetUtils';
-import { themedStyles } from '../shell/theme';
+import { useAppFont } from '../ui/fonts';
+import type { AppNavigation } from '../navigation/navigation';
+import { useNavigationGuard } from '../navigation/useNavigationGuard';
+import { useScale } from '../ui/WidgetUtils';
+import { themedStyles } from '../theme/theme';
 import { editionOf } from './editionRefresher';
 import { useEditionList } from './useEditionList';
 

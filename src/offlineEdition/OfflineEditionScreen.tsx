@@ -4,14 +4,14 @@
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BackHeader } from '../shell/BackHeader';
-import { useAppFont } from '../shell/fonts';
-import type { ScreenProps } from '../shell/navigation';
-import { useReaderLanguage } from '../shell/readerLanguage';
-import { NavigationShield, useNavigationGuard } from '../shell/useNavigationGuard';
-import { useSafeAreaPadding } from '../shell/useSafeAreaPadding';
-import { useScale } from '../shell/WidgetUtils';
-import { themedStyles } from '../shell/theme';
+import { BackHeader } from '../ui/BackHeader';
+import { useAppFont } from '../ui/fonts';
+import type { ScreenProps } from '../navigation/navigation';
+import { useReaderLanguage } from '../i18n/readerLanguage';
+import { NavigationShield, useNavigationGuard } from '../navigation/useNavigationGuard';
+import { useSafeAreaPadding } from '../ui/useSafeAreaPadding';
+import { useScale } from '../ui/WidgetUtils';
+import { themedStyles } from '../theme/theme';
 import { editionOf } from './editionRefresher';
 import { formatEditionTime } from './editionTime';
 import { useEditionList } from './useEditionList';

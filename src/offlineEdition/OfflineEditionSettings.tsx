@@ -5,9 +5,9 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { reportUncaught } from '../platform/uncaught';
-import { useAppFont } from '../shell/fonts';
-import { useScale } from '../shell/WidgetUtils';
-import { themedStyles, usePalette } from '../shell/theme';
+import { useAppFont } from '../ui/fonts';
+import { useScale } from '../ui/WidgetUtils';
+import { themedStyles, usePalette } from '../theme/theme';
 import { deviceEdition } from './deviceEdition';
 import { setEditionSetting, useEditionSettings, type EditionSettings } from './editionSettings';
 

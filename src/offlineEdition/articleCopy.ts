@@ -9,14 +9,14 @@ import {
   type CappedResponse,
 } from '../platform/fetchCapped';
 import { debugLog } from '../platform/log';
-import { decodeUtf8 } from '../shell/bytes';
+import { decodeUtf8 } from '../keptPages/bytes';
 import {
   absoluteCssUrls,
   capturedFromFetched,
   pictureData,
   planFetchedPage,
-} from '../shell/fetchedPage';
-import { makeInertCopy } from '../shell/inertCopy';
+} from '../keptPages/fetchedPage';
+import { makeInertCopy } from '../keptPages/inertCopy';
 import { EDITION_COPY_CAP_BYTES } from './EditionCopies';
 
 export const ARTICLE_MAX_BYTES = 1536 * 1024;

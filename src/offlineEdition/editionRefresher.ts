@@ -8,9 +8,9 @@ import { appOrigin } from '../platform/appOrigin';
 import { subscribeConnection, type ConnectionState } from '../platform/connectivity';
 import { CancelledError } from '../platform/httpErrors';
 import { debugLog } from '../platform/log';
-import { baseUrlForLanguage } from '../shell/env';
-import { i18n } from '../shell/i18n';
-import { whenNoPageLoading } from '../shell/pageActivity';
+import { baseUrlForLanguage } from '../site/env';
+import { i18n } from '../i18n/i18n';
+import { whenNoPageLoading } from '../site/pageActivity';
 import { deviceEdition } from './deviceEdition';
 import type { EditionCopyStore } from './EditionCopies';
 import {

@@ -3,7 +3,7 @@
 // outside input, so nothing in it is expanded beyond the five XML entities and character
 // references (no DTD, no entity definitions), and only the edition's own article permalinks are
 // kept. No React Native import.
-import { isArticleUrl } from '../shell/newsSite';
+import { isArticleUrl } from '../site/newsSite';
 
 export interface FeedItem {
   /** The article's permalink, exactly as the site writes it (`BASE?p=ID`). */

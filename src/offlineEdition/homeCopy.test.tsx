@@ -9,7 +9,7 @@ import { restartApp } from '../../test/app/harness';
 import { connectivityFake } from '../../test/native/netInfo';
 import { offlineCopiesFake } from '../../test/native/offlineCopies';
 import { webViewFake } from '../../test/native/webview';
-import { resetPageActivity } from '../shell/pageActivity';
+import { resetPageActivity } from '../site/pageActivity';
 import { EDITION_FOLDER, INDEX_FILE } from './EditionCopies';
 import { HOME_COPY_INTERVAL_MS } from './homeCopy';
 

@@ -2,9 +2,9 @@
 // saved copies are taken (the page only serialises itself; the copy is made inert here), at
 // most every few minutes, away from the screen's path. Never fails; a copy not taken is logged.
 import { debugLog } from '../platform/log';
-import { baseUrlForLanguage } from '../shell/env';
-import { makeInertCopy } from '../shell/inertCopy';
-import { captureScript, decodeCapture } from '../shell/pageCapture';
+import { baseUrlForLanguage } from '../site/env';
+import { makeInertCopy } from '../keptPages/inertCopy';
+import { captureScript, decodeCapture } from '../keptPages/pageCapture';
 import { deviceEdition } from './deviceEdition';
 import { HOME_COPY_CAP_BYTES, type EditionCopyStore } from './EditionCopies';
 

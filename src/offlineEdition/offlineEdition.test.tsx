@@ -20,7 +20,7 @@ import { connectivityFake } from '../../test/native/netInfo';
 import { offlineCopiesFake } from '../../test/native/offlineCopies';
 import { shareFake } from '../../test/native/share';
 import { FavoritesManager } from '../favorites/FavoritesManager';
-import { resetPageActivity } from '../shell/pageActivity';
+import { resetPageActivity } from '../site/pageActivity';
 import { EDITION_FOLDER, INDEX_FILE } from './EditionCopies';
 import { REFRESH_INTERVAL_MS } from './editionRefresher';
 import { EDITION_MOBILE_DATA_KEY, EDITION_ON_KEY, setEditionSetting } from './editionSettings';

@@ -3,7 +3,7 @@
 // failure stops the run at once (the next occasion tries again); an article that cannot be
 // copied is skipped. The edition counts as up to date only when every article was tried.
 import { debugLog } from '../platform/log';
-import { decodeUtf8 } from '../shell/bytes';
+import { decodeUtf8 } from '../keptPages/bytes';
 import { copyArticle, request, type FetchSteps } from './articleCopy';
 import { EDITION_ARTICLES, type EditionCopyStore } from './EditionCopies';
 import { parseFeed } from './feed';

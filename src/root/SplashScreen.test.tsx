@@ -7,7 +7,7 @@ import { hardwareBackFake } from '../../test/native/hardwareBack';
 import { linkingFake } from '../../test/native/linking';
 import { playNativeAnimationsAtFrameRate } from '../../test/native/nativeAnimated';
 import { webViewFake } from '../../test/native/webview';
-import { LocalizationService } from '../shell/LocalizationService';
+import { LocalizationService } from '../i18n/LocalizationService';
 import { SPLASH_TITLE } from './SplashScreen';
 
 beforeEach(() => {

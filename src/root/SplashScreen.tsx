@@ -11,13 +11,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { splashLogoShown } from '../platform/launchScreen';
 import { installOfflineApp } from '../platform/offlineApp';
-import { baseUrlForLanguage } from '../shell/env';
-import { FONT_FILES_ARE_DOWNLOADS } from '../shell/fontFiles';
-import { loadAppFonts } from '../shell/fonts';
-import type { GateParams, PageRequest, ScreenProps } from '../shell/navigation';
-import { APP_TITLE } from '../shell/screenTitles';
-import { themedStyles, usePalette } from '../shell/theme';
-import { useScale } from '../shell/WidgetUtils';
+import { baseUrlForLanguage } from '../site/env';
+import { FONT_FILES_ARE_DOWNLOADS } from '../ui/fontFiles';
+import { loadAppFonts } from '../ui/fonts';
+import type { GateParams, PageRequest, ScreenProps } from '../navigation/navigation';
+import { APP_TITLE } from '../i18n/screenTitles';
+import { themedStyles, usePalette } from '../theme/theme';
+import { useScale } from '../ui/WidgetUtils';
 
 export const SPLASH_TITLE = APP_TITLE;
 export const SPLASH_START_DELAY_MS = 1000;

@@ -4,9 +4,9 @@ import { Image, TextInput } from 'react-native';
 import en from '../../assets/lang/en.json';
 import { renderApp } from '../../test/app/harness';
 import { fontsFake, WEB_FONT_TIMEOUT_MS, type FontPlatform } from '../../test/native/fonts';
-import { fontState, loadAppFonts, LUMORA_SANS, resetFontsForTests } from '../shell/fonts';
+import { fontState, loadAppFonts, LUMORA_SANS, resetFontsForTests } from '../ui/fonts';
 import { main } from './main';
-import { clearRegistryForTests } from '../shell/registry';
+import { clearRegistryForTests } from '../i18n/registry';
 import { Root } from './Root';
 
 beforeEach(() => {

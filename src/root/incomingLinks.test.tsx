@@ -1,9 +1,9 @@
 import { AM, EN, openPage, settle, TI } from '../../test/app/browserTesting';
 import { storageFake } from '../../test/app/harness';
 import { launcherFake, linkingFake } from '../../test/native/linking';
-import { LangController } from '../shell/LangController';
-import { LANGUAGE_KEY } from '../shell/LocalizationService';
-import { clearRegistryForTests, find } from '../shell/registry';
+import { LangController } from '../i18n/LangController';
+import { LANGUAGE_KEY } from '../i18n/LocalizationService';
+import { clearRegistryForTests, find } from '../i18n/registry';
 import { main } from './main';
 
 const OTHER = 'https://other.example/news/1';

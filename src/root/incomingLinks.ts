@@ -7,10 +7,10 @@ import { launchURL, resolveIncomingLink } from '../browser';
 import { getInitialLink, subscribeLinks } from '../platform/linking';
 import { debugLog } from '../platform/log';
 import { reportUncaught } from '../platform/uncaught';
-import { getEnv } from '../shell/env';
-import { LocalizationService } from '../shell/LocalizationService';
-import type { PageRequest, RootStackParamList } from '../shell/navigation';
-import { isArticleUrl } from '../shell/newsSite';
+import { getEnv } from '../site/env';
+import { LocalizationService } from '../i18n/LocalizationService';
+import type { PageRequest, RootStackParamList } from '../navigation/navigation';
+import { isArticleUrl } from '../site/newsSite';
 
 /**
  * Acts on one incoming address: a page of an edition switches to its language (as following a

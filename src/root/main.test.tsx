@@ -2,12 +2,12 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { assetsFake, storageFake } from '../../test/app/harness';
 import { launchScreenFake } from '../../test/native/splashScreen';
-import { getEnv } from '../shell/env';
-import { i18n } from '../shell/i18n';
-import { LangController } from '../shell/LangController';
-import { LANGUAGE_KEY } from '../shell/LocalizationService';
+import { getEnv } from '../site/env';
+import { i18n } from '../i18n/i18n';
+import { LangController } from '../i18n/LangController';
+import { LANGUAGE_KEY } from '../i18n/LocalizationService';
 import { main } from './main';
-import { clearRegistryForTests, find } from '../shell/registry';
+import { clearRegistryForTests, find } from '../i18n/registry';
 import { Root } from './Root';
 
 beforeEach(() => clearRegistryForTests());

@@ -1,10 +1,10 @@
 // A list of radio buttons, one row each; the current one is checked.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppFont } from '../shell/fonts';
-import { themedStyles, usePalette } from '../shell/theme';
-import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
-import { useScale } from '../shell/WidgetUtils';
+import { useAppFont } from '../ui/fonts';
+import { themedStyles, usePalette } from '../theme/theme';
+import { MIN_TOUCH_TARGET } from '../ui/touchTarget';
+import { useScale } from '../ui/WidgetUtils';
 
 export interface RadioOption<T extends string> {
   value: T;

@@ -7,8 +7,8 @@ import { storageFake } from '../../test/app/harness';
 import { webViewFake } from '../../test/native/webview';
 import { textSizeScript } from '../browser/pageTextSize';
 import { isHomeCapture } from '../offlineEdition/homeCopy';
-import { LANGUAGE_KEY } from '../shell/LocalizationService';
-import { TEXT_SIZE_KEY } from '../shell/textSize';
+import { LANGUAGE_KEY } from '../i18n/LocalizationService';
+import { TEXT_SIZE_KEY } from '../storage/textSize';
 
 afterEach(() => jest.restoreAllMocks());
 

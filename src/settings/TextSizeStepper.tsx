@@ -2,10 +2,10 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppFont } from '../shell/fonts';
-import { themedStyles } from '../shell/theme';
-import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
-import { useScale } from '../shell/WidgetUtils';
+import { useAppFont } from '../ui/fonts';
+import { themedStyles } from '../theme/theme';
+import { MIN_TOUCH_TARGET } from '../ui/touchTarget';
+import { useScale } from '../ui/WidgetUtils';
 import { useTextSizeStepper } from './useTextSizeStepper';
 
 function StepButton({

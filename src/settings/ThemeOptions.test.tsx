@@ -6,8 +6,8 @@ import { AM, EN, openPage, settle, TI } from '../../test/app/browserTesting';
 import { storageFake } from '../../test/app/harness';
 import { appearanceFake } from '../../test/native/appearance';
 import { webViewFake } from '../../test/native/webview';
-import { palettes } from '../shell/palette';
-import { DARKEN_PAGES_KEY, THEME_KEY } from '../shell/themeSettings';
+import { palettes } from '../theme/palette';
+import { DARKEN_PAGES_KEY, THEME_KEY } from '../theme/themeSettings';
 
 afterEach(() => jest.restoreAllMocks());
 

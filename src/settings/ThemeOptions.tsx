@@ -3,11 +3,11 @@
 import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useAppFont } from '../shell/fonts';
-import { themedStyles, usePalette } from '../shell/theme';
-import { THEME_CHOICES, type ThemeChoice } from '../shell/themeRule';
-import { MIN_TOUCH_TARGET } from '../shell/touchTarget';
-import { useScale } from '../shell/WidgetUtils';
+import { useAppFont } from '../ui/fonts';
+import { themedStyles, usePalette } from '../theme/theme';
+import { THEME_CHOICES, type ThemeChoice } from '../theme/themeRule';
+import { MIN_TOUCH_TARGET } from '../ui/touchTarget';
+import { useScale } from '../ui/WidgetUtils';
 import { RadioList } from './RadioList';
 import { useThemeSettings } from './useThemeSettings';
 

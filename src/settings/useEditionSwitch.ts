@@ -2,12 +2,12 @@
 import { useCallback, useRef } from 'react';
 
 import { debugLog } from '../platform/log';
-import { baseUrlForLanguage } from '../shell/env';
-import { i18n } from '../shell/i18n';
-import type { LanguageCode } from '../shell/LangController';
-import { LocalizationService } from '../shell/LocalizationService';
-import type { ScreenProps } from '../shell/navigation';
-import { showTooltip } from '../shell/Tooltip';
+import { baseUrlForLanguage } from '../site/env';
+import { i18n } from '../i18n/i18n';
+import type { LanguageCode } from '../i18n/LangController';
+import { LocalizationService } from '../i18n/LocalizationService';
+import type { ScreenProps } from '../navigation/navigation';
+import { showTooltip } from '../ui/Tooltip';
 
 export function useEditionSwitch(navigation: ScreenProps<'Settings'>['navigation']) {
   const busy = useRef(false);

@@ -2,9 +2,9 @@
 import { useCallback } from 'react';
 
 import { debugLog } from '../platform/log';
-import { i18n } from '../shell/i18n';
-import { setTextSize, stepTextSize, TEXT_SIZES, useTextSize } from '../shell/textSize';
-import { showTooltip } from '../shell/Tooltip';
+import { i18n } from '../i18n/i18n';
+import { setTextSize, stepTextSize, TEXT_SIZES, useTextSize } from '../storage/textSize';
+import { showTooltip } from '../ui/Tooltip';
 
 export function useTextSizeStepper() {
   const percent = useTextSize();

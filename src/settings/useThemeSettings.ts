@@ -3,10 +3,10 @@
 import { useCallback } from 'react';
 
 import { debugLog } from '../platform/log';
-import { i18n } from '../shell/i18n';
-import type { ThemeChoice } from '../shell/themeRule';
-import { pageDarkening, themeChoice } from '../shell/themeSettings';
-import { showTooltip } from '../shell/Tooltip';
+import { i18n } from '../i18n/i18n';
+import type { ThemeChoice } from '../theme/themeRule';
+import { pageDarkening, themeChoice } from '../theme/themeSettings';
+import { showTooltip } from '../ui/Tooltip';
 
 function saveFailed(what: string) {
   return (error: unknown) => {

@@ -1,7 +1,7 @@
 // Shared steps of the news browser's tests: open a gate over the native fakes and settle it.
 import { act } from '@testing-library/react-native';
 
-import type { PageRequest } from '../../src/shell/navigation';
+import type { PageRequest } from '../../src/navigation/navigation';
 import { connectivityFake } from '../native/netInfo';
 import { webViewFake } from '../native/webview';
 import { renderApp, type HarnessOptions } from './harness';

@@ -5,11 +5,11 @@ import { Platform } from 'react-native';
 
 import { main } from '../../src/root/main';
 import { MyApp } from '../../src/root/MyApp';
-import type { Locale } from '../../src/shell/i18n';
-import { LangController } from '../../src/shell/LangController';
-import { LANGUAGE_KEY } from '../../src/shell/LocalizationService';
-import type { RootStackParamList, RouteName } from '../../src/shell/navigation';
-import { clearRegistryForTests, find } from '../../src/shell/registry';
+import type { Locale } from '../../src/i18n/i18n';
+import { LangController } from '../../src/i18n/LangController';
+import { LANGUAGE_KEY } from '../../src/i18n/LocalizationService';
+import type { RootStackParamList, RouteName } from '../../src/navigation/navigation';
+import { clearRegistryForTests, find } from '../../src/i18n/registry';
 import { forgetDatabasesForTests } from '../../src/platform/database';
 import { forgetCopiesFolderForTests } from '../../src/platform/offlineCopies';
 import { assetsFake } from '../native/assets';

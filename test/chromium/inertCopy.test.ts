@@ -10,8 +10,8 @@ import { findPicture, renderPicture, renderSitePage } from '../../e2e/site/rende
 import { wrapScript } from '../../src/browser/scriptBridge';
 import { COPY_CAP_BYTES } from '../../src/favorites/OfflineCopies';
 import { INERT_FRAME_SANDBOX } from '../../src/platform/inertFrame';
-import { COPY_POLICY, makeInertCopy } from '../../src/shell/inertCopy';
-import { captureScript, decodeCapture } from '../../src/shell/pageCapture';
+import { COPY_POLICY, makeInertCopy } from '../../src/keptPages/inertCopy';
+import { captureScript, decodeCapture } from '../../src/keptPages/pageCapture';
 import { CHROMIUM_ARGS, describeInChromium, executablePath } from './chromiumForTests';
 
 const ARTICLE = articleUrl(EDITIONS[0], 102);

@@ -5,8 +5,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { EDITIONS } from '../../e2e/site/editions';
 import { renderArticle, SITE_DARK_STYLE } from '../../e2e/site/render';
-import { pageThemeScript, themedCopyHtml } from '../../src/shell/pageTheme';
-import { relativeLuminance } from '../../src/shell/contrast';
+import { pageThemeScript, themedCopyHtml } from '../../src/theme/pageTheme';
+import { relativeLuminance } from '../../src/theme/contrast';
 import { CHROMIUM_ARGS, describeInChromium, executablePath } from './chromiumForTests';
 
 const [en] = EDITIONS;

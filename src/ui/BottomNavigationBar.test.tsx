@@ -8,11 +8,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { prepareApp } from '../../test/app/harness';
 import { BottomNavigationBar } from './BottomNavigationBar';
 import { loadAppFonts, LUMORA_SANS } from './fonts';
-import { i18n, initI18n } from './i18n';
-import { LocalizationService } from './LocalizationService';
-import { NAVIGATION_SETTLE_MS } from './navigationLock';
-import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
-import { lightPalette } from './palette';
+import { i18n, initI18n } from '../i18n/i18n';
+import { LocalizationService } from '../i18n/LocalizationService';
+import { NAVIGATION_SETTLE_MS } from '../navigation/navigationLock';
+import type { RootStackParamList, RouteName, ScreenProps } from '../navigation/navigation';
+import { lightPalette } from '../theme/palette';
 import { WidgetUtils } from './WidgetUtils';
 
 // Minimal hosts that place the bar as the real screens do, so the tab rules are tested

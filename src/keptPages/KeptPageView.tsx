@@ -11,11 +11,11 @@ import {
   type NewsWebViewHandle,
   type ShouldStartLoadRequest,
 } from '../platform/webview';
-import { useAppFont } from './fonts';
-import type { AppNavigation } from './navigation';
-import { isArticleUrl } from './newsSite';
-import { themedStyles, useThemedCopySource } from './theme';
-import { useScale } from './WidgetUtils';
+import { useAppFont } from '../ui/fonts';
+import type { AppNavigation } from '../navigation/navigation';
+import { isArticleUrl } from '../site/newsSite';
+import { themedStyles, useThemedCopySource } from '../theme/theme';
+import { useScale } from '../ui/WidgetUtils';
 
 const ALL_ORIGINS = ['*'];
 const withoutFragment = (url: string) => url.split('#')[0];

@@ -1,5 +1,5 @@
 // The app's colours by role, one palette per colour scheme; screens read them through useTheme()
-// (theme.ts) instead of literals. src/shell/contrast.test.ts checks every pair drawn, in both.
+// (theme.ts) instead of literals. src/theme/contrast.test.ts checks every pair drawn, in both.
 
 export type ColorScheme = 'light' | 'dark';
 

@@ -13,15 +13,15 @@ import HomeOutlined from '../../assets/images/home-outlined.svg';
 import HomeSolid from '../../assets/images/home-solid.svg';
 import MessageAlt2 from '../../assets/images/message-alt2.svg';
 import Message from '../../assets/images/message.svg';
-import { baseUrlForLanguage } from './env';
-import { LangController } from './LangController';
-import type { AppNavigation } from './navigation';
-import { useReaderLanguage } from './readerLanguage';
-import { find } from './registry';
+import { baseUrlForLanguage } from '../site/env';
+import { LangController } from '../i18n/LangController';
+import type { AppNavigation } from '../navigation/navigation';
+import { useReaderLanguage } from '../i18n/readerLanguage';
+import { find } from '../i18n/registry';
 import { useAppFont } from './fonts';
-import { themedStyles, usePalette } from './theme';
+import { themedStyles, usePalette } from '../theme/theme';
 import { MIN_TOUCH_TARGET } from './touchTarget';
-import { useNavigationGuard } from './useNavigationGuard';
+import { useNavigationGuard } from '../navigation/useNavigationGuard';
 import { useScale } from './WidgetUtils';
 
 export interface BottomNavigationBarProps {

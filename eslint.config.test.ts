@@ -28,7 +28,7 @@ test.each<[file: string, code: string, reason: string]>([
   ['src/ui/probe.ts', "import '../root/main';", 'The foundation imports no feature'],
   ['src/settings/probe.ts', "import '../root/AppNavigator';", 'the composition root (src/root)'],
   ['src/root/probe.ts', "import '../favorites/FavoriteScreen';", 'src/favorites/index.ts'],
-  ['src/browser/probe.ts', "import '../favorites/savedCopies';", 'src/favorites/index.ts'],
+  ['src/browser/probe.ts', "import '../favorites/deviceFavoritePages';", 'src/favorites/index.ts'],
   ['src/favorites/probe.ts', "import '../browser';", 'favorites does not use browser'],
   ['common/probe.ts', "import '@react-navigation/native';", 'no React Native'],
   ['common/probe.test.ts', "import 'react-native';", 'no React Native'],
@@ -47,7 +47,7 @@ test.each<[file: string, code: string]>([
   ['src/root/probe.ts', "import '../browser'; import '../settings'; import './main';"],
   [
     'src/browser/probe.test.ts',
-    "import '../favorites/savedCopies'; import '../../test/app/harness';",
+    "import '../favorites/deviceFavoritePages'; import '../../test/app/harness';",
   ],
   ['server/probe.ts', "import '../common/utf8';"],
 ])('%s: %s is allowed', async (file, code) => {

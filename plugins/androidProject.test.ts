@@ -149,7 +149,7 @@ describe('backups', () => {
   }
 
   // Where the app keeps its data: expo-sqlite's files/SQLite, AsyncStorage's RKStorage database,
-  // the copies in files/offline-copies (src/platform/copiesLocation.ts).
+  // the copies in files/offline-copies (src/platform/keptPagesLocation.ts).
   const READER_DATA: [string, Domain, string][] = [
     ['the favourites', 'file', 'SQLite/favorites.db'],
     ['the favourites’ log', 'file', 'SQLite/favorites.db-wal'],

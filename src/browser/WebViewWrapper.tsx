@@ -16,7 +16,7 @@ import type { ScreenProps } from '../navigation/navigation';
 import { themedStyles } from '../theme/theme';
 import { useMountedRef } from '../ui/useMountedRef';
 import { ErrorScreen } from './ErrorScreen';
-import { HomeCopyScreen } from './HomeCopyScreen';
+import { HomeCopyScreen } from './KeptHomeScreen';
 import { useEditionRule } from './useEditionRule';
 import { WebViewScreen } from './WebViewScreen';
 

@@ -4,9 +4,9 @@ import { Platform } from 'react-native';
 import { ARTICLE, openGate, openPage, page, settle } from '../../test/app/browserTesting';
 import { storageFake } from '../../test/app/harness';
 import { appearanceFake } from '../../test/native/appearance';
-import { offlineCopiesFake } from '../../test/native/offlineCopies';
+import { offlineCopiesFake } from '../../test/native/keptPageFiles';
 import { FAVORITES_KEY } from '../favorites/FavoritesManager';
-import { INDEX_FILE } from '../favorites/OfflineCopies';
+import { INDEX_FILE } from '../favorites/FavoritePages';
 import { pageThemeScript, themedCopyHtml } from '../theme/pageTheme';
 import { DARKEN_PAGES_KEY } from '../theme/themeSettings';
 

@@ -24,7 +24,7 @@ import { useScale } from '../ui/WidgetUtils';
 import { FavoriteItem } from './FavoriteItem';
 import { scheduleRemoval, subscribeRemovals, type PendingRemoval } from './FavoriteRemovals';
 import { FavoritesManager, type FavoriteRecord } from './FavoritesManager';
-import { savedCopies } from './savedCopies';
+import { savedCopies } from './deviceFavoritePages';
 import { UndoBottomSheet } from './UndoBottomSheet';
 
 export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {

@@ -3,7 +3,7 @@
 import { debugLog } from '../platform/log';
 import { deviceFavorites as favorites } from './deviceFavorites';
 import type { FavoriteRecord } from './favoriteRecords';
-import { savedCopies } from './savedCopies';
+import { savedCopies } from './deviceFavoritePages';
 
 export {
   FAVORITES_KEY,

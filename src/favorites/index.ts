@@ -2,8 +2,8 @@
 // copies the browser takes and shows.
 export { FavoriteScreen } from './FavoriteScreen';
 export { FavoritesManager } from './FavoritesManager';
-export { keepOfflineCopy, type RunScript } from './offlineCopy';
-export type { SavedCopy } from './OfflineCopies';
+export { keepOfflineCopy, type RunScript } from './keepFavoritePage';
+export type { SavedCopy } from './FavoritePages';
 export { SavedCopyScreen } from './SavedCopyScreen';
-export type { CopyRecord } from './useSavedCopyActions';
+export type { CopyRecord } from './useKeptArticleActions';
 export { useSavedCopy } from './useSavedCopy';

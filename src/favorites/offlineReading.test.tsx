@@ -4,14 +4,14 @@ import { Platform } from 'react-native';
 import { storageFake } from '../../test/app/harness';
 import { EN, ARTICLE, openPage, page, settle } from '../../test/app/browserTesting';
 import { connectivityFake } from '../../test/native/netInfo';
-import { offlineCopiesFake } from '../../test/native/offlineCopies';
+import { offlineCopiesFake } from '../../test/native/keptPageFiles';
 import { shareFake } from '../../test/native/share';
 import { webViewFake } from '../../test/native/webview';
 import { UNDO_DELAY_MS } from './FavoriteRemovals';
-import { isHomeCapture } from '../offlineEdition/homeCopy';
+import { isHomeCapture } from '../offlineEdition/keepHomePage';
 import { FavoritesManager, FAVORITES_KEY } from './FavoritesManager';
-import { INDEX_FILE, TOTAL_BUDGET_BYTES } from './OfflineCopies';
-import { formatCopyDate } from './savedCopyDate';
+import { INDEX_FILE, TOTAL_BUDGET_BYTES } from './FavoritePages';
+import { formatCopyDate } from '../i18n/dates';
 
 const en = require('../../assets/lang/en.json');
 

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ShouldStartLoadRequest } from '../platform/webview';
 import { KeptPageView } from '../keptPages/KeptPageView';
 import { themedStyles } from '../theme/theme';
-import type { HomeCopy } from './EditionCopies';
+import type { HomeCopy } from './EditionPages';
 import { formatEditionTime } from './editionTime';
 
 export interface HomeCopyViewProps {

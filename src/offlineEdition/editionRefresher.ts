@@ -12,7 +12,7 @@ import { baseUrlForLanguage } from '../site/env';
 import { i18n } from '../i18n/i18n';
 import { whenNoPageLoading } from '../site/pageActivity';
 import { deviceEdition } from './deviceEdition';
-import type { EditionCopyStore } from './EditionCopies';
+import type { EditionCopyStore } from './EditionPages';
 import {
   getEditionSettings,
   loadEditionSettings,

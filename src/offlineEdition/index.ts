@@ -7,5 +7,5 @@ export { useEditionCopy } from './useEditionCopy';
 export { useEditionList } from './useEditionList';
 export { OfflineEditionLink } from './OfflineEditionLink';
 export { HomeCopyView } from './HomeCopyView';
-export { keepHomeCopy } from './homeCopy';
+export { keepHomeCopy } from './keepHomePage';
 export { useHomeCopy } from './useHomeCopy';

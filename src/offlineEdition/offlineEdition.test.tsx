@@ -17,11 +17,11 @@ import { storageFake } from '../../test/app/harness';
 import { appStateFake } from '../../test/native/appState';
 import { httpFake } from '../../test/native/http';
 import { connectivityFake } from '../../test/native/netInfo';
-import { offlineCopiesFake } from '../../test/native/offlineCopies';
+import { offlineCopiesFake } from '../../test/native/keptPageFiles';
 import { shareFake } from '../../test/native/share';
 import { FavoritesManager } from '../favorites/FavoritesManager';
 import { resetPageActivity } from '../site/pageActivity';
-import { EDITION_FOLDER, INDEX_FILE } from './EditionCopies';
+import { EDITION_FOLDER, INDEX_FILE } from './EditionPages';
 import { REFRESH_INTERVAL_MS } from './editionRefresher';
 import { EDITION_MOBILE_DATA_KEY, EDITION_ON_KEY, setEditionSetting } from './editionSettings';
 

@@ -4,8 +4,8 @@
 // copied is skipped. The edition counts as up to date only when every article was tried.
 import { debugLog } from '../platform/log';
 import { decodeUtf8 } from '../keptPages/bytes';
-import { copyArticle, request, type FetchSteps } from './articleCopy';
-import { EDITION_ARTICLES, type EditionCopyStore } from './EditionCopies';
+import { copyArticle, request, type FetchSteps } from './keptArticle';
+import { EDITION_ARTICLES, type EditionCopyStore } from './EditionPages';
 import { parseFeed } from './feed';
 
 export const FEED_MAX_BYTES = 1024 * 1024;

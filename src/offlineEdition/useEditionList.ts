@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { debugLog } from '../platform/log';
 import { deviceEdition } from './deviceEdition';
-import type { EditionArticle } from './EditionCopies';
+import type { EditionArticle } from './EditionPages';
 
 export interface EditionList {
   updatedAt: number | null;

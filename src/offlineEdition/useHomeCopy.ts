@@ -3,8 +3,8 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { debugLog } from '../platform/log';
 import { deviceEdition } from './deviceEdition';
-import type { HomeCopy } from './EditionCopies';
-import { editionOfHome } from './homeCopy';
+import type { HomeCopy } from './EditionPages';
+import { editionOfHome } from './keepHomePage';
 
 /** undefined while it is read (or while not asked), null when there is none. */
 export function useHomeCopy(url: string, asked: boolean): HomeCopy | null | undefined {

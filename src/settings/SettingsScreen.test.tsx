@@ -6,7 +6,7 @@ import { AM, EN, openPage, page, settle, TI } from '../../test/app/browserTestin
 import { storageFake } from '../../test/app/harness';
 import { webViewFake } from '../../test/native/webview';
 import { textSizeScript } from '../browser/pageTextSize';
-import { isHomeCapture } from '../offlineEdition/homeCopy';
+import { isHomeCapture } from '../offlineEdition/keepHomePage';
 import { LANGUAGE_KEY } from '../i18n/LocalizationService';
 import { TEXT_SIZE_KEY } from '../storage/textSize';
 

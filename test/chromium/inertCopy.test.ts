@@ -8,7 +8,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { articleUrl, EDITIONS, editionForHost } from '../../e2e/site/editions';
 import { findPicture, renderPicture, renderSitePage } from '../../e2e/site/render';
 import { wrapScript } from '../../src/browser/scriptBridge';
-import { COPY_CAP_BYTES } from '../../src/favorites/OfflineCopies';
+import { COPY_CAP_BYTES } from '../../src/favorites/FavoritePages';
 import { INERT_FRAME_SANDBOX } from '../../src/platform/inertFrame';
 import { COPY_POLICY, makeInertCopy } from '../../src/keptPages/inertCopy';
 import { captureScript, decodeCapture } from '../../src/keptPages/pageCapture';

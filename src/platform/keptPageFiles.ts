@@ -4,7 +4,7 @@
 import { type Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { COPIES_FOLDER, copiesLocation, earlierCopiesLocation } from './copiesLocation';
+import { COPIES_FOLDER, copiesLocation, earlierCopiesLocation } from './keptPagesLocation';
 
 export interface CopyFiles {
   /** The whole text of the file, or null when there is none. */

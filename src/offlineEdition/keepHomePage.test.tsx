@@ -7,11 +7,11 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { EN, openGate, page, settle } from '../../test/app/browserTesting';
 import { restartApp } from '../../test/app/harness';
 import { connectivityFake } from '../../test/native/netInfo';
-import { offlineCopiesFake } from '../../test/native/offlineCopies';
+import { offlineCopiesFake } from '../../test/native/keptPageFiles';
 import { webViewFake } from '../../test/native/webview';
 import { resetPageActivity } from '../site/pageActivity';
-import { EDITION_FOLDER, INDEX_FILE } from './EditionCopies';
-import { HOME_COPY_INTERVAL_MS } from './homeCopy';
+import { EDITION_FOLDER, INDEX_FILE } from './EditionPages';
+import { HOME_COPY_INTERVAL_MS } from './keepHomePage';
 
 const en = require('../../assets/lang/en.json');
 

@@ -4,7 +4,7 @@
 // the budget the oldest articles go first; an edition keeps one home page copy. Every operation
 // runs after the previous one. No React Native import.
 import { utf8ByteLength } from '../../common/utf8';
-import type { CopyFiles } from '../platform/offlineCopies';
+import type { CopyFiles } from '../platform/keptPageFiles';
 
 export const EDITION_FOLDER = 'offline-edition';
 /** All the edition's copies together stay below this. */

@@ -1,8 +1,8 @@
 // Offline copies in the browser: IndexedDB, one record per file name. Not the preference store:
 // localStorage holds a few megabytes per origin, and copies there could crowd out favourites.
-import type { CopyFiles } from './offlineCopies';
+import type { CopyFiles } from './keptPageFiles';
 
-export type { CopyFiles } from './offlineCopies';
+export type { CopyFiles } from './keptPageFiles';
 
 export const COPIES_FOLDER = 'offline-copies';
 const STORE = 'files';

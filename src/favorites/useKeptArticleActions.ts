@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { FavoritesManager, type FavoriteRecord } from './FavoritesManager';
-import type { SavedCopy } from './OfflineCopies';
-import { savedCopies } from './savedCopies';
+import type { SavedCopy } from './FavoritePages';
+import { savedCopies } from './deviceFavoritePages';
 import { debugLog } from '../platform/log';
 import { sharePage } from '../platform/share';
 import { reportUncaught } from '../platform/uncaught';

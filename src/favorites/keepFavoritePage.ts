@@ -1,8 +1,8 @@
 // Takes a saved article's offline copy, after the save and away from the screen's path: the
 // result is never waited for, and a copy that cannot be taken is only logged. The page only
 // serialises itself; the copy is made inert here, in the app.
-import { COPY_CAP_BYTES } from './OfflineCopies';
-import { savedCopies } from './savedCopies';
+import { COPY_CAP_BYTES } from './FavoritePages';
+import { savedCopies } from './deviceFavoritePages';
 import { debugLog } from '../platform/log';
 import { makeInertCopy } from '../keptPages/inertCopy';
 import { captureScript, decodeCapture } from '../keptPages/pageCapture';

@@ -8,7 +8,7 @@ import { utf8ByteLength as utf8Bytes } from '../../common/utf8';
 import { captureScript, decodeCapture } from '../../src/keptPages/pageCapture';
 import { makeInertCopy } from '../../src/keptPages/inertCopy';
 import { wrapScript } from '../../src/browser/scriptBridge';
-import { COPY_CAP_BYTES } from '../../src/favorites/OfflineCopies';
+import { COPY_CAP_BYTES } from '../../src/favorites/FavoritePages';
 import { CHROMIUM_ARGS, describeInChromium, executablePath } from './chromiumForTests';
 
 const [en, am] = EDITIONS;

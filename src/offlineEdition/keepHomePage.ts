@@ -6,7 +6,7 @@ import { baseUrlForLanguage } from '../site/env';
 import { makeInertCopy } from '../keptPages/inertCopy';
 import { captureScript, decodeCapture } from '../keptPages/pageCapture';
 import { deviceEdition } from './deviceEdition';
-import { HOME_COPY_CAP_BYTES, type EditionCopyStore } from './EditionCopies';
+import { HOME_COPY_CAP_BYTES, type EditionCopyStore } from './EditionPages';
 
 /** A home page shown again within this time keeps the copy it has. */
 export const HOME_COPY_INTERVAL_MS = 15 * 60 * 1000;

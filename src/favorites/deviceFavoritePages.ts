@@ -1,8 +1,8 @@
 // The device's offline copies, kept only for saved favourites.
-import { copyFiles } from '../platform/offlineCopies';
+import { copyFiles } from '../platform/keptPageFiles';
 import { randomId } from '../platform/randomId';
 import { deviceFavorites } from './deviceFavorites';
-import { OfflineCopyStore } from './OfflineCopies';
+import { OfflineCopyStore } from './FavoritePages';
 
 export const savedCopies = new OfflineCopyStore({
   files: copyFiles,

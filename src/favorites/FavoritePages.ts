@@ -3,7 +3,7 @@
 // never touched here. Every operation runs after the previous one, so a copy being written and
 // its favourite's removal cannot cross. No React Native import.
 import { utf8ByteLength } from '../../common/utf8';
-import type { CopyFiles } from '../platform/offlineCopies';
+import type { CopyFiles } from '../platform/keptPageFiles';
 import { SerialQueue } from './favoriteRecords';
 
 /** All copies together stay below this. */

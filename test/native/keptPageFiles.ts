@@ -1,6 +1,6 @@
-// The offline copies' folders on the phone, where the app keeps it (src/platform/copiesLocation.ts),
+// The offline copies' folders on the phone, where the app keeps it (src/platform/keptPagesLocation.ts),
 // read and written directly by tests; the rest of the phone's storage is fileSystemFake's.
-import { copiesLocation } from '../../src/platform/copiesLocation';
+import { copiesLocation } from '../../src/platform/keptPagesLocation';
 import { fileSystemFake } from './fileSystem';
 
 function phonePath(uri: string): string {

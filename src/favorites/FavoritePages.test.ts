@@ -3,10 +3,10 @@ import { Platform } from 'react-native';
 import { restartApp } from '../../test/app/harness';
 import { deviceFake, SANDBOX } from '../../test/native/device';
 import { fileSystemFake } from '../../test/native/fileSystem';
-import { offlineCopiesFake } from '../../test/native/offlineCopies';
-import { copyFiles } from '../platform/offlineCopies';
+import { offlineCopiesFake } from '../../test/native/keptPageFiles';
+import { copyFiles } from '../platform/keptPageFiles';
 import { utf8ByteLength as utf8Bytes } from '../../common/utf8';
-import { INDEX_DRAFT, INDEX_FILE, OfflineCopyStore, type CopyStoreDeps } from './OfflineCopies';
+import { INDEX_DRAFT, INDEX_FILE, OfflineCopyStore, type CopyStoreDeps } from './FavoritePages';
 
 const A = 'https://lumora.example/?p=1';
 const B = 'https://lumora.example/?p=2';

@@ -1,13 +1,13 @@
-import { offlineCopiesFake } from '../../test/native/offlineCopies';
-import { OfflineCopyStore } from '../favorites/OfflineCopies';
-import { copyFiles, copyFolder } from '../platform/offlineCopies';
+import { offlineCopiesFake } from '../../test/native/keptPageFiles';
+import { OfflineCopyStore } from '../favorites/FavoritePages';
+import { copyFiles, copyFolder } from '../platform/keptPageFiles';
 import {
   EDITION_FOLDER,
   EditionCopyStore,
   editionEvictions,
   INDEX_FILE,
   type EditionArticle,
-} from './EditionCopies';
+} from './EditionPages';
 
 let ids = 0;
 const store = (options: { budgetBytes?: number; perEdition?: number; capBytes?: number } = {}) =>

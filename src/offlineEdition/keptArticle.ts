@@ -17,7 +17,7 @@ import {
   planFetchedPage,
 } from '../keptPages/fetchedPage';
 import { makeInertCopy } from '../keptPages/inertCopy';
-import { EDITION_COPY_CAP_BYTES } from './EditionCopies';
+import { EDITION_COPY_CAP_BYTES } from './EditionPages';
 
 export const ARTICLE_MAX_BYTES = 1536 * 1024;
 export const SHEET_MAX_BYTES = 512 * 1024;

@@ -4,7 +4,7 @@
 // its favourite's removal cannot cross. No React Native import.
 import { utf8ByteLength } from '../../common/utf8';
 import type { CopyFiles } from '../platform/keptPageFiles';
-import { SerialQueue } from './favoriteRecords';
+import { SerialQueue } from '../storage/SerialQueue';
 
 /** All copies together stay below this. */
 export const TOTAL_BUDGET_BYTES = 100 * 1024 * 1024;

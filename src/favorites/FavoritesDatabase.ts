@@ -12,12 +12,12 @@ import {
   guarded,
   newRecord,
   REMOVE_PREFIX,
-  SerialQueue,
   SET_ASIDE_KEY,
   type FavoriteRecord,
   type Favorites,
   type KeyValueStore,
 } from './favoriteRecords';
+import { SerialQueue } from '../storage/SerialQueue';
 
 export const FAVORITES_DATABASE = 'favorites.db';
 

@@ -10,11 +10,11 @@ import {
   guarded,
   newRecord,
   REMOVE_PREFIX,
-  SerialQueue,
   type FavoriteRecord,
   type Favorites,
   type KeyValueStore,
 } from './favoriteRecords';
+import { SerialQueue } from '../storage/SerialQueue';
 
 export {
   FAVORITES_KEY,

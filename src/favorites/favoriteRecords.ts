@@ -1,5 +1,5 @@
-// What both forms of the favourites store share: the record, its errors, decoding of stored
-// texts, and the queue that runs operations one after another. No React Native import.
+// What both forms of the favourites store share: the record, its errors and the decoding of
+// stored texts. No React Native import.
 
 /** A saved article: title, imageUrl, url as made by add; read-back records keep what was stored. */
 export type FavoriteRecord = Record<string, string>;
@@ -99,19 +99,4 @@ export function newRecord(title: string, imageUrl: string, url: string): Favorit
     }
   }
   return { title, imageUrl, url };
-}
-
-/**
- * Runs operations one after another, in call order, so a read sees the changes called earlier
- * and overlapping changes never work on a stale state.
- */
-export class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(operation);
-    // A failure belongs to its caller; the next operation runs regardless.
-    this.tail = run.catch(() => undefined);
-    return run;
-  }
 }

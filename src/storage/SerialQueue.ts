@@ -1,0 +1,16 @@
+// The queue every store of the app runs its operations on. No React Native import.
+
+/**
+ * Runs operations one after another, in call order, so a read sees the changes called earlier
+ * and overlapping changes never work on a stale state.
+ */
+export class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(operation);
+    // A failure belongs to its caller; the next operation runs regardless.
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}

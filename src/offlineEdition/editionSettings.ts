@@ -3,8 +3,7 @@
 // (only if the reader allowed it).
 import { useSyncExternalStore } from 'react';
 
-import { debugLog } from '../platform/log';
-import { storage } from '../platform/storage';
+import { storedSetting } from '../storage/storedSetting';
 
 export const EDITION_ON_KEY = 'offline_edition';
 export const EDITION_MOBILE_DATA_KEY = 'offline_edition_mobile_data';
@@ -14,56 +13,59 @@ export interface EditionSettings {
   mobileData: boolean;
 }
 
-const DEFAULTS: EditionSettings = { enabled: true, mobileData: false };
-let current: EditionSettings = DEFAULTS;
-let writes: Promise<void> = Promise.resolve();
-const listeners = new Set<() => void>();
+const onOff = { serialise: (on: boolean) => (on ? 'on' : 'off') };
+const settings = {
+  enabled: storedSetting<boolean>({
+    ...onOff,
+    key: EDITION_ON_KEY,
+    parse: (stored) => stored !== 'off',
+    initial: true,
+  }),
+  mobileData: storedSetting<boolean>({
+    ...onOff,
+    key: EDITION_MOBILE_DATA_KEY,
+    parse: (stored) => stored === 'on',
+    initial: false,
+  }),
+};
 
-function apply(next: EditionSettings): void {
-  if (next.enabled === current.enabled && next.mobileData === current.mobileData) return;
-  current = next;
-  for (const listener of [...listeners]) listener();
+// One object per pair of values, so readers that compare by identity see only real changes.
+let current: EditionSettings = { enabled: true, mobileData: false };
+export function getEditionSettings(): EditionSettings {
+  const enabled = settings.enabled.get();
+  const mobileData = settings.mobileData.get();
+  if (enabled !== current.enabled || mobileData !== current.mobileData) {
+    current = { enabled, mobileData };
+  }
+  return current;
 }
 
 /** Reads the stored settings; an unreadable store leaves the defaults. */
 export async function loadEditionSettings(): Promise<void> {
-  let next = DEFAULTS;
-  try {
-    const [on, mobile] = await Promise.all([
-      storage.getItem(EDITION_ON_KEY),
-      storage.getItem(EDITION_MOBILE_DATA_KEY),
-    ]);
-    next = { enabled: on !== 'off', mobileData: mobile === 'on' };
-  } catch (error) {
-    debugLog(`Could not read the offline edition's settings: ${String(error)}`);
-  }
-  apply(next);
-}
-
-export function getEditionSettings(): EditionSettings {
-  return current;
+  await Promise.all([settings.enabled.load(), settings.mobileData.load()]);
 }
 
 /** Shows the change at once and saves it; a failed write brings back what was saved. */
 export function setEditionSetting(key: keyof EditionSettings, value: boolean): Promise<void> {
-  const before = current;
-  apply({ ...current, [key]: value });
-  const write = writes.then(async () => {
-    try {
-      if (key === 'enabled') await storage.setItem(EDITION_ON_KEY, value ? 'on' : 'off');
-      else await storage.setItem(EDITION_MOBILE_DATA_KEY, value ? 'on' : 'off');
-    } catch (error) {
-      if (current[key] === value) apply({ ...current, [key]: before[key] });
-      throw error;
-    }
-  });
-  writes = write.catch(() => undefined);
-  return write;
+  return settings[key].set(value);
 }
 
+/** Calls `listener` after each change of either setting (a load that changes nothing is none). */
 export function subscribeEditionSettings(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  let seen = getEditionSettings();
+  const onChange = () => {
+    const now = getEditionSettings();
+    if (now === seen) return;
+    seen = now;
+    listener();
+  };
+  const unsubscribers = [
+    settings.enabled.subscribe(onChange),
+    settings.mobileData.subscribe(onChange),
+  ];
+  return () => {
+    for (const unsubscribe of unsubscribers) unsubscribe();
+  };
 }
 
 export function useEditionSettings(): EditionSettings {

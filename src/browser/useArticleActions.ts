@@ -11,6 +11,7 @@ import { showTooltip } from '../ui/Tooltip';
 import { useOneAtATime } from '../ui/useOneAtATime';
 import { extractNewsDetails, extractTitle, isSavable } from './newsDetails';
 import type { PageStatus } from './usePageStatus';
+import { samePage } from '../site/pageAddress';
 
 /** How long a tap waits for its page to be shown again after a reload. */
 export const PAGE_WAIT_MS = 10_000;
@@ -23,10 +24,6 @@ export interface ArticleActionsInput {
   status: Pick<PageStatus, 'isFavoriteRef' | 'setFavorite' | 'mountedRef' | 'nextPageShown'>;
   runScript: RunScript;
 }
-
-const withoutFragment = (url: string) => url.split('#')[0];
-const samePage = (a: string | undefined, b: string) =>
-  a !== undefined && withoutFragment(a) === withoutFragment(b);
 
 /** The saved record's headline, for a page whose document is no longer there to read. */
 async function savedTitle(pageUrl: string): Promise<string | undefined> {

@@ -6,13 +6,12 @@ import { savedCopies } from './deviceFavoritePages';
 import { debugLog } from '../platform/log';
 import { makeInertCopy } from '../keptPages/inertCopy';
 import { captureScript, decodeCapture } from '../keptPages/pageCapture';
+import { withoutFragment } from '../site/pageAddress';
 
 /** Pictures take a while to encode on a slow phone. */
 export const CAPTURE_TIMEOUT_MS = 15_000;
 
 export type RunScript = (script: string, timeoutMs?: number) => Promise<string>;
-
-const withoutFragment = (url: string) => url.split('#')[0];
 
 /** Resolves when the copy is kept or given up; never fails. */
 export async function keepOfflineCopy(

@@ -16,9 +16,9 @@ import type { AppNavigation } from '../navigation/navigation';
 import { isArticleUrl } from '../site/newsSite';
 import { themedStyles, useThemedCopySource } from '../theme/theme';
 import { useScale } from '../ui/WidgetUtils';
+import { withoutFragment } from '../site/pageAddress';
 
 const ALL_ORIGINS = ['*'];
-const withoutFragment = (url: string) => url.split('#')[0];
 const ignore = () => undefined;
 
 export interface KeptPageViewProps {

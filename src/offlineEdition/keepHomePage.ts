@@ -7,14 +7,13 @@ import { makeInertCopy } from '../keptPages/inertCopy';
 import { captureScript, decodeCapture } from '../keptPages/pageCapture';
 import { deviceEdition } from './deviceEdition';
 import { HOME_COPY_CAP_BYTES, type EditionCopyStore } from './EditionPages';
+import { withoutFragment } from '../site/pageAddress';
 
 /** A home page shown again within this time keeps the copy it has. */
 export const HOME_COPY_INTERVAL_MS = 15 * 60 * 1000;
 const CAPTURE_TIMEOUT_MS = 15_000;
 
 export type RunScript = (script: string, timeoutMs?: number) => Promise<string>;
-
-const withoutFragment = (url: string) => url.split('#')[0];
 
 /** Marks the home page's capture among the scripts a page is given. */
 const HOME_CAPTURE_MARK = '/* home page copy */';

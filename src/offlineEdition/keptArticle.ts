@@ -18,6 +18,7 @@ import {
 } from '../keptPages/fetchedPage';
 import { makeInertCopy } from '../keptPages/inertCopy';
 import { EDITION_COPY_CAP_BYTES } from './EditionPages';
+import { withoutFragment } from '../site/pageAddress';
 
 export const ARTICLE_MAX_BYTES = 1536 * 1024;
 export const SHEET_MAX_BYTES = 512 * 1024;
@@ -60,8 +61,6 @@ export async function request(
     throw error;
   }
 }
-
-const withoutFragment = (url: string) => url.split('#')[0];
 
 export async function copyArticle(url: string, steps: FetchSteps): Promise<ArticleCopy | null> {
   const page = await request(url, steps, {

@@ -11,7 +11,7 @@ import { FloatingActionButtons } from '../ui/FloatingActionButtons';
 import { KeptPageView } from '../keptPages/KeptPageView';
 import { themedStyles } from '../theme/theme';
 import { useScale } from '../ui/WidgetUtils';
-import { formatCopyDate } from '../i18n/dates';
+import { formatDate } from '../i18n/dates';
 import { useSavedCopyActions, type CopyRecord } from './useKeptArticleActions';
 
 const ignore = () => undefined;
@@ -29,7 +29,7 @@ export function SavedCopyScreen({ copy, linkRule, record }: SavedCopyScreenProps
   const { w, h } = useScale();
   const styles = useStyles();
   const actions = useSavedCopyActions(copy, record);
-  const banner = `${t('saved_copy')} · ${formatCopyDate(copy.takenAt, i18n.language)}`;
+  const banner = `${t('saved_copy')} · ${formatDate(copy.takenAt, i18n.language, 'date')}`;
   return (
     <SafeAreaView style={styles.page} testID="saved-copy-screen">
       <KeptPageView

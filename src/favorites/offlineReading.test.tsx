@@ -11,7 +11,7 @@ import { UNDO_DELAY_MS } from './FavoriteRemovals';
 import { isHomeCapture } from '../offlineEdition/keepHomePage';
 import { FavoritesManager, FAVORITES_KEY } from './FavoritesManager';
 import { INDEX_FILE, TOTAL_BUDGET_BYTES } from './FavoritePages';
-import { formatCopyDate } from '../i18n/dates';
+import { formatDate } from '../i18n/dates';
 
 const en = require('../../assets/lang/en.json');
 
@@ -84,7 +84,7 @@ test.each(['ios', 'android'] as const)(
       JSON.parse(offlineCopiesFake.files.get(INDEX_FILE)!).copies[0].takenAt as number,
     );
     expect(screen.getByTestId('saved-copy-banner')).toHaveTextContent(
-      `${en.saved_copy} · ${formatCopyDate(takenAt, 'en-US')}`,
+      `${en.saved_copy} · ${formatDate(takenAt, 'en-US', 'date')}`,
     );
     expect(page().props.source).toEqual({ html, baseUrl: ARTICLE });
     expect(screen.getByLabelText(en.remove_favorite)).toBeTruthy();

@@ -8,7 +8,7 @@ import type { ShouldStartLoadRequest } from '../platform/webview';
 import { KeptPageView } from '../keptPages/KeptPageView';
 import { themedStyles } from '../theme/theme';
 import type { HomeCopy } from './EditionPages';
-import { formatEditionTime } from './editionTime';
+import { formatDate } from '../i18n/dates';
 
 export interface HomeCopyViewProps {
   copy: HomeCopy;
@@ -19,7 +19,7 @@ export interface HomeCopyViewProps {
 export function HomeCopyView({ copy, linkRule }: HomeCopyViewProps) {
   const { t, i18n } = useTranslation();
   const styles = useStyles();
-  const banner = `${t('home_copy_updated')} · ${formatEditionTime(copy.takenAt, i18n.language)}`;
+  const banner = `${t('home_copy_updated')} · ${formatDate(copy.takenAt, i18n.language, 'dateTime')}`;
   return (
     <View style={styles.page} testID="home-copy">
       <KeptPageView

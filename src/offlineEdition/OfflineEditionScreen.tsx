@@ -13,7 +13,7 @@ import { useSafeAreaPadding } from '../ui/useSafeAreaPadding';
 import { useScale } from '../ui/WidgetUtils';
 import { themedStyles } from '../theme/theme';
 import { editionOf } from './editionRefresher';
-import { formatEditionTime } from './editionTime';
+import { formatDate } from '../i18n/dates';
 import { useEditionList } from './useEditionList';
 
 export function OfflineEditionScreen({ navigation }: ScreenProps<'OfflineEdition'>) {
@@ -28,7 +28,7 @@ export function OfflineEditionScreen({ navigation }: ScreenProps<'OfflineEdition
 
   const updated =
     list?.updatedAt != null
-      ? `${t('offline_edition')} · ${t('updated')} ${formatEditionTime(list.updatedAt, i18n.language)}`
+      ? `${t('offline_edition')} · ${t('updated')} ${formatDate(list.updatedAt, i18n.language, 'dateTime')}`
       : t('offline_edition');
 
   return (

@@ -4,6 +4,6 @@ export { FavoriteScreen } from './FavoriteScreen';
 export { FavoritesManager } from './FavoritesManager';
 export { keepOfflineCopy, type RunScript } from './keepFavoritePage';
 export type { SavedCopy } from './FavoritePages';
-export { SavedCopyScreen } from './SavedCopyScreen';
+export { SavedCopyScreen } from '../keptPages/KeptArticleScreen';
 export type { CopyRecord } from './useKeptArticleActions';
-export { useSavedCopy } from './useSavedCopy';
+export { useSavedCopy } from '../browser/useKeptPage';

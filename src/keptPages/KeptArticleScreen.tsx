@@ -5,14 +5,14 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { SavedCopy } from './FavoritePages';
+import type { SavedCopy } from '../favorites/FavoritePages';
 import type { ShouldStartLoadRequest } from '../platform/webview';
 import { FloatingActionButtons } from '../ui/FloatingActionButtons';
-import { KeptPageView } from '../keptPages/KeptPageView';
+import { KeptPageView } from './KeptPageView';
 import { themedStyles } from '../theme/theme';
 import { useScale } from '../ui/WidgetUtils';
 import { formatDate } from '../i18n/dates';
-import { useSavedCopyActions, type CopyRecord } from './useKeptArticleActions';
+import { useSavedCopyActions, type CopyRecord } from '../favorites/useKeptArticleActions';
 
 const ignore = () => undefined;
 

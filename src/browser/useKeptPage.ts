@@ -1,8 +1,8 @@
 // The offline copy of the gate's page, read afresh each time the phone goes offline.
 import { useEffect, useMemo, useState } from 'react';
 
-import { savedCopies } from './deviceFavoritePages';
-import type { SavedCopy } from './FavoritePages';
+import { savedCopies } from '../favorites/deviceFavoritePages';
+import type { SavedCopy } from '../favorites/FavoritePages';
 import { debugLog } from '../platform/log';
 
 /** undefined while it is read (or while online), null when the page has no copy. */

@@ -15,7 +15,11 @@ const nodeGlobals = {
 // Layer boundaries as path zones: every import, require() and import() is resolved to a file and
 // checked against the zones of the importing file, so no spelling of a path gets round them.
 const FEATURES = ['browser', 'favorites', 'categories', 'feedback', 'settings', 'offlineEdition'];
-const FOUNDATIONS = ['keptPages', 'ui', 'navigation', 'theme', 'i18n', 'site', 'storage'];
+/**
+ * The shared foundations, top to bottom: each may use those after it, never one before it, so
+ * there is no cycle.
+ */
+const FOUNDATIONS = ['keptPages', 'ui', 'theme', 'i18n', 'navigation', 'site', 'storage'];
 const APP_LAYERS = [
   'src/root',
   ...FEATURES.map((name) => `src/${name}`),
@@ -27,6 +31,21 @@ const FEATURE_USES = {
   offlineEdition: ['favorites'],
   settings: ['offlineEdition'],
 };
+/**
+ * Modules with no React Native import: pure logic that the node-side tests and benchmarks load
+ * on their own. They import the pure modules they need by file rather than through a folder's
+ * public file (which would bring React Native with it), and nothing else of the app but types.
+ */
+const PURE_MODULES = [
+  'src/favorites/favoriteRecords.ts',
+  'src/favorites/FavoritePages.ts',
+  'src/favorites/FavoritesDatabase.ts',
+  'src/favorites/FavoritesStore.ts',
+  'src/offlineEdition/EditionPages.ts',
+  'src/offlineEdition/feed.ts',
+  'src/keptPages/KeptPageFolder.ts',
+  'src/storage/SerialQueue.ts',
+];
 
 const packages = (names) => names.map((name) => `node_modules/${name}/**`);
 const NATIVE_MODULES = packages([
@@ -56,15 +75,24 @@ const native = {
   message: 'Native and Expo modules are used only through an adapter in src/platform.',
 };
 
+// A zone marked `viaIndex` opens a folder's public file and nothing else of it; pure modules
+// are not held to it.
+const useThroughIndex = (target, name, message) => ({
+  target,
+  from: `src/${name}`,
+  except: ['./index.ts'],
+  message,
+  viaIndex: true,
+});
+
 const featureZones = FEATURES.flatMap((name) =>
   FEATURES.filter((other) => other !== name).map((other) =>
     (FEATURE_USES[name] ?? []).includes(other)
-      ? {
-          target: `src/${name}`,
-          from: `src/${other}`,
-          except: ['./index.ts'],
-          message: `Use ${other} through its public file, src/${other}/index.ts.`,
-        }
+      ? useThroughIndex(
+          `src/${name}`,
+          other,
+          `Use ${other} through its public file, src/${other}/index.ts.`,
+        )
       : {
           target: `src/${name}`,
           from: `src/${other}`,
@@ -72,6 +100,28 @@ const featureZones = FEATURES.flatMap((name) =>
         },
   ),
 );
+
+const foundationZones = FOUNDATIONS.flatMap((name, level) => [
+  // The root and the features use a foundation through its public file.
+  useThroughIndex(
+    ['src/root', ...FEATURES.map((feature) => `src/${feature}`)],
+    name,
+    `Use ${name} through its public file, src/${name}/index.ts.`,
+  ),
+  ...FOUNDATIONS.filter((other) => other !== name).map((other, index) =>
+    FOUNDATIONS.indexOf(other) > level
+      ? useThroughIndex(
+          `src/${name}`,
+          other,
+          `Use ${other} through its public file, src/${other}/index.ts.`,
+        )
+      : {
+          target: `src/${name}`,
+          from: `src/${other}`,
+          message: `${name} does not use ${other}: it stands above it (FOUNDATIONS in eslint.config.js).`,
+        },
+  ),
+]);
 
 /** The zones of app, shared and relay code outside its tests. */
 const zones = [
@@ -99,6 +149,7 @@ const zones = [
     message: `The composition root uses ${name} through its public file, src/${name}/index.ts.`,
   })),
   ...featureZones,
+  ...foundationZones,
   {
     target: 'common',
     from: REACT_NATIVE,
@@ -127,12 +178,30 @@ const testZones = [
   },
 ];
 
+/** Pure modules keep the layers but not the public files, and import no React Native. */
+const pureZones = [
+  ...zones.filter((zone) => !zone.viaIndex),
+  {
+    target: PURE_MODULES,
+    from: REACT_NATIVE,
+    message: 'A pure module (PURE_MODULES in eslint.config.js) imports no React Native.',
+  },
+];
+
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
 const restrictedPaths = (chosen) => ({
-  'import/no-restricted-paths': ['error', { basePath: __dirname, zones: chosen }],
+  'import/no-restricted-paths': [
+    'error',
+    { basePath: __dirname, zones: chosen.map(({ viaIndex, ...zone }) => zone) },
+  ],
 });
 const layerRules = [
-  { files: ['**/*.{js,ts,tsx}'], ignores: TEST_FILES, rules: restrictedPaths(zones) },
+  {
+    files: ['**/*.{js,ts,tsx}'],
+    ignores: [...TEST_FILES, ...PURE_MODULES],
+    rules: restrictedPaths(zones),
+  },
+  { files: PURE_MODULES, rules: restrictedPaths(pureZones) },
   { files: TEST_FILES, rules: restrictedPaths(testZones) },
 ];
 

@@ -35,6 +35,10 @@ test.each<[file: string, code: string, reason: string]>([
   ['server/probe.ts', "import '../src/site/env';", 'do not import the app'],
   ['common/probe.ts', "import '../server/feedbackLimits';", 'common/ does not import the relay'],
   ['src/feedback/probe.ts', "import '../../test/native/share';", 'Only tests import'],
+  ['src/settings/probe.ts', "import '../ui/BackHeader';", 'src/ui/index.ts'],
+  ['src/ui/probe.ts', "import '../theme/theme';", 'src/theme/index.ts'],
+  ['src/theme/probe.ts', "import '../ui';", 'it stands above it'],
+  ['src/offlineEdition/feed.ts', "import 'react-native';", 'A pure module'],
 ])('%s: %s is refused', async (file, code, reason) => {
   const messages = await zoneMessages(file, code);
   expect(messages).toHaveLength(1);
@@ -43,7 +47,9 @@ test.each<[file: string, code: string, reason: string]>([
 
 test.each<[file: string, code: string]>([
   ['src/platform/probe.ts', "import 'expo-sqlite'; import '../../common/utf8';"],
-  ['src/browser/probe.ts', "import '../favorites'; import '../site/env'; import './launchURL';"],
+  ['src/browser/probe.ts', "import '../favorites'; import '../site'; import './launchURL';"],
+  ['src/ui/probe.ts', "import '../theme'; import '../site'; import './BackHeader';"],
+  ['src/favorites/FavoritesStore.ts', "import '../storage/SerialQueue';"],
   ['src/root/probe.ts', "import '../browser'; import '../settings'; import './main';"],
   [
     'src/browser/probe.test.ts',

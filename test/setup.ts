@@ -22,7 +22,7 @@ beforeEach(() => {
   for (const fake of fakes) fake.reset();
   // The app's own memory of the last phone: every test is a new start.
   require('../src/platform/database').forgetDatabasesForTests();
-  require('../src/platform/keptPageFiles').forgetCopiesFolderForTests();
+  require('../src/platform/keptPageFiles').forgetKeptPageFoldersForTests();
 });
 
 afterAll(() => disposeDevice());

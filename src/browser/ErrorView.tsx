@@ -5,10 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import ErrorPictureDark from '../../assets/images/error-dark.svg';
 import ErrorPictureLight from '../../assets/images/error.svg';
-import { useAppFont } from '../ui/fonts';
-import { themedStyles, usePalette } from '../theme/theme';
-import { hitSlopFor } from '../ui/touchTarget';
-import { useScale } from '../ui/WidgetUtils';
+import { useAppFont, hitSlopFor, useScale } from '../ui';
+import { themedStyles, usePalette } from '../theme';
 
 export interface ErrorViewProps {
   /** Result ignored. */

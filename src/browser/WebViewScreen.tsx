@@ -3,22 +3,21 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { HomeCopyView, keepHomeCopy, useHomeCopy } from '../offlineEdition';
+import { KeptPageView } from '../keptPages';
+import { keepHomePage } from '../offlineEdition';
 import { NewsWebView, type NewsWebViewHandle } from '../platform/webview';
-import { BottomNavigationBar } from '../ui/BottomNavigationBar';
-import type { AppNavigation, PageRequest } from '../navigation/navigation';
-import { usePageActivity } from '../site/pageActivity';
-import { themedStyles, usePalette } from '../theme/theme';
-import { NavigationShield, useNavigationGuard } from '../navigation/useNavigationGuard';
-import { useScale } from '../ui/WidgetUtils';
+import { ScreenWithBar, useScale, FloatingActionButtons } from '../ui';
+import type { AppNavigation, PageRequest } from '../navigation';
+import { usePageActivity } from '../site';
+import { themedStyles, usePalette } from '../theme';
+import { useNavigationGuard } from '../navigation';
 import { ErrorView } from './ErrorView';
-import { FloatingActionButtons } from '../ui/FloatingActionButtons';
 import { useArticleActions } from './useArticleActions';
 import { useBackHandling } from './useBackHandling';
 import { useEditionRule } from './useEditionRule';
 import { useOwnConnectivityCheck } from './useOwnConnectivityCheck';
+import { useKeptPage } from './useKeptPage';
 import { usePageLoads } from './usePageLoads';
 import { usePageStatus } from './usePageStatus';
 import { usePageTheme } from './usePageTheme';
@@ -57,9 +56,9 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   const textSize = usePageTextSize(webViewRef);
   const { pageShown: textSizePageShown } = textSize;
   const { pageShown: themePageShown } = usePageTheme(webViewRef);
-  // Until the live home page arrives, its copy as last shown; each showing renews the copy.
+  // Until the live home page arrives, the page as last shown; each showing keeps it anew.
   const [livePageShown, setLivePageShown] = useState(false);
-  const homeCopy = useHomeCopy(openedUrl, isHomePage && !livePageShown);
+  const keptHome = useKeptPage(openedUrl, { article: false, home: isHomePage && !livePageShown });
   // The last page of this screen whose address is known: the language follows it while the
   // screen is on top, and again whenever the reader comes back to it from a screen above
   // (another edition's page, a link handed in). A screen beneath that finishes loading never
@@ -68,7 +67,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   const onPageShown = useCallback(
     (pageUrl: string) => {
       setLivePageShown(true);
-      if (isHomePage) void keepHomeCopy(runScript, pageUrl);
+      if (isHomePage) void keepHomePage(runScript, pageUrl);
       statusPageShown(pageUrl);
       backPageShown(pageUrl);
       if (pageUrl) editionUrlRef.current = pageUrl;
@@ -112,80 +111,67 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   const { homePage } = status;
   // Offline, or the page could not be reached: the app's error view covers the page.
   const pageReachable = isConnected && !loads.loadFailed;
-  // The bar keeps clear of the system areas below and beside it itself, so it stands outside
-  // the body's safe area.
   return (
-    <View style={styles.page}>
-      <SafeAreaView
-        style={styles.body}
-        edges={homePage ? ['top', 'left', 'right'] : ['top', 'left', 'right', 'bottom']}
-      >
-        <View style={styles.body}>
-          <View
-            style={StyleSheet.absoluteFill}
-            accessibilityElementsHidden={!pageReachable}
-            importantForAccessibility={pageReachable ? 'auto' : 'no-hide-descendants'}
-          >
-            <NewsWebView
-              key={loads.webViewKey}
-              ref={webViewRef}
-              {...loads.viewProps}
-              accessibilityLabel={homePage ? t('home') : t('news')}
-              {...textSize.viewProps}
-              pullToRefreshEnabled={Platform.OS === 'ios'}
-              originWhitelist={ALL_ORIGINS}
-              setSupportMultipleWindows={false}
-              javaScriptEnabled
-              // The home page is the root screen: on iOS this swipe is its only way back.
-              allowsBackForwardNavigationGestures={Platform.OS === 'ios'}
-              onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-              onMessage={onMessage}
-              style={styles.transparent}
-              containerStyle={styles.transparent}
-            />
-          </View>
-          {homeCopy && !livePageShown ? (
-            <View style={StyleSheet.absoluteFill}>
-              <HomeCopyView copy={homeCopy} linkRule={onShouldStartLoadWithRequest} />
-            </View>
-          ) : null}
-          {pageReachable && loads.isLoading ? (
-            <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-              <ActivityIndicator testID="page-loading" size="large" color={colors.accent} />
-            </View>
-          ) : null}
-          {pageReachable ? null : (
-            <View style={[StyleSheet.absoluteFill, styles.errorCover]}>
-              <ErrorView onReload={reloadAfterError} />
-            </View>
-          )}
-          <View style={[styles.floating, { right: w(16), bottom: h(16) }]}>
-            <FloatingActionButtons
-              isHomePage={homePage}
-              isFavorite={status.isFavorite}
-              onCategories={openCategories}
-              onToggleFavorite={actions.onToggleFavorite}
-              onShare={actions.onShare}
-            />
-          </View>
+    <ScreenWithBar activeTab="home" fromCategories={fromCategories} bar={homePage} shielded>
+      <View style={styles.body}>
+        <View
+          style={StyleSheet.absoluteFill}
+          accessibilityElementsHidden={!pageReachable}
+          importantForAccessibility={pageReachable ? 'auto' : 'no-hide-descendants'}
+        >
+          <NewsWebView
+            key={loads.webViewKey}
+            ref={webViewRef}
+            {...loads.viewProps}
+            accessibilityLabel={homePage ? t('home') : t('news')}
+            {...textSize.viewProps}
+            pullToRefreshEnabled={Platform.OS === 'ios'}
+            originWhitelist={ALL_ORIGINS}
+            setSupportMultipleWindows={false}
+            javaScriptEnabled
+            // The home page is the root screen: on iOS this swipe is its only way back.
+            allowsBackForwardNavigationGestures={Platform.OS === 'ios'}
+            onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+            onMessage={onMessage}
+            style={styles.transparent}
+            containerStyle={styles.transparent}
+          />
         </View>
-      </SafeAreaView>
-      {homePage ? (
-        <BottomNavigationBar
-          homeActive
-          favoriteActive={false}
-          feedbackActive={false}
-          fromCategories={fromCategories}
-        />
-      ) : null}
-      <NavigationShield />
-    </View>
+        {keptHome && !livePageShown ? (
+          <View style={StyleSheet.absoluteFill}>
+            <KeptPageView
+              page={keptHome.page}
+              kind="home"
+              linkRule={onShouldStartLoadWithRequest}
+            />
+          </View>
+        ) : null}
+        {pageReachable && loads.isLoading ? (
+          <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+            <ActivityIndicator testID="page-loading" size="large" color={colors.accent} />
+          </View>
+        ) : null}
+        {pageReachable ? null : (
+          <View style={[StyleSheet.absoluteFill, styles.errorCover]}>
+            <ErrorView onReload={reloadAfterError} />
+          </View>
+        )}
+        <View style={[styles.floating, { right: w(16), bottom: h(16) }]}>
+          <FloatingActionButtons
+            isHomePage={homePage}
+            isFavorite={status.isFavorite}
+            onCategories={openCategories}
+            onToggleFavorite={actions.onToggleFavorite}
+            onShare={actions.onShare}
+          />
+        </View>
+      </View>
+    </ScreenWithBar>
   );
 }
 
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: colors.background },
     body: { flex: 1 },
     transparent: { backgroundColor: 'transparent' },
     centre: { alignItems: 'center', justifyContent: 'center' },

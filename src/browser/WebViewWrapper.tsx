@@ -1,6 +1,6 @@
 // The connectivity gate: every page of the site opens through it. It shows the web view screen
-// while the phone has a connection of any kind; while it has none, the page's offline copy if
-// there is one, otherwise the error screen.
+// while the phone has a connection of any kind; while it has none, the page's kept page if there
+// is one, otherwise the error screen.
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,14 +9,16 @@ import {
   subscribeConnectionKinds,
   type ConnectionKind,
 } from '../platform/connectivity';
-import { SavedCopyScreen, useSavedCopy } from '../favorites';
-import { useEditionCopy, useHomeCopy } from '../offlineEdition';
+import { useKeptArticleActions } from '../favorites';
+import { KeptArticleScreen } from '../keptPages';
+import { type KeptPage } from '../keptPages';
 import { debugLog } from '../platform/log';
-import type { ScreenProps } from '../navigation/navigation';
-import { themedStyles } from '../theme/theme';
-import { useMountedRef } from '../ui/useMountedRef';
+import type { ScreenProps } from '../navigation';
+import { themedStyles } from '../theme';
+import { useMountedRef } from '../ui';
 import { ErrorScreen } from './ErrorScreen';
-import { HomeCopyScreen } from './KeptHomeScreen';
+import { KeptHomeScreen } from './KeptHomeScreen';
+import { useKeptPage } from './useKeptPage';
 import { useEditionRule } from './useEditionRule';
 import { WebViewScreen } from './WebViewScreen';
 
@@ -30,7 +32,7 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
   // The request is fixed for the gate's life.
   const [{ url, isHomePage, fromCategories }] = useState(route.params);
   // null until the first answer that knows, so a phone that is online never sees the error view
-  // flash, nor one that is offline the page instead of its saved copy.
+  // flash, nor one that is offline the page instead of its kept page.
   const [connectionStatus, setConnectionStatus] = useState<ConnectionKind | null>(null);
   // The first answer: a home page opened without a connection shows its copy as last shown; one
   // whose connection goes while it is shown gives the error screen, as any page does.
@@ -89,27 +91,22 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
     return () => clearTimeout(timer);
   }, [connectionStatus, serviceUnsure]);
 
-  const savedCopy = useSavedCopy(url, connectionStatus === 'none');
-  // A saved article's own copy first, else the offline edition's.
-  const editionCopy = useEditionCopy(url, savedCopy === null);
-  // An edition's home page as last shown.
-  const homeCopy = useHomeCopy(url, isHomePage && openedOffline === true && editionCopy === null);
+  const offline = connectionStatus === 'none';
+  const kept = useKeptPage(url, {
+    article: offline,
+    home: offline && isHomePage && openedOffline === true,
+  });
   const { onShouldStartLoadWithRequest: linkRule } = useEditionRule();
 
   const waiting = <View style={styles.page} testID="gate-waiting" />;
   if (connectionStatus === null) return waiting;
-  if (connectionStatus === 'none') {
-    if (savedCopy === undefined) return waiting;
-    if (savedCopy) return <SavedCopyScreen copy={savedCopy} linkRule={linkRule} />;
-    if (editionCopy === undefined) return waiting;
-    if (editionCopy) {
+  if (offline) {
+    if (kept === undefined) return waiting;
+    if (kept?.kind === 'article') return <KeptArticle page={kept.page} linkRule={linkRule} />;
+    if (kept?.kind === 'home') {
       return (
-        <SavedCopyScreen copy={editionCopy.copy} record={editionCopy.record} linkRule={linkRule} />
+        <KeptHomeScreen page={kept.page} linkRule={linkRule} fromCategories={fromCategories} />
       );
-    }
-    if (isHomePage && openedOffline && homeCopy === undefined) return waiting;
-    if (homeCopy) {
-      return <HomeCopyScreen copy={homeCopy} linkRule={linkRule} fromCategories={fromCategories} />;
     }
     return (
       <ErrorScreen
@@ -129,6 +126,15 @@ export function WebViewWrapper({ route }: ScreenProps<'WebViewWrapper'>) {
     />
   );
 }
+
+/** A kept article with the favourites' heart and share over it. */
+function KeptArticle({ page, linkRule }: { page: KeptPage; linkRule: LinkRule }) {
+  return (
+    <KeptArticleScreen page={page} linkRule={linkRule} actions={useKeptArticleActions(page)} />
+  );
+}
+
+type LinkRule = ReturnType<typeof useEditionRule>['onShouldStartLoadWithRequest'];
 
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({

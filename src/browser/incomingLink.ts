@@ -1,5 +1,5 @@
 // Where an address handed to the app from outside (a verified link, the app's own scheme) leads.
-import type { LanguageCode } from '../i18n/LangController';
+import type { LanguageCode } from '../i18n';
 import { decideNavigation, type EditionBaseUrls } from './navigationPolicy';
 
 /** The app's own scheme: `lumoratavren://open?url=` and the encoded address of a page. */

@@ -1,5 +1,5 @@
 // Which page requests stay in the app, and which edition's language they switch to.
-import type { LanguageCode } from '../i18n/LangController';
+import type { LanguageCode } from '../i18n';
 
 export interface EditionBaseUrls {
   baseUrl: string | undefined;

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { ARTICLE, openGate, openPage, page, settle } from '../../test/app/browserTesting';
 import { storageFake } from '../../test/app/harness';
 import { appearanceFake } from '../../test/native/appearance';
-import { offlineCopiesFake } from '../../test/native/keptPageFiles';
+import { keptPagesFake } from '../../test/native/keptPageFiles';
 import { FAVORITES_KEY } from '../favorites/FavoritesManager';
 import { INDEX_FILE } from '../favorites/FavoritePages';
 import { pageThemeScript, themedCopyHtml } from '../theme/pageTheme';
@@ -65,8 +65,8 @@ describe('saved copies', () => {
     // A copy lives only beside its favourite.
     const record = JSON.stringify({ title: 'T', imageUrl: 'null', url: ARTICLE });
     storageFake.data.set(FAVORITES_KEY, JSON.stringify([record]));
-    offlineCopiesFake.files.set('copy-1.html', HTML);
-    offlineCopiesFake.files.set(
+    keptPagesFake.files.set('copy-1.html', HTML);
+    keptPagesFake.files.set(
       INDEX_FILE,
       JSON.stringify({
         version: 1,
@@ -92,7 +92,7 @@ describe('saved copies', () => {
       if (darken) storageFake.data.set(DARKEN_PAGES_KEY, 'on');
       expect(await openCopy()).toEqual({ html: themedCopyHtml(HTML, rule), baseUrl: ARTICLE });
       // What is kept on the device stays as it was taken.
-      expect(offlineCopiesFake.files.get('copy-1.html')).toBe(HTML);
+      expect(keptPagesFake.files.get('copy-1.html')).toBe(HTML);
     },
   );
 });

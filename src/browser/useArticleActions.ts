@@ -3,15 +3,15 @@
 // already hold the next page's document, whose details are never taken for the page shown.
 import { useCallback, type RefObject } from 'react';
 
-import { FavoritesManager, keepOfflineCopy, type RunScript } from '../favorites';
+import { FavoritesManager, keepFavoritePage } from '../favorites';
+import type { RunScript } from '../keptPages';
 import { sharePage } from '../platform/share';
 import { reportUncaught } from '../platform/uncaught';
-import { i18n } from '../i18n/i18n';
-import { showTooltip } from '../ui/Tooltip';
-import { useOneAtATime } from '../ui/useOneAtATime';
+import { i18n } from '../i18n';
+import { showTooltip, useOneAtATime } from '../ui';
 import { extractNewsDetails, extractTitle, isSavable } from './newsDetails';
 import type { PageStatus } from './usePageStatus';
-import { samePage } from '../site/pageAddress';
+import { samePage } from '../site';
 
 /** How long a tap waits for its page to be shown again after a reload. */
 export const PAGE_WAIT_MS = 10_000;
@@ -21,7 +21,7 @@ export interface ArticleActionsInput {
   pageUrlRef: RefObject<string | undefined>;
   /** The page whose load has started and not finished, if any. */
   loadingUrlRef: RefObject<string | undefined>;
-  status: Pick<PageStatus, 'isFavoriteRef' | 'setFavorite' | 'mountedRef' | 'nextPageShown'>;
+  status: Pick<PageStatus, 'isFavoriteRef' | 'nextPageShown'>;
   runScript: RunScript;
 }
 
@@ -39,7 +39,7 @@ export function useArticleActions({
   status,
   runScript,
 }: ArticleActionsInput) {
-  const { isFavoriteRef, setFavorite, mountedRef, nextPageShown } = status;
+  const { isFavoriteRef, nextPageShown } = status;
 
   /** What `read` gives from the document of `pageUrl`; null when the view holds another page's. */
   const fromPage = useCallback(
@@ -63,14 +63,10 @@ export function useArticleActions({
       showTooltip(i18n.t('failed_favorites'));
       return;
     }
-    // Applied only while the page is still the one shown; a new page brings its own status.
-    const settle = (saved: boolean) => {
-      if (mountedRef.current && pageUrlRef.current === pageUrl) setFavorite(saved);
-    };
+    // The heart follows the store's change by itself.
     if (isFavoriteRef.current) {
       await FavoritesManager.removeFavorite(pageUrl);
       showTooltip(i18n.t('removed_favorites'));
-      settle(false);
       return;
     }
     const details = await fromPage(pageUrl, () => extractNewsDetails(runScript));
@@ -80,9 +76,8 @@ export function useArticleActions({
     }
     showTooltip(i18n.t('saved_favorites'));
     await FavoritesManager.addFavorite(details.title, details.imageUrl, pageUrl);
-    settle(true);
-    if (pageUrlRef.current === pageUrl) void keepOfflineCopy(runScript, pageUrl);
-  }, [fromPage, isFavoriteRef, mountedRef, pageUrlRef, runScript, setFavorite]);
+    if (pageUrlRef.current === pageUrl) void keepFavoritePage(runScript, pageUrl);
+  }, [fromPage, isFavoriteRef, pageUrlRef, runScript]);
 
   const share = useCallback(async () => {
     const pageUrl = pageUrlRef.current;

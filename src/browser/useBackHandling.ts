@@ -6,7 +6,7 @@ import { useCallback, useRef, useState, type RefObject } from 'react';
 import { addHardwareBackListener } from '../platform/hardwareBack';
 import { reportUncaught } from '../platform/uncaught';
 import type { NewsWebViewHandle } from '../platform/webview';
-import type { AppNavigation } from '../navigation/navigation';
+import type { AppNavigation } from '../navigation';
 import { createPageSignal } from './pageSignal';
 
 function isBackAction(type: string): boolean {

@@ -3,9 +3,8 @@ import { useCallback, useState } from 'react';
 
 import type { ShouldStartLoadRequest } from '../platform/webview';
 import { reportUncaught } from '../platform/uncaught';
-import { getEnv } from '../site/env';
-import { currentLanguage } from '../i18n/i18n';
-import { LocalizationService } from '../i18n/LocalizationService';
+import { getEnv } from '../site';
+import { currentLanguage, LocalizationService } from '../i18n';
 import { launchURL } from './launchURL';
 import { decideNavigation, type EditionBaseUrls } from './navigationPolicy';
 

@@ -1,26 +1,71 @@
-// The offline copy of the gate's page, read afresh each time the phone goes offline.
+// Which kept page stands in for a page the phone cannot load: a saved article's own page first,
+// else the offline edition's, else (for an edition's home page) the home page as last shown.
+// Read afresh each time it is asked again (each offline spell).
 import { useEffect, useMemo, useState } from 'react';
 
-import { savedCopies } from '../favorites/deviceFavoritePages';
-import type { SavedCopy } from '../favorites/FavoritePages';
+import { readFavoritePage } from '../favorites';
+import type { KeptPage, KeptPageKind } from '../keptPages';
+import { readEditionArticle, readHomePage } from '../offlineEdition';
 import { debugLog } from '../platform/log';
 
-/** undefined while it is read (or while online), null when the page has no copy. */
-export function useSavedCopy(url: string, offline: boolean): SavedCopy | null | undefined {
-  // One read per offline spell: an answer from an earlier one is not this one's.
-  const spell = useMemo(() => ({ url, offline }), [url, offline]);
-  const [answer, setAnswer] = useState<{ spell: object; copy: SavedCopy | null } | null>(null);
+export interface KeptPageShown {
+  kind: KeptPageKind;
+  page: KeptPage;
+}
 
+export interface KeptPageWanted {
+  /** An article's kept page (a favourite's, or the offline edition's). */
+  article: boolean;
+  /** The edition's home page as last shown. */
+  home: boolean;
+}
+
+/** A reader's answer, or null (logged) when it cannot be read. */
+async function readOrNone(
+  read: (url: string) => Promise<KeptPage | null>,
+  url: string,
+  what: string,
+): Promise<KeptPage | null> {
+  try {
+    return await read(url);
+  } catch (error) {
+    debugLog(`Failed to read ${what}: ${String(error)}`);
+    return null;
+  }
+}
+
+export async function findKeptPage(
+  url: string,
+  { article, home }: KeptPageWanted,
+): Promise<KeptPageShown | null> {
+  if (article) {
+    const page =
+      (await readOrNone(readFavoritePage, url, "a favourite's kept page")) ??
+      (await readOrNone(readEditionArticle, url, "the offline edition's kept page"));
+    if (page) return { kind: 'article', page };
+  }
+  if (home) {
+    const page = await readOrNone(readHomePage, url, 'the kept home page');
+    if (page) return { kind: 'home', page };
+  }
+  return null;
+}
+
+/** undefined while it is read (or while nothing is wanted), null when there is none. */
+export function useKeptPage(url: string, wanted: KeptPageWanted): KeptPageShown | null | undefined {
+  const { article, home } = wanted;
+  const asked = article || home;
+  const spell = useMemo(() => ({ url, article, home }), [url, article, home]);
+  const [answer, setAnswer] = useState<{ spell: object; shown: KeptPageShown | null } | null>(null);
   useEffect(() => {
-    if (!spell.offline) return;
-    savedCopies.read(spell.url).then(
-      (copy) => setAnswer({ spell, copy }),
-      (error: unknown) => {
-        debugLog(`Failed to read offline copy: ${String(error)}`);
-        setAnswer({ spell, copy: null });
-      },
-    );
+    if (!spell.article && !spell.home) return undefined;
+    let current = true;
+    void findKeptPage(spell.url, spell).then((shown) => {
+      if (current) setAnswer({ spell, shown });
+    });
+    return () => {
+      current = false;
+    };
   }, [spell]);
-
-  return offline && answer?.spell === spell ? answer.copy : undefined;
+  return asked && answer?.spell === spell ? answer.shown : undefined;
 }

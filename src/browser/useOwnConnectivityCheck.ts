@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState, type RefObject } from 'react';
 import { fetchConnectionKinds } from '../platform/connectivity';
 import { reportUncaught } from '../platform/uncaught';
 import type { NewsWebViewHandle } from '../platform/webview';
-import { useMountedRef } from '../ui/useMountedRef';
+import { useMountedRef } from '../ui';
 
 export function useOwnConnectivityCheck(
   webViewRef: RefObject<NewsWebViewHandle | null>,

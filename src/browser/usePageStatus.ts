@@ -1,24 +1,21 @@
 // What the buttons and the bar follow: whether the page shown is an article, and whether it is
-// saved.
-import { useCallback, useRef, useState } from 'react';
+// saved (watched in the favourites store).
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { FavoritesManager } from '../favorites';
-import { reportUncaught } from '../platform/uncaught';
-import { useMountedRef } from '../ui/useMountedRef';
-import { isArticleUrl } from '../site/newsSite';
+import { useIsFavorite } from '../favorites';
+import { isArticleUrl } from '../site';
 
 export function usePageStatus(isHomePage: boolean) {
-  const mountedRef = useMountedRef();
   const [homePage, setHomePage] = useState(isHomePage);
-  const [isFavorite, setIsFavoriteState] = useState(false);
+  const [shownUrl, setShownUrl] = useState<string | undefined>(undefined);
+  const isFavorite = useIsFavorite(shownUrl);
+  // What a tap acts on, between renders.
   const isFavoriteRef = useRef(false);
+  useEffect(() => {
+    isFavoriteRef.current = isFavorite;
+  }, [isFavorite]);
   const lastShownUrlRef = useRef<string | undefined>(undefined);
   const shownWaiters = useRef(new Set<(pageUrl: string) => void>());
-
-  const setFavorite = useCallback((value: boolean) => {
-    isFavoriteRef.current = value;
-    setIsFavoriteState(value);
-  }, []);
 
   const updateHomePageStatus = useCallback((pageUrl: string) => {
     setHomePage(!isArticleUrl(pageUrl));
@@ -31,12 +28,9 @@ export function usePageStatus(isHomePage: boolean) {
       for (const waiter of shownWaiters.current) waiter(pageUrl);
       shownWaiters.current.clear();
       updateHomePageStatus(pageUrl);
-      FavoritesManager.isFavorite(pageUrl).then((saved) => {
-        // Answers for a page that is no longer the last one shown come too late.
-        if (mountedRef.current && lastShownUrlRef.current === pageUrl) setFavorite(saved);
-      }, reportUncaught);
+      setShownUrl(pageUrl);
     },
-    [mountedRef, setFavorite, updateHomePageStatus],
+    [updateHomePageStatus],
   );
 
   /** The next page shown; undefined when none is shown within `timeoutMs`. */
@@ -58,13 +52,11 @@ export function usePageStatus(isHomePage: boolean) {
     homePage,
     isFavorite,
     isFavoriteRef,
-    setFavorite,
     updateHomePageStatus,
     pageShown,
     nextPageShown,
     /** The last page shown: the one whose buttons are on screen, which the actions act on. */
     lastShownUrlRef,
-    mountedRef,
   };
 }
 

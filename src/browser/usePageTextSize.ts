@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { debugLog } from '../platform/log';
 import type { NewsWebViewHandle } from '../platform/webview';
-import { useTextSize } from '../storage/textSize';
+import { useTextSize } from '../storage';
 import { textSizeScript } from './pageTextSize';
 
 export function usePageTextSize(webViewRef: RefObject<NewsWebViewHandle | null>) {

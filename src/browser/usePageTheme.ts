@@ -4,9 +4,7 @@ import { Platform } from 'react-native';
 
 import { debugLog } from '../platform/log';
 import type { NewsWebViewHandle } from '../platform/webview';
-import { pageThemeScript } from '../theme/pageTheme';
-import { useColorScheme, usePageDarkeningChosen } from '../theme/theme';
-import { darkensPages } from '../theme/themeRule';
+import { pageThemeScript, useColorScheme, usePageDarkeningChosen, darkensPages } from '../theme';
 
 export function usePageTheme(webViewRef: RefObject<NewsWebViewHandle | null>) {
   const scheme = useColorScheme();

@@ -3,10 +3,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppFont } from '../ui/fonts';
-import { themedStyles, usePalette } from '../theme/theme';
-import { MIN_TOUCH_TARGET } from '../ui/touchTarget';
-import { useScale } from '../ui/WidgetUtils';
+import { useAppFont, MIN_TOUCH_TARGET, useScale } from '../ui';
+import { themedStyles, usePalette } from '../theme';
 
 export function SearchField({ onSearch }: { onSearch: (words: string) => void }) {
   const { t } = useTranslation();

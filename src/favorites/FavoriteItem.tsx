@@ -4,17 +4,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import HeartSolid from '../../assets/images/heart-solid.svg';
 import OfflineCopyIcon from '../../assets/images/offline-copy.svg';
-import { useAppFont } from '../ui/fonts';
-import { useReaderLanguage } from '../i18n/readerLanguage';
-import { themedStyles, usePalette } from '../theme/theme';
-import { hitSlopFor } from '../ui/touchTarget';
-import { useScale } from '../ui/WidgetUtils';
+import { useAppFont, hitSlopFor, useScale } from '../ui';
+import { useReaderLanguage } from '../i18n';
+import { themedStyles, usePalette } from '../theme';
 import type { FavoriteRecord } from './FavoritesManager';
 import { FavoritePicture } from './FavoritePicture';
 
 export interface FavoriteItemProps {
   record: FavoriteRecord;
-  /** The article has an offline copy. */
+  /** The article has a kept page. */
   hasCopy?: boolean;
   isLast: boolean;
   onOpen: () => void;

@@ -3,10 +3,15 @@ import { Platform } from 'react-native';
 import { restartApp } from '../../test/app/harness';
 import { deviceFake, SANDBOX } from '../../test/native/device';
 import { fileSystemFake } from '../../test/native/fileSystem';
-import { offlineCopiesFake } from '../../test/native/keptPageFiles';
-import { copyFiles } from '../platform/keptPageFiles';
+import { keptPagesFake } from '../../test/native/keptPageFiles';
+import { favoritePageFiles } from '../platform/keptPageFiles';
 import { utf8ByteLength as utf8Bytes } from '../../common/utf8';
-import { INDEX_DRAFT, INDEX_FILE, OfflineCopyStore, type CopyStoreDeps } from './FavoritePages';
+import {
+  INDEX_DRAFT,
+  INDEX_FILE,
+  FavoritePageStore,
+  type FavoritePagesDeps,
+} from './FavoritePages';
 
 const A = 'https://lumora.example/?p=1';
 const B = 'https://lumora.example/?p=2';
@@ -16,16 +21,16 @@ let ids = 0;
 beforeEach(() => {
   ids = 0;
 });
-function store(favorites: string[] = [A, B, C], options: Partial<CopyStoreDeps> = {}) {
-  return new OfflineCopyStore({
-    files: copyFiles,
+function store(favorites: string[] = [A, B, C], options: Partial<FavoritePagesDeps> = {}) {
+  return new FavoritePageStore({
+    files: favoritePageFiles,
     newId: () => `id-${(ids += 1)}`,
     favoriteUrls: async () => new Set(favorites),
     ...options,
   });
 }
-const files = () => [...offlineCopiesFake.files.keys()].sort();
-const index = () => JSON.parse(offlineCopiesFake.files.get(INDEX_FILE) ?? 'null');
+const files = () => [...keptPagesFake.files.keys()].sort();
+const index = () => JSON.parse(keptPagesFake.files.get(INDEX_FILE) ?? 'null');
 
 test('UTF-8 sizes: ASCII, Ethiopic, a pair of surrogates, a lone surrogate', () => {
   expect([utf8Bytes('ab'), utf8Bytes('ሰላም'), utf8Bytes('😀'), utf8Bytes('\ud800x')]).toEqual([
@@ -71,17 +76,17 @@ test('not kept: over the per-copy cap, or the article is no longer saved', async
 test('storage full: no copy, no part of one left, the copies kept before unchanged', async () => {
   const copies = store();
   await copies.save(A, 'first', 1);
-  const before = offlineCopiesFake.files.snapshot();
-  offlineCopiesFake.setFreeBytes(10);
+  const before = keptPagesFake.files.snapshot();
+  keptPagesFake.setFreeBytes(10);
   await expect(copies.save(B, 'x'.repeat(100), 2)).rejects.toThrow(/ENOSPC|enough space/);
-  expect(offlineCopiesFake.files.snapshot()).toEqual(before);
+  expect(keptPagesFake.files.snapshot()).toEqual(before);
   expect(await copies.read(A)).toEqual({ url: A, html: 'first', takenAt: 1 });
 });
 
 test('an index write cut short leaves the old index whole', async () => {
   const copies = store();
   await copies.save(A, 'first', 1);
-  offlineCopiesFake.failNext('move', new Error('ENOSPC'));
+  keptPagesFake.failNext('move', new Error('ENOSPC'));
   await expect(copies.save(B, 'second', 2)).rejects.toThrow('ENOSPC');
   expect([...(await copies.urls())]).toEqual([A]);
   expect(files()).toEqual(['copy-id-1.html', INDEX_FILE, INDEX_DRAFT]);
@@ -90,12 +95,12 @@ test('an index write cut short leaves the old index whole', async () => {
 test('at first use: stray files, entries without a file and copies of removed favourites go', async () => {
   await store().save(A, 'a', 1);
   await store().save(B, 'b', 2);
-  offlineCopiesFake.files.set('copy-stray.html', 'half a cop');
-  offlineCopiesFake.files.delete('copy-id-2.html');
-  offlineCopiesFake.files.set('copy-id-9.html', 'c');
+  keptPagesFake.files.set('copy-stray.html', 'half a cop');
+  keptPagesFake.files.delete('copy-id-2.html');
+  keptPagesFake.files.set('copy-id-9.html', 'c');
   const entries = index().copies;
   entries.push({ url: C, file: 'copy-id-9.html', size: 1, takenAt: 3 });
-  offlineCopiesFake.files.set(INDEX_FILE, JSON.stringify({ version: 1, copies: entries }));
+  keptPagesFake.files.set(INDEX_FILE, JSON.stringify({ version: 1, copies: entries }));
 
   const later = store([A, B]);
   expect([...(await later.urls())]).toEqual([A]);
@@ -109,7 +114,7 @@ test.each([
   'an index %s lists no copy and deletes none; a later index makes them strays',
   async (_, text) => {
     await store().save(A, 'a', 1);
-    offlineCopiesFake.files.set(INDEX_FILE, text);
+    keptPagesFake.files.set(INDEX_FILE, text);
     const later = store();
     expect(await later.read(A)).toBeNull();
     expect(files()).toEqual(['copy-id-1.html', INDEX_FILE]);
@@ -123,8 +128,8 @@ test.each([
 
 test('without an index, a whole draft is the index and is put in place', async () => {
   await store().save(A, 'a', 1);
-  offlineCopiesFake.files.set(INDEX_DRAFT, offlineCopiesFake.files.get(INDEX_FILE)!);
-  offlineCopiesFake.files.delete(INDEX_FILE);
+  keptPagesFake.files.set(INDEX_DRAFT, keptPagesFake.files.get(INDEX_FILE)!);
+  keptPagesFake.files.delete(INDEX_FILE);
   expect(await store().read(A)).toEqual({ url: A, html: 'a', takenAt: 1 });
   expect(files()).toEqual(['copy-id-1.html', INDEX_FILE]);
 });
@@ -133,8 +138,8 @@ describe.each(['ios', 'android'] as const)('on %s, a kill at any step', (os) => 
   beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
 
   test.each([
-    ['a save', (copies: OfflineCopyStore) => copies.save(C, 'ሦስት', 3)],
-    ['a removal', (copies: OfflineCopyStore) => copies.remove(B)],
+    ['a save', (copies: FavoritePageStore) => copies.save(C, 'ሦስት', 3)],
+    ['a removal', (copies: FavoritePageStore) => copies.remove(B)],
   ])('of %s loses no copy kept before it', async (_, operation) => {
     for (let steps = 0; ; steps++) {
       deviceFake.reset();

@@ -1,21 +1,22 @@
-// Offline copies of saved articles: one file per copy and an index (url → file, size, time
-// taken). Copies are kept within a total budget, the oldest dropped first; a favourite itself is
-// never touched here. Every operation runs after the previous one, so a copy being written and
-// its favourite's removal cannot cross. No React Native import.
+// The favourites' kept pages: one file per saved article and an index (url → file, size, time
+// taken), kept within a total budget, the oldest dropped first; a favourite itself is never
+// touched here. Every operation runs after the previous one, so a page being kept and its
+// favourite's removal cannot cross. No React Native import.
 import { utf8ByteLength } from '../../common/utf8';
-import type { CopyFiles } from '../platform/keptPageFiles';
-import { SerialQueue } from '../storage/SerialQueue';
+import { KeptPageFolder, type FolderIndex } from '../keptPages/KeptPageFolder';
+import type { KeptPage } from '../keptPages/KeptPage';
+import type { KeptPageFiles } from '../platform/keptPageFiles';
 
-/** All copies together stay below this. */
+export { INDEX_DRAFT, INDEX_FILE } from '../keptPages/KeptPageFolder';
+
+/** All the favourites' kept pages together stay below this. */
 export const TOTAL_BUDGET_BYTES = 100 * 1024 * 1024;
 /** One copy larger than this is not kept. */
 export const COPY_CAP_BYTES = 5 * 1024 * 1024;
 
-export const INDEX_FILE = 'index.json';
-export const INDEX_DRAFT = 'index.json.new';
 const COPY_FILE = /^copy-[A-Za-z0-9-]+\.html$/;
 
-export interface CopyEntry {
+export interface FavoritePageEntry {
   url: string;
   file: string;
   /** Bytes of the copy's HTML (UTF-8). */
@@ -24,14 +25,8 @@ export interface CopyEntry {
   takenAt: number;
 }
 
-export interface SavedCopy {
-  url: string;
-  html: string;
-  takenAt: number;
-}
-
-export interface CopyStoreDeps {
-  files: CopyFiles;
+export interface FavoritePagesDeps {
+  files: KeptPageFiles;
   newId: () => string;
   /** The saved favourites' addresses; a copy is kept only for these. */
   favoriteUrls: () => Promise<Set<string>>;
@@ -39,7 +34,7 @@ export interface CopyStoreDeps {
   capBytes?: number;
 }
 
-function isEntry(value: unknown): value is CopyEntry {
+function isEntry(value: unknown): value is FavoritePageEntry {
   if (typeof value !== 'object' || value === null) return false;
   const { url, file, size, takenAt } = value as Record<string, unknown>;
   return (
@@ -52,7 +47,7 @@ function isEntry(value: unknown): value is CopyEntry {
 }
 
 /** The index file's entries, or null when there is no readable index (missing, cut short). */
-export function decodeIndex(text: string | null): CopyEntry[] | null {
+export function decodeIndex(text: string | null): FavoritePageEntry[] | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
@@ -64,9 +59,13 @@ export function decodeIndex(text: string | null): CopyEntry[] | null {
 }
 
 /** The entries to drop, oldest first, so that `incoming` more bytes fit in the budget. */
-export function evictionsFor(entries: CopyEntry[], incoming: number, budget: number): CopyEntry[] {
+export function evictionsFor(
+  entries: FavoritePageEntry[],
+  incoming: number,
+  budget: number,
+): FavoritePageEntry[] {
   let total = entries.reduce((sum, entry) => sum + entry.size, 0) + incoming;
-  const dropped: CopyEntry[] = [];
+  const dropped: FavoritePageEntry[] = [];
   for (const entry of [...entries].sort((a, b) => a.takenAt - b.takenAt)) {
     if (total <= budget) break;
     dropped.push(entry);
@@ -75,143 +74,95 @@ export function evictionsFor(entries: CopyEntry[], incoming: number, budget: num
   return dropped;
 }
 
-export class OfflineCopyStore {
-  private readonly queue = new SerialQueue();
-  private swept = false;
+/** The folder's index: its entries, in the order taken. */
+function favoritesIndex(
+  favoriteUrls: () => Promise<Set<string>>,
+): FolderIndex<FavoritePageEntry[]> {
+  return {
+    decode: decodeIndex,
+    encode: (entries) =>
+      JSON.stringify({ version: 1, copies: [...entries].sort((a, b) => a.takenAt - b.takenAt) }),
+    empty: () => [],
+    files: (entries) => entries.map((entry) => entry.file),
+    // Entries whose favourite is gone or whose file is missing; an unreadable favourites store
+    // removes none.
+    async prune(entries, present) {
+      let favorites: Set<string> | null = null;
+      try {
+        favorites = await favoriteUrls();
+      } catch {
+        // Kept as they are.
+      }
+      return entries.filter(
+        (entry) => present.has(entry.file) && (favorites === null || favorites.has(entry.url)),
+      );
+    },
+  };
+}
+
+export class FavoritePageStore {
+  private readonly folder: KeptPageFolder<FavoritePageEntry[]>;
   private readonly budget: number;
   private readonly cap: number;
 
-  constructor(private readonly deps: CopyStoreDeps) {
+  constructor(private readonly deps: FavoritePagesDeps) {
+    this.folder = new KeptPageFolder(deps.files, favoritesIndex(deps.favoriteUrls), deps.newId);
     this.budget = deps.budgetBytes ?? TOTAL_BUDGET_BYTES;
     this.cap = deps.capBytes ?? COPY_CAP_BYTES;
   }
 
   /**
-   * Keeps the copy of a saved article, in place of an earlier one. False when it is not kept:
+   * Keeps the page of a saved article, in place of an earlier one. False when it is not kept:
    * too large, or the article is no longer saved. Fails when storage does (storage full); the
-   * copies kept before stay as they were.
+   * pages kept before stay as they were.
    */
   save(url: string, html: string, takenAt: number): Promise<boolean> {
-    return this.queue.enqueue(async () => {
+    return this.folder.run(async (folder) => {
       const size = utf8ByteLength(html);
       if (size > this.cap) return false;
-      let entries = await this.entries();
-      const earlier = entries.filter((entry) => entry.url === url);
-      entries = entries.filter((entry) => entry.url !== url);
+      const earlier = folder.index.filter((entry) => entry.url === url);
+      const entries = folder.index.filter((entry) => entry.url !== url);
       const dropped = evictionsFor(entries, size, this.budget);
-      const file = `copy-${this.deps.newId()}.html`;
-      try {
-        await this.deps.files.write(file, html);
-      } catch (error) {
-        await this.deps.files.remove(file).catch(() => undefined);
-        throw error;
-      }
+      const file = folder.newFile('copy');
+      await folder.write(file, html);
       if (!(await this.deps.favoriteUrls()).has(url)) {
-        await this.deps.files.remove(file);
+        await folder.remove(file);
         return false;
       }
       const kept = entries.filter((entry) => !dropped.includes(entry));
-      try {
-        await this.writeIndex([...kept, { url, file, size, takenAt }]);
-      } catch (error) {
-        await this.deps.files.remove(file).catch(() => undefined);
-        throw error;
-      }
-      await this.removeFiles([...earlier, ...dropped]);
+      await folder.putIndex([...kept, { url, file, size, takenAt }], [file]);
+      await folder.discard([...earlier, ...dropped].map((entry) => entry.file));
       return true;
     });
   }
 
-  /** The copy of this address, or null when there is none (or its file cannot be read). */
-  read(url: string): Promise<SavedCopy | null> {
-    return this.queue.enqueue(async () => {
-      const entry = (await this.entries()).find((e) => e.url === url);
+  /** The page kept for this address, or null when there is none (or its file cannot be read). */
+  read(url: string): Promise<KeptPage | null> {
+    return this.folder.run(async (folder) => {
+      const entry = folder.index.find((e) => e.url === url);
       if (!entry) return null;
-      const html = await this.deps.files.read(entry.file);
+      const html = await folder.read(entry.file);
       return html === null ? null : { url, html, takenAt: entry.takenAt };
     });
   }
 
-  /** Deletes the copy of this address, if there is one. */
+  /** Deletes the page kept for this address, if there is one. */
   remove(url: string): Promise<void> {
-    return this.queue.enqueue(async () => {
-      const entries = await this.entries();
-      const gone = entries.filter((entry) => entry.url === url);
+    return this.folder.run(async (folder) => {
+      const gone = folder.index.filter((entry) => entry.url === url);
       if (gone.length === 0) return;
-      await this.writeIndex(entries.filter((entry) => entry.url !== url));
-      await this.removeFiles(gone);
+      await folder.putIndex(folder.index.filter((entry) => entry.url !== url));
+      await folder.discard(gone.map((entry) => entry.file));
     });
   }
 
-  /** The addresses that have a copy. */
+  /** The addresses that have a kept page. */
   urls(): Promise<Set<string>> {
-    return this.queue.enqueue(async () => new Set((await this.entries()).map((e) => e.url)));
+    return this.folder.run(async (folder) => new Set(folder.index.map((e) => e.url)));
   }
 
   /** The index entries, oldest first. */
-  list(): Promise<CopyEntry[]> {
-    return this.queue.enqueue(async () => this.entries());
-  }
-
-  private async entries(): Promise<CopyEntry[]> {
-    const { entries, known } = await this.readIndex();
-    if (this.swept) return entries;
-    this.swept = true;
-    return this.sweep(entries, known);
-  }
-
-  /**
-   * The index. Putting a new one in place deletes the old one first, so a kill in between leaves
-   * only the draft: the draft is then the index, and is put in place. `known` is false when
-   * neither can be read; the copies' files are then not the index's to judge.
-   */
-  private async readIndex(): Promise<{ entries: CopyEntry[]; known: boolean }> {
-    const { files } = this.deps;
-    const index = decodeIndex(await files.read(INDEX_FILE));
-    if (index) return { entries: index, known: true };
-    const draft = decodeIndex(await files.read(INDEX_DRAFT));
-    if (!draft) return { entries: [], known: false };
-    // Finished later if this fails; until then the draft is read again.
-    await files.replace(INDEX_DRAFT, INDEX_FILE).catch(() => undefined);
-    return { entries: draft, known: true };
-  }
-
-  /**
-   * Once per run: drops entries whose favourite is gone or whose file is missing (a removal cut
-   * short), and, when the index could be read, files it does not name (a write cut short).
-   * Without a readable index no copy's file is deleted.
-   */
-  private async sweep(entries: CopyEntry[], known: boolean): Promise<CopyEntry[]> {
-    const names = new Set(await this.deps.files.list());
-    let favorites: Set<string> | null = null;
-    try {
-      favorites = await this.deps.favoriteUrls();
-    } catch {
-      // An unreadable favourites store removes no copy.
-    }
-    const kept = entries.filter(
-      (entry) => names.has(entry.file) && (favorites === null || favorites.has(entry.url)),
-    );
-    if (kept.length !== entries.length) await this.writeIndex(kept);
-    const named = new Set(kept.map((entry) => entry.file));
-    for (const name of names) {
-      const stray = known ? name !== INDEX_FILE && !named.has(name) : name === INDEX_DRAFT;
-      if (stray) await this.deps.files.remove(name).catch(() => undefined);
-    }
-    return kept;
-  }
-
-  /** A draft first, then put in place: a write cut short never leaves a broken index. */
-  private async writeIndex(entries: CopyEntry[]): Promise<void> {
-    const ordered = [...entries].sort((a, b) => a.takenAt - b.takenAt);
-    await this.deps.files.write(INDEX_DRAFT, JSON.stringify({ version: 1, copies: ordered }));
-    await this.deps.files.replace(INDEX_DRAFT, INDEX_FILE);
-  }
-
-  private async removeFiles(entries: CopyEntry[]): Promise<void> {
-    for (const entry of entries) {
-      // A file left behind is swept at the next start.
-      await this.deps.files.remove(entry.file).catch(() => undefined);
-    }
+  list(): Promise<FavoritePageEntry[]> {
+    return this.folder.run(async (folder) => folder.index);
   }
 }

@@ -4,8 +4,8 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import TavrenLogo from '../../assets/images/Tavren_logo.svg';
-import { usePalette } from '../theme/theme';
-import { useScale } from '../ui/WidgetUtils';
+import { usePalette } from '../theme';
+import { useScale } from '../ui';
 
 type Status = 'loading' | 'loaded' | 'failed';
 

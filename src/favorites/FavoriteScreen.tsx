@@ -13,18 +13,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reportUncaught } from '../platform/uncaught';
-import { BottomNavigationBar } from '../ui/BottomNavigationBar';
-import type { ScreenProps } from '../navigation/navigation';
-import { useAppFont } from '../ui/fonts';
-import { ScreenHeader } from '../ui/ScreenHeader';
-import { themedStyles } from '../theme/theme';
-import { useMountedRef } from '../ui/useMountedRef';
-import { NavigationShield } from '../navigation/useNavigationGuard';
-import { useScale } from '../ui/WidgetUtils';
+import { BottomNavigationBar, useAppFont, ScreenHeader, useMountedRef, useScale } from '../ui';
+import type { ScreenProps } from '../navigation';
+import { themedStyles } from '../theme';
+import { NavigationShield } from '../navigation';
 import { FavoriteItem } from './FavoriteItem';
 import { scheduleRemoval, subscribeRemovals, type PendingRemoval } from './FavoriteRemovals';
 import { FavoritesManager, type FavoriteRecord } from './FavoritesManager';
-import { savedCopies } from './deviceFavoritePages';
+import { favoritePages } from './deviceFavoritePages';
 import { UndoBottomSheet } from './UndoBottomSheet';
 
 export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
@@ -63,8 +59,8 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
       },
       () => undefined,
     );
-    // Which ones can be read offline; unreadable copies just leave the marks off.
-    savedCopies.urls().then(
+    // Which ones can be read offline; an unreadable folder just leaves the marks off.
+    favoritePages.urls().then(
       (urls) => {
         if (shown.current) setWithCopy(urls);
       },

@@ -1,3 +1,5 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+
 import { restartApp } from '../../test/app/harness';
 import { storageFake } from '../../test/native/asyncStorage';
 import { databaseFake } from '../../test/native/sqlite';
@@ -9,6 +11,7 @@ import {
   FavoriteTypeError,
   type FavoriteRecord,
 } from './FavoritesManager';
+import { useIsFavorite } from './useIsFavorite';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -235,5 +238,39 @@ describe('overlapping calls', () => {
     expect((await read).map((r) => r.url)).toEqual(expected);
     expect(await check).toBe(true);
     expect(await urls()).toEqual(expected);
+  });
+});
+
+describe('watching an address', () => {
+  test('the answer follows saves and removals of that address, and only those', async () => {
+    await FavoritesManager.addFavorite('t', 'i', B);
+    const { result, rerender } = renderHook(({ url }) => useIsFavorite(url), {
+      initialProps: { url: A },
+    });
+    await waitFor(() => expect(FavoritesManager.isFavorite(A)).resolves.toBe(false));
+    expect(result.current).toBe(false);
+
+    await FavoritesManager.addFavorite('t', 'i', A);
+    await waitFor(() => expect(result.current).toBe(true));
+    await FavoritesManager.removeFavorite(B);
+    expect(result.current).toBe(true);
+
+    // Another address: its own answer, and changes of the first one no longer reach it.
+    rerender({ url: B });
+    await waitFor(() => expect(result.current).toBe(false));
+    await FavoritesManager.removeFavorite(A);
+    expect(result.current).toBe(false);
+    await FavoritesManager.addFavorite('t', 'i', B);
+    await waitFor(() => expect(result.current).toBe(true));
+  });
+
+  test('a failed save tells nobody', async () => {
+    const listener = jest.fn();
+    const unsubscribe = FavoritesManager.subscribe(listener);
+    await expect(FavoritesManager.addFavorite('', 'i', A)).rejects.toThrow('Invalid favorite');
+    await FavoritesManager.addFavorite('t', 'i', A);
+    unsubscribe();
+    await FavoritesManager.removeFavorite(A);
+    expect(listener.mock.calls).toEqual([[A, true]]);
   });
 });

@@ -1,9 +1,9 @@
 // The app's favourites: class-level operations over the device's store (SQLite on phones, the
-// preference store in the browser).
+// preference store in the browser), and the changes they make, for the screens that show them.
 import { debugLog } from '../platform/log';
+import { favoritePages } from './deviceFavoritePages';
 import { deviceFavorites as favorites } from './deviceFavorites';
 import type { FavoriteRecord } from './favoriteRecords';
-import { savedCopies } from './deviceFavoritePages';
 
 export {
   FAVORITES_KEY,
@@ -12,6 +12,15 @@ export {
   type FavoriteRecord,
 } from './favoriteRecords';
 
+/** Told after the store has saved (`saved` true) or removed an address. */
+export type FavoriteListener = (url: string, saved: boolean) => void;
+
+const listeners = new Set<FavoriteListener>();
+
+function changed(url: string, saved: boolean): void {
+  for (const listener of [...listeners]) listener(url, saved);
+}
+
 export class FavoritesManager {
   /** The saved records, oldest first; a new list the caller may change. */
   static getFavorites(): Promise<FavoriteRecord[]> {
@@ -19,21 +28,31 @@ export class FavoritesManager {
   }
 
   /** Appends a record; fails with "Invalid favorite" when a value is empty. */
-  static addFavorite(title: string, imageUrl: string, url: string): Promise<void> {
-    return favorites.addFavorite(title, imageUrl, url);
+  static async addFavorite(title: string, imageUrl: string, url: string): Promise<void> {
+    await favorites.addFavorite(title, imageUrl, url);
+    changed(url, true);
   }
 
-  /** Drops every record with exactly this url, and then its offline copy. */
+  /** Drops every record with exactly this url, and then its kept page. */
   static async removeFavorite(url: string): Promise<void> {
     await favorites.removeFavorite(url);
-    // The favourite is gone either way; a copy left behind is swept at the next start.
-    await savedCopies.remove(url).catch((error: unknown) => {
-      debugLog(`Failed to delete offline copy: ${String(error)}`);
+    changed(url, false);
+    // The favourite is gone either way; a page left behind is swept at the next start.
+    await favoritePages.remove(url).catch((error: unknown) => {
+      debugLog(`Failed to delete a kept page: ${String(error)}`);
     });
   }
 
   static isFavorite(url: string): Promise<boolean> {
     return favorites.isFavorite(url);
+  }
+
+  /** Calls `listener` after each change the store has made; returns the unsubscribe. */
+  static subscribe(listener: FavoriteListener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
   }
 
   /** The name the unreadable store was set aside under, once; then null. */

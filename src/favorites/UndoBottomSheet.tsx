@@ -14,10 +14,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announce, focusForScreenReader } from '../platform/accessibility';
-import { useAppFont } from '../ui/fonts';
-import { themedStyles } from '../theme/theme';
-import { MIN_TOUCH_TARGET } from '../ui/touchTarget';
-import { useScale } from '../ui/WidgetUtils';
+import { useAppFont, MIN_TOUCH_TARGET, useScale } from '../ui';
+import { themedStyles } from '../theme';
 
 export interface UndoBottomSheetProps {
   visible: boolean;

@@ -1,9 +1,8 @@
-// What the rest of the app may use of the favourites: the list screen, the store, and the offline
-// copies the browser takes and shows.
+// What the rest of the app may use of the favourites: the list screen, the store and its changes,
+// and the favourites' kept pages (kept after a save, read offline, acted on over a kept article).
 export { FavoriteScreen } from './FavoriteScreen';
 export { FavoritesManager } from './FavoritesManager';
-export { keepOfflineCopy, type RunScript } from './keepFavoritePage';
-export type { SavedCopy } from './FavoritePages';
-export { SavedCopyScreen } from '../keptPages/KeptArticleScreen';
-export type { CopyRecord } from './useKeptArticleActions';
-export { useSavedCopy } from '../browser/useKeptPage';
+export { readFavoritePage } from './deviceFavoritePages';
+export { keepFavoritePage } from './keepFavoritePage';
+export { useIsFavorite } from './useIsFavorite';
+export { useKeptArticleActions } from './useKeptArticleActions';

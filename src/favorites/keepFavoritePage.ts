@@ -1,41 +1,29 @@
-// Takes a saved article's offline copy, after the save and away from the screen's path: the
-// result is never waited for, and a copy that cannot be taken is only logged. The page only
-// serialises itself; the copy is made inert here, in the app.
-import { COPY_CAP_BYTES } from './FavoritePages';
-import { savedCopies } from './deviceFavoritePages';
+// Keeps a saved article's page, after the save and away from the screen's path: the result is
+// never waited for, and a page that cannot be kept is only logged.
+import { copyShownPage, type RunScript } from '../keptPages';
 import { debugLog } from '../platform/log';
-import { makeInertCopy } from '../keptPages/inertCopy';
-import { captureScript, decodeCapture } from '../keptPages/pageCapture';
-import { withoutFragment } from '../site/pageAddress';
+import { favoritePages } from './deviceFavoritePages';
+import { COPY_CAP_BYTES } from './FavoritePages';
 
-/** Pictures take a while to encode on a slow phone. */
-export const CAPTURE_TIMEOUT_MS = 15_000;
-
-export type RunScript = (script: string, timeoutMs?: number) => Promise<string>;
-
-/** Resolves when the copy is kept or given up; never fails. */
-export async function keepOfflineCopy(
+/** Resolves when the page is kept or given up; never fails. */
+export async function keepFavoritePage(
   runScript: RunScript,
   pageUrl: string,
   now: () => number = Date.now,
 ): Promise<void> {
   try {
-    const captured = decodeCapture(
-      await runScript(captureScript(COPY_CAP_BYTES), CAPTURE_TIMEOUT_MS),
-    );
-    // The page may have moved on meanwhile: a copy of another page is not this one's.
-    if (!captured || withoutFragment(captured.url) !== withoutFragment(pageUrl)) {
-      debugLog('No offline copy: the page could not be read');
+    const copy = await copyShownPage(runScript, pageUrl, { capBytes: COPY_CAP_BYTES });
+    if ('failed' in copy) {
+      debugLog(
+        copy.failed === 'unreadable'
+          ? 'Page not kept: the page could not be read'
+          : 'Page not kept: it could not be made inert within the size cap',
+      );
       return;
     }
-    const copy = makeInertCopy(captured, { pageUrl, capBytes: COPY_CAP_BYTES });
-    if (copy === null) {
-      debugLog('No offline copy: the page could not be made inert within the size cap');
-      return;
-    }
-    const kept = await savedCopies.save(pageUrl, copy, now());
-    if (!kept) debugLog('No offline copy: too large, or no longer saved');
+    const kept = await favoritePages.save(pageUrl, copy.html, now());
+    if (!kept) debugLog('Page not kept: too large, or no longer saved');
   } catch (error) {
-    debugLog(`No offline copy: ${String(error)}`);
+    debugLog(`Page not kept: ${String(error)}`);
   }
 }

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { storageFake } from '../../test/app/harness';
 import { EN, ARTICLE, openPage, page, settle } from '../../test/app/browserTesting';
 import { connectivityFake } from '../../test/native/netInfo';
-import { offlineCopiesFake } from '../../test/native/keptPageFiles';
+import { keptPagesFake } from '../../test/native/keptPageFiles';
 import { shareFake } from '../../test/native/share';
 import { webViewFake } from '../../test/native/webview';
 import { UNDO_DELAY_MS } from './FavoriteRemovals';
@@ -28,10 +28,11 @@ const ARTICLE_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8"
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const copyFiles = () => [...offlineCopiesFake.files.keys()].filter((n) => n.startsWith('copy-'));
+const favoritePageFiles = () =>
+  [...keptPagesFake.files.keys()].filter((n) => n.startsWith('copy-'));
 const indexUrls = () =>
   (
-    JSON.parse(offlineCopiesFake.files.get(INDEX_FILE) ?? '{"copies":[]}').copies as {
+    JSON.parse(keptPagesFake.files.get(INDEX_FILE) ?? '{"copies":[]}').copies as {
       url: string;
     }[]
   ).map((entry) => entry.url);
@@ -59,8 +60,8 @@ test.each(['ios', 'android'] as const)(
     const app = await openArticle();
     await saveShownArticle();
     await waitFor(() => expect(indexUrls()).toEqual([ARTICLE]));
-    const [file] = copyFiles();
-    const html = offlineCopiesFake.files.get(file)!;
+    const [file] = favoritePageFiles();
+    const html = keptPagesFake.files.get(file)!;
     expect(html).toContain(`<base href="${ARTICLE}">`);
     expect(html).toContain('Dams and rivers');
     expect(html).not.toMatch(/<script|onclick|javascript:/i);
@@ -81,7 +82,7 @@ test.each(['ios', 'android'] as const)(
     await connectivityFake.answer();
     await settle();
     const takenAt = Number(
-      JSON.parse(offlineCopiesFake.files.get(INDEX_FILE)!).copies[0].takenAt as number,
+      JSON.parse(keptPagesFake.files.get(INDEX_FILE)!).copies[0].takenAt as number,
     );
     expect(screen.getByTestId('saved-copy-banner')).toHaveTextContent(
       `${en.saved_copy} · ${formatDate(takenAt, 'en-US', 'date')}`,
@@ -115,17 +116,17 @@ test.each(['ios', 'android'] as const)(
     await settle();
     fireEvent.press(within(screen.getByTestId('favorite-row')).getByLabelText(en.remove_favorite));
     await act(() => jest.advanceTimersByTimeAsync(UNDO_DELAY_MS - 1));
-    expect(copyFiles()).toEqual([file]);
+    expect(favoritePageFiles()).toEqual([file]);
     await act(() => jest.advanceTimersByTimeAsync(1));
     await settle();
-    expect(copyFiles()).toEqual([]);
+    expect(favoritePageFiles()).toEqual([]);
     expect(indexUrls()).toEqual([]);
     expect(await FavoritesManager.getFavorites()).toEqual([]);
   },
 );
 
 test.each([
-  ['storage is full', () => offlineCopiesFake.setFreeBytes(0)],
+  ['storage is full', () => keptPagesFake.setFreeBytes(0)],
   ['the page cannot be read', () => webViewFake.documents.delete(ARTICLE)],
 ])('when %s: saved as ever, no copy, nothing more said', async (_, setUp) => {
   await openArticle();
@@ -136,7 +137,7 @@ test.each([
   );
   await settle();
   expect(await FavoritesManager.isFavorite(ARTICLE)).toBe(true);
-  expect(copyFiles()).toEqual([]);
+  expect(favoritePageFiles()).toEqual([]);
   expect(screen.queryByText(en.failed_favorites)).toBeNull();
   expect(screen.getByLabelText(en.remove_favorite)).toBeTruthy();
 });
@@ -147,9 +148,9 @@ test('past the total budget the oldest copies go, never a favourite', async () =
   const record = (url: string) => JSON.stringify({ title: 'T', imageUrl: 'null', url });
   storageFake.data.set(FAVORITES_KEY, JSON.stringify([record(OLD), record(NEWER)]));
   // Two copies that fill the budget between them, as the index records them.
-  offlineCopiesFake.files.set('copy-old.html', '<p>old</p>');
-  offlineCopiesFake.files.set('copy-newer.html', '<p>newer</p>');
-  offlineCopiesFake.files.set(
+  keptPagesFake.files.set('copy-old.html', '<p>old</p>');
+  keptPagesFake.files.set('copy-newer.html', '<p>newer</p>');
+  keptPagesFake.files.set(
     INDEX_FILE,
     JSON.stringify({
       version: 1,
@@ -162,6 +163,6 @@ test('past the total budget the oldest copies go, never a favourite', async () =
   await openArticle();
   await saveShownArticle();
   await waitFor(() => expect(indexUrls()).toEqual([NEWER, ARTICLE]));
-  expect(offlineCopiesFake.files.has('copy-old.html')).toBe(false);
+  expect(keptPagesFake.files.has('copy-old.html')).toBe(false);
   expect((await FavoritesManager.getFavorites()).map((r) => r.url)).toEqual([OLD, NEWER, ARTICLE]);
 });

@@ -1,42 +1,34 @@
-// The favourite and share buttons over an offline copy. The page cannot be read again without a
-// connection, so saving it anew uses the favourite's record and the copy shown.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The favourite and share buttons over a kept article. The page cannot be read again without a
+// connection, so saving it anew uses the favourite's record (or the details it was kept with)
+// and the page shown.
+import { useCallback, useEffect, useRef } from 'react';
 
-import { FavoritesManager, type FavoriteRecord } from './FavoritesManager';
-import type { SavedCopy } from './FavoritePages';
-import { savedCopies } from './deviceFavoritePages';
+import type { KeptArticleActions, ArticleDetails, KeptPage } from '../keptPages';
 import { debugLog } from '../platform/log';
 import { sharePage } from '../platform/share';
 import { reportUncaught } from '../platform/uncaught';
-import { i18n } from '../i18n/i18n';
-import { showTooltip } from '../ui/Tooltip';
-import { useOneAtATime } from '../ui/useOneAtATime';
-import { useMountedRef } from '../ui/useMountedRef';
+import { i18n } from '../i18n';
+import { showTooltip, useOneAtATime } from '../ui';
+import { favoritePages } from './deviceFavoritePages';
+import { FavoritesManager } from './FavoritesManager';
+import { useIsFavorite } from './useIsFavorite';
 
-/** The headline and picture a copy stands for when it is not (or no longer) a favourite. */
-export interface CopyRecord {
-  title: string;
-  imageUrl: string;
-}
-
-export function useSavedCopyActions(copy: SavedCopy, fallback?: CopyRecord) {
-  const mountedRef = useMountedRef();
-  const [isFavorite, setIsFavorite] = useState(false);
-  const recordRef = useRef<FavoriteRecord | null>(null);
+export function useKeptArticleActions(page: KeptPage): KeptArticleActions {
+  const isFavorite = useIsFavorite(page.url);
+  const recordRef = useRef<ArticleDetails | null>(null);
+  const fallback = page.details;
 
   useEffect(() => {
     FavoritesManager.getFavorites().then((list) => {
-      const record = list.find((item) => item.url === copy.url) ?? null;
-      if (record) recordRef.current = record;
-      if (mountedRef.current) setIsFavorite(record !== null);
+      const record = list.find((item) => item.url === page.url);
+      if (record) recordRef.current = { title: record.title, imageUrl: record.imageUrl };
     }, reportUncaught);
-  }, [copy.url, mountedRef]);
+  }, [page.url]);
 
   const toggle = useCallback(async () => {
     if (isFavorite) {
-      await FavoritesManager.removeFavorite(copy.url);
+      await FavoritesManager.removeFavorite(page.url);
       showTooltip(i18n.t('removed_favorites'));
-      if (mountedRef.current) setIsFavorite(false);
       return;
     }
     const record = recordRef.current ?? fallback;
@@ -45,13 +37,12 @@ export function useSavedCopyActions(copy: SavedCopy, fallback?: CopyRecord) {
       return;
     }
     showTooltip(i18n.t('saved_favorites'));
-    await FavoritesManager.addFavorite(record.title, record.imageUrl, copy.url);
-    if (mountedRef.current) setIsFavorite(true);
-    // Kept again from the copy shown, with the time it was first taken.
-    savedCopies.save(copy.url, copy.html, copy.takenAt).catch((error: unknown) => {
-      debugLog(`No offline copy: ${String(error)}`);
+    await FavoritesManager.addFavorite(record.title, record.imageUrl, page.url);
+    // Kept again from the page shown, with the time it was first taken.
+    favoritePages.save(page.url, page.html, page.takenAt).catch((error: unknown) => {
+      debugLog(`Page not kept: ${String(error)}`);
     });
-  }, [copy, fallback, isFavorite, mountedRef]);
+  }, [fallback, isFavorite, page]);
 
   return {
     isFavorite,
@@ -59,9 +50,9 @@ export function useSavedCopyActions(copy: SavedCopy, fallback?: CopyRecord) {
     onShare: useCallback(() => {
       // The headline with the address, as on the live page; the saved record holds the title.
       const title = recordRef.current?.title || fallback?.title || undefined;
-      sharePage(title === undefined ? { url: copy.url } : { title, url: copy.url }).catch(
+      sharePage(title === undefined ? { url: page.url } : { title, url: page.url }).catch(
         reportUncaught,
       );
-    }, [copy.url, fallback?.title]),
+    }, [page.url, fallback?.title]),
   };
 }

@@ -11,9 +11,8 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { useAppFont } from '../ui/fonts';
-import { themedStyles, usePalette } from '../theme/theme';
-import { useScale } from '../ui/WidgetUtils';
+import { useAppFont, useScale } from '../ui';
+import { themedStyles, usePalette } from '../theme';
 import { FEEDBACK_MAX_CHARACTERS } from '../../common/feedbackContract';
 
 export interface FeedbackFieldProps {

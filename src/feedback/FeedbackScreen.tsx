@@ -3,14 +3,10 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BottomNavigationBar } from '../ui/BottomNavigationBar';
-import type { ScreenProps } from '../navigation/navigation';
-import { useAppFont } from '../ui/fonts';
-import { ScreenHeader } from '../ui/ScreenHeader';
-import { themedStyles, usePalette } from '../theme/theme';
-import { NavigationShield } from '../navigation/useNavigationGuard';
-import { useSafeAreaPadding } from '../ui/useSafeAreaPadding';
-import { useScale } from '../ui/WidgetUtils';
+import { BottomNavigationBar, useAppFont, ScreenHeader, useSafeAreaPadding, useScale } from '../ui';
+import type { ScreenProps } from '../navigation';
+import { themedStyles, usePalette } from '../theme';
+import { NavigationShield } from '../navigation';
 import { FeedbackField } from './FeedbackField';
 import { useFeedbackForm } from './useFeedbackForm';
 

@@ -13,7 +13,7 @@ import {
 import { NetworkError, postJson } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { randomId } from '../platform/randomId';
-import { getEnv, InvalidSettingError } from '../site/env';
+import { getEnv, InvalidSettingError } from '../site';
 import { utf8ByteLength } from '../../common/utf8';
 
 export type FeedbackOutcome =

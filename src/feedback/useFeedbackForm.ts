@@ -5,9 +5,8 @@ import type { NativeScrollEvent, NativeSyntheticEvent, TextInputInstance } from 
 
 import { debugLog } from '../platform/log';
 import { reportUncaught } from '../platform/uncaught';
-import { i18n } from '../i18n/i18n';
-import { showTooltip } from '../ui/Tooltip';
-import { useMountedRef } from '../ui/useMountedRef';
+import { i18n } from '../i18n';
+import { showTooltip, useMountedRef } from '../ui';
 import { newSendId, outcomeSteps, postFeedback } from './sendFeedback';
 import { useFeedbackDraft } from './useFeedbackDraft';
 import { useLimitedText } from './useLimitedText';

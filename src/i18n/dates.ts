@@ -2,7 +2,7 @@
 // the way the reader's language writes them.
 
 const FORMS = {
-  /** Day, month name and year: when a saved copy was taken. */
+  /** Day, month name and year: when a kept article was taken. */
   date: { day: 'numeric', month: 'long', year: 'numeric' },
   /** Day, short month and time of day: when a page or the edition was brought up to date. */
   dateTime: { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' },

@@ -1,7 +1,7 @@
 // The browser tab's title for each screen, in the app's language.
 import type { TFunction } from 'i18next';
 
-import type { RootStackParamList } from '../navigation/navigation';
+import type { RootStackParamList } from '../navigation';
 /** The app's name: the splash screen's title and the end of every browser tab's title. */
 export const APP_TITLE = 'Lumora Tavren';
 

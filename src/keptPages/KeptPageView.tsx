@@ -1,9 +1,10 @@
-// A kept page (a saved article's copy, a home page as last shown) under a thin banner saying
-// when it was taken. Nothing of the page runs; a link followed in it goes through the app's link
-// rule and, if it stays in the app, opens on a screen of its own (its copy, the error view, or
+// A kept page (a kept article, a home page as last shown) under a thin banner saying when it
+// was taken. Nothing of the page runs; a link followed in it goes through the app's link rule
+// and, if it stays in the app, opens on a screen of its own (its kept page, the error view, or
 // the live page once online).
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -11,37 +12,43 @@ import {
   type NewsWebViewHandle,
   type ShouldStartLoadRequest,
 } from '../platform/webview';
-import { useAppFont } from '../ui/fonts';
-import type { AppNavigation } from '../navigation/navigation';
-import { isArticleUrl } from '../site/newsSite';
-import { themedStyles, useThemedCopySource } from '../theme/theme';
-import { useScale } from '../ui/WidgetUtils';
-import { withoutFragment } from '../site/pageAddress';
+import { useAppFont, useScale } from '../ui';
+import type { AppNavigation } from '../navigation';
+import { isArticleUrl, withoutFragment } from '../site';
+import { themedStyles, useThemedCopySource } from '../theme';
+import { formatDate } from '../i18n';
+import type { KeptPage } from './KeptPage';
 
 const ALL_ORIGINS = ['*'];
 const ignore = () => undefined;
 
+/** What the banner says: "Saved copy · DATE" over an article, "Updated · TIME" over a home page. */
+const BANNERS = {
+  article: { key: 'saved_copy', form: 'date', testID: 'saved-copy-banner', viewID: undefined },
+  home: {
+    key: 'home_copy_updated',
+    form: 'dateTime',
+    testID: 'home-copy-banner',
+    viewID: 'home-copy',
+  },
+} as const;
+
+export type KeptPageKind = keyof typeof BANNERS;
+
 export interface KeptPageViewProps {
-  html: string;
-  /** The page's own address: the copy's base, so its links and pictures resolve as they did. */
-  url: string;
-  /** The banner's text, also the web view's label. */
-  banner: string;
-  bannerTestID: string;
+  page: KeptPage;
+  kind: KeptPageKind;
   /** The browser's rule for a followed link: whether it stays in the app (and the language). */
   linkRule: (request: ShouldStartLoadRequest) => boolean;
-  /** Drawn over the page (the saved copy's heart and share). */
+  /** Drawn over the page (a kept article's heart and share). */
   children?: ReactNode;
 }
 
-export function KeptPageView({
-  html,
-  url,
-  banner,
-  bannerTestID,
-  linkRule,
-  children,
-}: KeptPageViewProps) {
+export function KeptPageView({ page, kind, linkRule, children }: KeptPageViewProps) {
+  const { html, url } = page;
+  const { t, i18n } = useTranslation();
+  const banners = BANNERS[kind];
+  const banner = `${t(banners.key)} · ${formatDate(page.takenAt, i18n.language, banners.form)}`;
   const { w, h, f } = useScale();
   const font = useAppFont();
   const styles = useStyles();
@@ -66,9 +73,9 @@ export function KeptPageView({
   );
 
   return (
-    <>
+    <View style={styles.page} testID={banners.viewID}>
       <View
-        testID={bannerTestID}
+        testID={banners.testID}
         style={[styles.banner, { paddingVertical: h(6), paddingHorizontal: w(16) }]}
       >
         <Text style={[styles.bannerText, font(500), { fontSize: f(13) }]}>{banner}</Text>
@@ -97,12 +104,13 @@ export function KeptPageView({
         />
         {children}
       </View>
-    </>
+    </View>
   );
 }
 
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.background },
     banner: { backgroundColor: colors.banner },
     bannerText: { color: colors.onBanner, textAlign: 'center' },
     body: { flex: 1 },

@@ -1,9 +1,9 @@
-import { offlineCopiesFake } from '../../test/native/keptPageFiles';
-import { OfflineCopyStore } from '../favorites/FavoritePages';
-import { copyFiles, copyFolder } from '../platform/keptPageFiles';
+import { keptPagesFake } from '../../test/native/keptPageFiles';
+import { FavoritePageStore } from '../favorites/FavoritePages';
+import { favoritePageFiles, keptPageFiles } from '../platform/keptPageFiles';
 import {
   EDITION_FOLDER,
-  EditionCopyStore,
+  EditionPageStore,
   editionEvictions,
   INDEX_FILE,
   type EditionArticle,
@@ -11,12 +11,12 @@ import {
 
 let ids = 0;
 const store = (options: { budgetBytes?: number; perEdition?: number; capBytes?: number } = {}) =>
-  new EditionCopyStore({
-    files: copyFolder(EDITION_FOLDER),
+  new EditionPageStore({
+    files: keptPageFiles(EDITION_FOLDER),
     newId: () => `id${(ids += 1)}`,
     ...options,
   });
-const folder = () => offlineCopiesFake.folder(EDITION_FOLDER);
+const folder = () => keptPagesFake.folder(EDITION_FOLDER);
 const names = () => [...folder().keys()].sort();
 const article = (id: number, edition = 'en', publishedAt: number | null = id * 1000) => ({
   url: `https://lumora.example/?p=${id}`,
@@ -110,12 +110,9 @@ test('keeps, lists newest first, reads, replaces and clears', async () => {
 });
 
 test.each([
-  [
-    'the copy file cannot be written',
-    () => offlineCopiesFake.failNext('write', new Error('ENOSPC')),
-  ],
-  ['storage is full', () => offlineCopiesFake.setFreeBytes(20)],
-  ['the index cannot be put in place', () => offlineCopiesFake.failNext('move', new Error('EIO'))],
+  ['the copy file cannot be written', () => keptPagesFake.failNext('write', new Error('ENOSPC'))],
+  ['storage is full', () => keptPagesFake.setFreeBytes(20)],
+  ['the index cannot be put in place', () => keptPagesFake.failNext('move', new Error('EIO'))],
 ])('a failed save keeps what was there: %s', async (_, fail) => {
   const edition = store();
   await edition.save(article(1), '<p>one</p>', 10);
@@ -156,19 +153,19 @@ test('an unreadable index judges no file', async () => {
 test("the edition's and the saved articles' stores never sweep each other's files", async () => {
   const edition = store();
   await edition.save(article(1), '<p>edition</p>', 10);
-  const saved = new OfflineCopyStore({
-    files: copyFiles,
+  const saved = new FavoritePageStore({
+    files: favoritePageFiles,
     newId: () => 'fav',
     favoriteUrls: async () => new Set(['https://lumora.example/?p=7']),
   });
   await saved.save('https://lumora.example/?p=7', '<p>favourite</p>', 10);
   // Each store sweeps its own folder at its first use in a run.
   await store().list('en');
-  await new OfflineCopyStore({
-    files: copyFiles,
+  await new FavoritePageStore({
+    files: favoritePageFiles,
     newId: () => 'x',
     favoriteUrls: async () => new Set(),
   }).list();
   await expect(store().read(article(1).url)).resolves.toMatchObject({ html: '<p>edition</p>' });
-  expect([...offlineCopiesFake.files.keys()]).not.toContain('article-id1.html');
+  expect([...keptPagesFake.files.keys()]).not.toContain('article-id1.html');
 });

@@ -1,23 +1,25 @@
-// The offline edition's copies: the latest articles of each edition, and each edition's home
-// page as last shown, kept in a folder of their own with their own index and budget, apart from
-// the saved articles' copies (neither store ever touches the other's files). Past the count or
-// the budget the oldest articles go first; an edition keeps one home page copy. Every operation
-// runs after the previous one. No React Native import.
+// The offline edition's kept pages: the latest articles of each edition, and each edition's
+// home page as last shown, kept in a folder of their own with their own index and budget, apart
+// from the favourites' pages (neither store ever touches the other's files). Past the count or
+// the budget the oldest articles go first; an edition keeps one home page. Every operation runs
+// after the previous one. No React Native import.
 import { utf8ByteLength } from '../../common/utf8';
-import type { CopyFiles } from '../platform/keptPageFiles';
+import type { KeptPage } from '../keptPages/KeptPage';
+import { KeptPageFolder, type FolderIndex } from '../keptPages/KeptPageFolder';
+import type { KeptPageFiles } from '../platform/keptPageFiles';
+
+export { INDEX_FILE } from '../keptPages/KeptPageFolder';
 
 export const EDITION_FOLDER = 'offline-edition';
-/** All the edition's copies together stay below this. */
+/** All the edition's kept pages together stay below this. */
 export const EDITION_BUDGET_BYTES = 30 * 1024 * 1024;
 /** One article's copy larger than this is not kept. */
 export const EDITION_COPY_CAP_BYTES = 3 * 1024 * 1024;
 /** Articles kept per edition. */
 export const EDITION_ARTICLES = 20;
-/** One home page's copy larger than this is not kept (one per edition, outside the budget). */
+/** A home page larger than this is not kept (one per edition, outside the budget). */
 export const HOME_COPY_CAP_BYTES = 2 * 1024 * 1024;
 
-export const INDEX_FILE = 'index.json';
-const INDEX_DRAFT = 'index.json.new';
 const COPY_FILE = /^article-[A-Za-z0-9-]+\.html$/;
 const HOME_FILE = /^home-[A-Za-z0-9-]+\.html$/;
 
@@ -52,17 +54,6 @@ export interface EditionIndex {
   articles: EditionArticle[];
   /** Each edition's home page as last shown. */
   homes: Record<string, HomeEntry>;
-}
-
-export interface HomeCopy {
-  url: string;
-  html: string;
-  takenAt: number;
-}
-
-export interface EditionCopy {
-  article: EditionArticle;
-  html: string;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -145,31 +136,48 @@ export function editionEvictions(
 }
 
 export interface EditionStoreDeps {
-  files: CopyFiles;
+  files: KeptPageFiles;
   newId: () => string;
   budgetBytes?: number;
   capBytes?: number;
   perEdition?: number;
 }
 
-export class EditionCopyStore {
-  private tail: Promise<unknown> = Promise.resolve();
-  private swept = false;
+const EDITION_INDEX: FolderIndex<EditionIndex> = {
+  decode: decodeEditionIndex,
+  encode: (index) => JSON.stringify({ version: 1, ...index }),
+  empty: () => ({ updated: {}, articles: [], homes: {} }),
+  files: (index) => [...index.articles, ...Object.values(index.homes)].map((entry) => entry.file),
+  // Entries whose file is missing.
+  prune: (index, present) => ({
+    updated: index.updated,
+    articles: index.articles.filter((a) => present.has(a.file)),
+    homes: Object.fromEntries(
+      Object.entries(index.homes).filter(([, home]) => present.has(home.file)),
+    ),
+  }),
+};
+
+/** An article's kept page, with the headline and picture it was kept with. */
+const keptArticle = (article: EditionArticle, html: string): KeptPage => ({
+  url: article.url,
+  html,
+  takenAt: article.takenAt,
+  details: { title: article.title, imageUrl: article.imageUrl },
+});
+
+export class EditionPageStore {
+  private readonly folder: KeptPageFolder<EditionIndex>;
   private readonly budget: number;
   private readonly cap: number;
   private readonly perEdition: number;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly deps: EditionStoreDeps) {
+  constructor(deps: EditionStoreDeps) {
+    this.folder = new KeptPageFolder(deps.files, EDITION_INDEX, deps.newId);
     this.budget = deps.budgetBytes ?? EDITION_BUDGET_BYTES;
     this.cap = deps.capBytes ?? EDITION_COPY_CAP_BYTES;
     this.perEdition = deps.perEdition ?? EDITION_ARTICLES;
-  }
-
-  private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(work, work);
-    this.tail = run.catch(() => undefined);
-    return run;
   }
 
   /** Called after each change of the kept articles. */
@@ -183,35 +191,30 @@ export class EditionCopyStore {
   }
 
   /**
-   * Keeps an article's copy in place of an earlier one. False when it is not kept: too large,
+   * Keeps an article's page in place of an earlier one. False when it is not kept: too large,
    * or older than every article kept of a full edition. Fails when storage does; what was kept
    * before stays as it was.
    */
   save(article: NewArticle, html: string, takenAt: number): Promise<boolean> {
-    return this.enqueue(async () => {
+    return this.folder.run(async (folder) => {
       const size = utf8ByteLength(html);
       if (size > this.cap) return false;
-      const index = await this.index();
+      const { index } = folder;
       const earlier = index.articles.filter((a) => a.url === article.url);
       const others = index.articles.filter((a) => a.url !== article.url);
-      const file = `article-${this.deps.newId()}.html`;
+      const file = folder.newFile('article');
       const entry: EditionArticle = { ...article, file, size, takenAt };
       const dropped = editionEvictions(others, entry, {
         budget: this.budget,
         perEdition: this.perEdition,
       });
       if (dropped.includes(entry)) return false;
-      try {
-        await this.deps.files.write(file, html);
-        await this.writeIndex({
-          ...index,
-          articles: [...others.filter((a) => !dropped.includes(a)), entry],
-        });
-      } catch (error) {
-        await this.deps.files.remove(file).catch(() => undefined);
-        throw error;
-      }
-      await this.removeFiles([...earlier, ...dropped]);
+      await folder.write(file, html);
+      await folder.putIndex(
+        { ...index, articles: [...others.filter((a) => !dropped.includes(a)), entry] },
+        [file],
+      );
+      await folder.discard([...earlier, ...dropped].map((a) => a.file));
       this.changed();
       return true;
     });
@@ -219,142 +222,79 @@ export class EditionCopyStore {
 
   /** Keeps an edition's home page as shown, in place of the one before; false when too large. */
   saveHome(edition: string, url: string, html: string, takenAt: number): Promise<boolean> {
-    return this.enqueue(async () => {
+    return this.folder.run(async (folder) => {
       const size = utf8ByteLength(html);
       if (size > HOME_COPY_CAP_BYTES) return false;
-      const index = await this.index();
+      const { index } = folder;
       const earlier = index.homes[edition];
-      const file = `home-${this.deps.newId()}.html`;
-      try {
-        await this.deps.files.write(file, html);
-        await this.writeIndex({
-          ...index,
-          homes: { ...index.homes, [edition]: { url, file, size, takenAt } },
-        });
-      } catch (error) {
-        await this.deps.files.remove(file).catch(() => undefined);
-        throw error;
-      }
-      if (earlier) await this.deps.files.remove(earlier.file).catch(() => undefined);
+      const file = folder.newFile('home');
+      await folder.write(file, html);
+      await folder.putIndex(
+        { ...index, homes: { ...index.homes, [edition]: { url, file, size, takenAt } } },
+        [file],
+      );
+      if (earlier) await folder.discard([earlier.file]);
       return true;
     });
   }
 
-  /** An edition's home page copy, or null. */
-  readHome(edition: string): Promise<HomeCopy | null> {
-    return this.enqueue(async () => {
-      const home = (await this.index()).homes[edition];
+  /** An edition's kept home page, or null. */
+  readHome(edition: string): Promise<KeptPage | null> {
+    return this.folder.run(async (folder) => {
+      const home = folder.index.homes[edition];
       if (!home) return null;
-      const html = await this.deps.files.read(home.file);
+      const html = await folder.read(home.file);
       return html === null ? null : { url: home.url, html, takenAt: home.takenAt };
     });
   }
 
-  /** When the edition's home page copy was taken, or null when there is none. */
+  /** When the edition's home page was kept, or null when it has none. */
   homeTakenAt(edition: string): Promise<number | null> {
-    return this.enqueue(async () => (await this.index()).homes[edition]?.takenAt ?? null);
+    return this.folder.run(async (folder) => folder.index.homes[edition]?.takenAt ?? null);
   }
 
   /** Notes that an edition's articles were brought up to date now. */
   markUpdated(edition: string, at: number): Promise<void> {
-    return this.enqueue(async () => {
-      const index = await this.index();
-      await this.writeIndex({ ...index, updated: { ...index.updated, [edition]: at } });
+    return this.folder.run(async (folder) => {
+      const { index } = folder;
+      await folder.putIndex({ ...index, updated: { ...index.updated, [edition]: at } });
       this.changed();
     });
   }
 
-  /** An article's copy, or null when there is none (or its file cannot be read). */
-  read(url: string): Promise<EditionCopy | null> {
-    return this.enqueue(async () => {
-      const article = (await this.index()).articles.find((a) => a.url === url);
+  /** An article's kept page, or null when there is none (or its file cannot be read). */
+  read(url: string): Promise<KeptPage | null> {
+    return this.folder.run(async (folder) => {
+      const article = folder.index.articles.find((a) => a.url === url);
       if (!article) return null;
-      const html = await this.deps.files.read(article.file);
-      return html === null ? null : { article, html };
+      const html = await folder.read(article.file);
+      return html === null ? null : keptArticle(article, html);
     });
   }
 
   /** An edition's articles, newest first, and when they were last brought up to date. */
   list(edition: string): Promise<{ updatedAt: number | null; articles: EditionArticle[] }> {
-    return this.enqueue(async () => {
-      const index = await this.index();
-      return {
-        updatedAt: index.updated[edition] ?? null,
-        articles: index.articles.filter((a) => a.edition === edition).sort(newestFirst),
-      };
-    });
+    return this.folder.run(async ({ index }) => ({
+      updatedAt: index.updated[edition] ?? null,
+      articles: index.articles.filter((a) => a.edition === edition).sort(newestFirst),
+    }));
   }
 
-  /** Bytes of every copy kept. */
+  /** Bytes of every page kept. */
   usedBytes(): Promise<number> {
-    return this.enqueue(async () => {
-      const index = await this.index();
+    return this.folder.run(async ({ index }) => {
       const homes = Object.values(index.homes).reduce((sum, h) => sum + h.size, 0);
       return index.articles.reduce((sum, a) => sum + a.size, homes);
     });
   }
 
-  /** Deletes every article's copy (the offline edition turned off); home pages stay. */
+  /** Deletes every article's page (the offline edition turned off); home pages stay. */
   clear(): Promise<void> {
-    return this.enqueue(async () => {
-      const index = await this.index();
-      await this.writeIndex({ updated: {}, articles: [], homes: index.homes });
-      await this.removeFiles(index.articles);
+    return this.folder.run(async (folder) => {
+      const { index } = folder;
+      await folder.putIndex({ updated: {}, articles: [], homes: index.homes });
+      await folder.discard(index.articles.map((a) => a.file));
       this.changed();
     });
-  }
-
-  private async index(): Promise<EditionIndex> {
-    const { index, known } = await this.readIndex();
-    if (this.swept) return index;
-    this.swept = true;
-    return this.sweep(index, known);
-  }
-
-  /**
-   * The index. Putting a new one in place deletes the old one first, so a kill in between leaves
-   * only the draft: the draft is then the index, and is put in place. `known` is false when
-   * neither can be read; the files are then not the index's to judge.
-   */
-  private async readIndex(): Promise<{ index: EditionIndex; known: boolean }> {
-    const { files } = this.deps;
-    const index = decodeEditionIndex(await files.read(INDEX_FILE));
-    if (index) return { index, known: true };
-    const draft = decodeEditionIndex(await files.read(INDEX_DRAFT));
-    if (!draft) return { index: { updated: {}, articles: [], homes: {} }, known: false };
-    // Finished later if this fails; until then the draft is read again.
-    await files.replace(INDEX_DRAFT, INDEX_FILE).catch(() => undefined);
-    return { index: draft, known: true };
-  }
-
-  /** Once per run: drops entries whose file is missing, and files no entry names. */
-  private async sweep(index: EditionIndex, known: boolean): Promise<EditionIndex> {
-    const names = new Set(await this.deps.files.list());
-    const articles = index.articles.filter((a) => names.has(a.file));
-    const homes = Object.fromEntries(
-      Object.entries(index.homes).filter(([, home]) => names.has(home.file)),
-    );
-    const kept = { updated: index.updated, articles, homes };
-    const dropped =
-      articles.length !== index.articles.length ||
-      Object.keys(homes).length !== Object.keys(index.homes).length;
-    if (dropped) await this.writeIndex(kept);
-    const named = new Set([...articles, ...Object.values(homes)].map((a) => a.file));
-    for (const name of names) {
-      const stray = known ? name !== INDEX_FILE && !named.has(name) : name === INDEX_DRAFT;
-      if (stray) await this.deps.files.remove(name).catch(() => undefined);
-    }
-    return kept;
-  }
-
-  /** A draft first, then put in place: a write cut short never leaves a broken index. */
-  private async writeIndex(index: EditionIndex): Promise<void> {
-    await this.deps.files.write(INDEX_DRAFT, JSON.stringify({ version: 1, ...index }));
-    await this.deps.files.replace(INDEX_DRAFT, INDEX_FILE);
-  }
-
-  private async removeFiles(articles: EditionArticle[]): Promise<void> {
-    // A file left behind is swept at the next start.
-    for (const a of articles) await this.deps.files.remove(a.file).catch(() => undefined);
   }
 }

@@ -4,11 +4,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppFont } from '../ui/fonts';
-import type { AppNavigation } from '../navigation/navigation';
-import { useNavigationGuard } from '../navigation/useNavigationGuard';
-import { useScale } from '../ui/WidgetUtils';
-import { themedStyles } from '../theme/theme';
+import { useAppFont, useScale } from '../ui';
+import type { AppNavigation } from '../navigation';
+import { useNavigationGuard } from '../navigation';
+import { themedStyles } from '../theme';
 import { editionOf } from './editionRefresher';
 import { useEditionList } from './useEditionList';
 

@@ -4,16 +4,12 @@
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BackHeader } from '../ui/BackHeader';
-import { useAppFont } from '../ui/fonts';
-import type { ScreenProps } from '../navigation/navigation';
-import { useReaderLanguage } from '../i18n/readerLanguage';
-import { NavigationShield, useNavigationGuard } from '../navigation/useNavigationGuard';
-import { useSafeAreaPadding } from '../ui/useSafeAreaPadding';
-import { useScale } from '../ui/WidgetUtils';
-import { themedStyles } from '../theme/theme';
+import { BackHeader, useAppFont, useSafeAreaPadding, useScale } from '../ui';
+import type { ScreenProps } from '../navigation';
+import { useReaderLanguage, formatDate } from '../i18n';
+import { NavigationShield, useNavigationGuard } from '../navigation';
+import { themedStyles } from '../theme';
 import { editionOf } from './editionRefresher';
-import { formatDate } from '../i18n/dates';
 import { useEditionList } from './useEditionList';
 
 export function OfflineEditionScreen({ navigation }: ScreenProps<'OfflineEdition'>) {

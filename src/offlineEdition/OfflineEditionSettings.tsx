@@ -1,13 +1,12 @@
 // The offline edition's part of the settings screen: on or off, also on mobile data, and the
-// space its copies take.
+// space its kept pages take.
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { reportUncaught } from '../platform/uncaught';
-import { useAppFont } from '../ui/fonts';
-import { useScale } from '../ui/WidgetUtils';
-import { themedStyles, usePalette } from '../theme/theme';
+import { useAppFont, useScale } from '../ui';
+import { themedStyles, usePalette } from '../theme';
 import { deviceEdition } from './deviceEdition';
 import { setEditionSetting, useEditionSettings, type EditionSettings } from './editionSettings';
 

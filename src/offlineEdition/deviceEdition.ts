@@ -1,9 +1,12 @@
 // The device's offline edition.
-import { copyFolder } from '../platform/keptPageFiles';
+import { keptPageFiles } from '../platform/keptPageFiles';
 import { randomId } from '../platform/randomId';
-import { EDITION_FOLDER, EditionCopyStore } from './EditionPages';
+import { EDITION_FOLDER, EditionPageStore } from './EditionPages';
 
-export const deviceEdition = new EditionCopyStore({
-  files: copyFolder(EDITION_FOLDER),
+export const deviceEdition = new EditionPageStore({
+  files: keptPageFiles(EDITION_FOLDER),
   newId: randomId,
 });
+
+/** The offline edition's kept page of an article, or null. */
+export const readEditionArticle = (url: string) => deviceEdition.read(url);

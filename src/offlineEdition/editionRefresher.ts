@@ -8,11 +8,10 @@ import { appOrigin } from '../platform/appOrigin';
 import { subscribeConnection, type ConnectionState } from '../platform/connectivity';
 import { CancelledError } from '../platform/httpErrors';
 import { debugLog } from '../platform/log';
-import { baseUrlForLanguage } from '../site/env';
-import { i18n } from '../i18n/i18n';
-import { whenNoPageLoading } from '../site/pageActivity';
+import { baseUrlForLanguage, whenNoPageLoading } from '../site';
+import { i18n } from '../i18n';
 import { deviceEdition } from './deviceEdition';
-import type { EditionCopyStore } from './EditionPages';
+import type { EditionPageStore } from './EditionPages';
 import {
   getEditionSettings,
   loadEditionSettings,
@@ -48,7 +47,7 @@ export const editionOf = (language: string | undefined) => {
 };
 
 export interface RefresherOptions {
-  store?: EditionCopyStore;
+  store?: EditionPageStore;
   now?: () => number;
 }
 

@@ -3,7 +3,7 @@
 // (only if the reader allowed it).
 import { useSyncExternalStore } from 'react';
 
-import { storedSetting } from '../storage/storedSetting';
+import { storedSetting } from '../storage';
 
 export const EDITION_ON_KEY = 'offline_edition';
 export const EDITION_MOBILE_DATA_KEY = 'offline_edition_mobile_data';

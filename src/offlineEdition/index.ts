@@ -1,11 +1,8 @@
-// What the rest of the app may use of the offline edition: its start, its list screen, the copy
-// of a page for the gate, and its settings.
-export { startOfflineEdition } from './editionRefresher';
+// What the rest of the app may use of the offline edition: its start, its list screen and the way
+// to it, its settings, and its kept pages (articles, and each edition's home page as shown).
+export { OfflineEditionLink } from './OfflineEditionLink';
 export { OfflineEditionScreen } from './OfflineEditionScreen';
 export { OfflineEditionSettings } from './OfflineEditionSettings';
-export { useEditionCopy } from './useEditionCopy';
-export { useEditionList } from './useEditionList';
-export { OfflineEditionLink } from './OfflineEditionLink';
-export { HomeCopyView } from './HomeCopyView';
-export { keepHomeCopy } from './keepHomePage';
-export { useHomeCopy } from './useHomeCopy';
+export { readEditionArticle } from './deviceEdition';
+export { startOfflineEdition } from './editionRefresher';
+export { keepHomePage, readHomePage } from './keepHomePage';

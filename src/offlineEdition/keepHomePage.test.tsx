@@ -7,7 +7,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { EN, openGate, page, settle } from '../../test/app/browserTesting';
 import { restartApp } from '../../test/app/harness';
 import { connectivityFake } from '../../test/native/netInfo';
-import { offlineCopiesFake } from '../../test/native/keptPageFiles';
+import { keptPagesFake } from '../../test/native/keptPageFiles';
 import { webViewFake } from '../../test/native/webview';
 import { resetPageActivity } from '../site/pageActivity';
 import { EDITION_FOLDER, INDEX_FILE } from './EditionPages';
@@ -28,7 +28,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const homes = () =>
-  JSON.parse(offlineCopiesFake.folder(EDITION_FOLDER).get(INDEX_FILE) ?? '{"homes":{}}')
+  JSON.parse(keptPagesFake.folder(EDITION_FOLDER).get(INDEX_FILE) ?? '{"homes":{}}')
     .homes as Record<string, { file: string; takenAt: number }>;
 
 /** Shows the live home page online, and waits for its copy. */
@@ -48,7 +48,7 @@ test('an offline start shows the home page as last shown, inert, with the bar an
   await keepHome();
   const { file, takenAt } = homes().en;
   expect(takenAt).toBe(Date.now());
-  const html = offlineCopiesFake.folder(EDITION_FOLDER).get(file)!;
+  const html = keptPagesFake.folder(EDITION_FOLDER).get(file)!;
   expect(html).toContain('Rains return');
   expect(html).not.toMatch(/<script|track\(\)/);
 

@@ -9,16 +9,16 @@ import {
   type CappedResponse,
 } from '../platform/fetchCapped';
 import { debugLog } from '../platform/log';
-import { decodeUtf8 } from '../keptPages/bytes';
 import {
+  decodeUtf8,
   absoluteCssUrls,
   capturedFromFetched,
   pictureData,
   planFetchedPage,
-} from '../keptPages/fetchedPage';
-import { makeInertCopy } from '../keptPages/inertCopy';
+  makeInertCopy,
+} from '../keptPages';
 import { EDITION_COPY_CAP_BYTES } from './EditionPages';
-import { withoutFragment } from '../site/pageAddress';
+import { withoutFragment } from '../site';
 
 export const ARTICLE_MAX_BYTES = 1536 * 1024;
 export const SHEET_MAX_BYTES = 512 * 1024;

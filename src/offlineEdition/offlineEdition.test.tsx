@@ -17,7 +17,7 @@ import { storageFake } from '../../test/app/harness';
 import { appStateFake } from '../../test/native/appState';
 import { httpFake } from '../../test/native/http';
 import { connectivityFake } from '../../test/native/netInfo';
-import { offlineCopiesFake } from '../../test/native/keptPageFiles';
+import { keptPagesFake } from '../../test/native/keptPageFiles';
 import { shareFake } from '../../test/native/share';
 import { FavoritesManager } from '../favorites/FavoritesManager';
 import { resetPageActivity } from '../site/pageActivity';
@@ -45,14 +45,14 @@ afterEach(() => {
 });
 
 const keptFiles = () =>
-  [...offlineCopiesFake.folder(EDITION_FOLDER).keys()].filter((name) => name !== INDEX_FILE);
+  [...keptPagesFake.folder(EDITION_FOLDER).keys()].filter((name) => name !== INDEX_FILE);
 const keptUrls = () =>
   (
-    JSON.parse(offlineCopiesFake.folder(EDITION_FOLDER).get(INDEX_FILE) ?? '{"articles":[]}')
+    JSON.parse(keptPagesFake.folder(EDITION_FOLDER).get(INDEX_FILE) ?? '{"articles":[]}')
       .articles as { url: string }[]
   ).map((a) => a.url);
 const updatedAt = () =>
-  JSON.parse(offlineCopiesFake.folder(EDITION_FOLDER).get(INDEX_FILE) ?? '{"updated":{}}').updated
+  JSON.parse(keptPagesFake.folder(EDITION_FOLDER).get(INDEX_FILE) ?? '{"updated":{}}').updated
     .en as number | undefined;
 
 let current: Awaited<ReturnType<typeof openGate>> | null = null;
@@ -150,7 +150,7 @@ test('a run waits for the page shown, then asks one thing at a time and keeps in
     `${EN}wp-content/uploads/${first}.png`,
   ]);
   for (const file of keptFiles()) {
-    const html = offlineCopiesFake.folder(EDITION_FOLDER).get(file)!;
+    const html = keptPagesFake.folder(EDITION_FOLDER).get(file)!;
     expect(html).toContain('Content-Security-Policy');
     expect(html).toContain('data:image/png;base64,');
     expect(html).toContain('color: #0e6d02');

@@ -3,9 +3,9 @@
 // failure stops the run at once (the next occasion tries again); an article that cannot be
 // copied is skipped. The edition counts as up to date only when every article was tried.
 import { debugLog } from '../platform/log';
-import { decodeUtf8 } from '../keptPages/bytes';
+import { decodeUtf8 } from '../keptPages';
 import { copyArticle, request, type FetchSteps } from './keptArticle';
-import { EDITION_ARTICLES, type EditionCopyStore } from './EditionPages';
+import { EDITION_ARTICLES, type EditionPageStore } from './EditionPages';
 import { parseFeed } from './feed';
 
 export const FEED_MAX_BYTES = 1024 * 1024;
@@ -18,7 +18,7 @@ export type RefreshOutcome = 'done' | 'failed';
 export interface RefreshInput extends FetchSteps {
   edition: string;
   baseUrl: string;
-  store: EditionCopyStore;
+  store: EditionPageStore;
   now: () => number;
 }
 

@@ -1,12 +1,16 @@
-// Files of offline copies, each kind in a folder of its own: the saved articles' and the
-// offline edition's. Text only; every call settles asynchronously and may fail (storage full,
+// Files of kept pages, each keeper's in a folder of its own: the favourites' and the offline
+// edition's. Text only; every call settles asynchronously and may fail (storage full,
 // file gone).
 import { type Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { COPIES_FOLDER, copiesLocation, earlierCopiesLocation } from './keptPagesLocation';
+import {
+  FAVORITE_PAGES_FOLDER,
+  keptPagesLocation,
+  earlierKeptPagesLocation,
+} from './keptPagesLocation';
 
-export interface CopyFiles {
+export interface KeptPageFiles {
   /** The whole text of the file, or null when there is none. */
   read(name: string): Promise<string | null>;
   /** Writes the file whole. A failure (storage full) may leave part of it behind. */
@@ -19,13 +23,13 @@ export interface CopyFiles {
   list(): Promise<string[]>;
 }
 
-export { COPIES_FOLDER };
+export { FAVORITE_PAGES_FOLDER };
 
 async function prepareFolder(folderName: string): Promise<Directory> {
-  const dir = copiesLocation(folderName);
-  if (!dir.exists && Platform.OS === 'ios' && folderName === COPIES_FOLDER) {
-    // One rename on the same volume: the copies arrive whole or stay where they were.
-    const earlier = earlierCopiesLocation();
+  const dir = keptPagesLocation(folderName);
+  if (!dir.exists && Platform.OS === 'ios' && folderName === FAVORITE_PAGES_FOLDER) {
+    // One rename on the same volume: the pages arrive whole or stay where they were.
+    const earlier = earlierKeptPagesLocation();
     if (earlier.exists) await earlier.move(Paths.cache).catch(() => undefined);
   }
   dir.create({ intermediates: true, idempotent: true });
@@ -35,12 +39,12 @@ async function prepareFolder(folderName: string): Promise<Directory> {
 const forgetters = new Set<() => void>();
 
 /** The files of one folder, made when first used. */
-export function copyFolder(folderName: string): CopyFiles {
+export function keptPageFiles(folderName: string): KeptPageFiles {
   let folder: Promise<Directory> | null = null;
   forgetters.add(() => {
     folder = null;
   });
-  const copiesFolder = (): Promise<Directory> => {
+  const pagesFolder = (): Promise<Directory> => {
     if (!folder) {
       folder = prepareFolder(folderName);
       // A folder that could not be made is tried again by the next call.
@@ -50,7 +54,7 @@ export function copyFolder(folderName: string): CopyFiles {
     }
     return folder;
   };
-  const fileOf = async (name: string): Promise<File> => new File(await copiesFolder(), name);
+  const fileOf = async (name: string): Promise<File> => new File(await pagesFolder(), name);
   return {
     async read(name) {
       const file = await fileOf(name);
@@ -67,7 +71,7 @@ export function copyFolder(folderName: string): CopyFiles {
       if (file.exists) file.delete();
     },
     async list() {
-      return (await copiesFolder())
+      return (await pagesFolder())
         .list()
         .filter((entry): entry is File => entry instanceof File)
         .map((file) => file.name);
@@ -75,10 +79,10 @@ export function copyFolder(folderName: string): CopyFiles {
   };
 }
 
-/** The saved articles' copies. */
-export const copyFiles = copyFolder(COPIES_FOLDER);
+/** The favourites' kept pages. */
+export const favoritePageFiles = keptPageFiles(FAVORITE_PAGES_FOLDER);
 
 /** Forgets the folders made, as a new start of the app does (each test is one). */
-export function forgetCopiesFolderForTests(): void {
+export function forgetKeptPageFoldersForTests(): void {
   for (const forget of forgetters) forget();
 }

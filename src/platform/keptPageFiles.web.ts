@@ -1,10 +1,11 @@
-// Offline copies in the browser: IndexedDB, one record per file name. Not the preference store:
-// localStorage holds a few megabytes per origin, and copies there could crowd out favourites.
-import type { CopyFiles } from './keptPageFiles';
+// Kept pages in the browser: IndexedDB, one record per file name. Not the preference store:
+// localStorage holds a few megabytes per origin, and pages there could crowd out favourites.
+import type { KeptPageFiles } from './keptPageFiles';
 
-export type { CopyFiles } from './keptPageFiles';
+export type { KeptPageFiles } from './keptPageFiles';
 
-export const COPIES_FOLDER = 'offline-copies';
+/** The favourites' kept pages; the name earlier builds gave it. */
+export const FAVORITE_PAGES_FOLDER = 'offline-copies';
 const STORE = 'files';
 
 const openings = new Map<string, Promise<IDBDatabase>>();
@@ -45,7 +46,7 @@ async function transact<T>(
 }
 
 /** The files of one folder. */
-export function copyFolder(folderName: string): CopyFiles {
+export function keptPageFiles(folderName: string): KeptPageFiles {
   return {
     async read(name) {
       const value = await transact<unknown>(folderName, 'readonly', (store) => store.get(name));
@@ -74,10 +75,10 @@ export function copyFolder(folderName: string): CopyFiles {
   };
 }
 
-/** The saved articles' copies. */
-export const copyFiles = copyFolder(COPIES_FOLDER);
+/** The favourites' kept pages. */
+export const favoritePageFiles = keptPageFiles(FAVORITE_PAGES_FOLDER);
 
 /** Forgets the open databases, as a new start of the app does (each test is one). */
-export function forgetCopiesFolderForTests(): void {
+export function forgetKeptPageFoldersForTests(): void {
   openings.clear();
 }

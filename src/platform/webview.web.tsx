@@ -269,7 +269,7 @@ export function NewsWebView({
     else watching.current?.();
     pageShown(url);
     // A page the app cannot read may be the browser's error picture: a request of its own
-    // (headers only, opaque) fails where the frame's did. A page given as HTML (a saved copy,
+    // (headers only, opaque) fails where the frame's did. A page given as HTML (a kept page,
     // shown in a frame the app may not read) came from no address.
     const probed = url || asked || '';
     if (!win && !('html' in source) && /^https?:/.test(probed)) {

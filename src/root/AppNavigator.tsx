@@ -10,9 +10,9 @@ import { FeedbackScreen } from '../feedback';
 import { OfflineEditionScreen } from '../offlineEdition';
 import { setDocumentLanguage } from '../platform/documentSettings';
 import { SettingsScreen } from '../settings';
-import type { GateParams, RootStackParamList, RouteName } from '../navigation/navigation';
-import { pageTitle } from '../i18n/screenTitles';
-import { usePalette } from '../theme/theme';
+import type { GateParams, RootStackParamList, RouteName } from '../navigation';
+import { pageTitle } from '../i18n';
+import { usePalette } from '../theme';
 import { SPLASH_TITLE, SplashScreen } from './SplashScreen';
 import { useBackClosesTopScreen } from './useBackClosesTopScreen';
 

@@ -14,16 +14,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startOfflineEdition } from '../offlineEdition';
 import { SystemBars } from '../platform/systemBars';
-import { i18n, initI18n, type Locale } from '../i18n/i18n';
-import { LocalizationService } from '../i18n/LocalizationService';
-import type { PageRequest, RouteName, RootStackParamList } from '../navigation/navigation';
-import { palettes, type ColorScheme } from '../theme/palette';
-import { TooltipHost } from '../ui/Tooltip';
+import { i18n, initI18n, type Locale } from '../i18n';
+import { LocalizationService, documentTitle } from '../i18n';
+import type { PageRequest, RouteName, RootStackParamList } from '../navigation';
+import { palettes, type ColorScheme } from '../theme';
+import { TooltipHost } from '../ui';
 import { AppNavigator } from './AppNavigator';
 import { useIncomingLinks } from './incomingLinks';
 import { setFocusRingColour } from '../platform/documentSettings';
-import { documentTitle } from '../i18n/screenTitles';
-import { usePalette } from '../theme/theme';
+import { usePalette } from '../theme';
 
 const DOCUMENT_TITLE = {
   formatter: (options?: { title?: string }) => documentTitle(options?.title),

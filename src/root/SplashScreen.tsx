@@ -11,13 +11,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { splashLogoShown } from '../platform/launchScreen';
 import { installOfflineApp } from '../platform/offlineApp';
-import { baseUrlForLanguage } from '../site/env';
-import { FONT_FILES_ARE_DOWNLOADS } from '../ui/fontFiles';
-import { loadAppFonts } from '../ui/fonts';
-import type { GateParams, PageRequest, ScreenProps } from '../navigation/navigation';
-import { APP_TITLE } from '../i18n/screenTitles';
-import { themedStyles, usePalette } from '../theme/theme';
-import { useScale } from '../ui/WidgetUtils';
+import { baseUrlForLanguage } from '../site';
+import { FONT_FILES_ARE_DOWNLOADS, loadAppFonts, useScale } from '../ui';
+import type { GateParams, PageRequest, ScreenProps } from '../navigation';
+import { APP_TITLE } from '../i18n';
+import { themedStyles, usePalette } from '../theme';
 
 export const SPLASH_TITLE = APP_TITLE;
 export const SPLASH_START_DELAY_MS = 1000;

@@ -7,10 +7,9 @@ import { launchURL, resolveIncomingLink } from '../browser';
 import { getInitialLink, subscribeLinks } from '../platform/linking';
 import { debugLog } from '../platform/log';
 import { reportUncaught } from '../platform/uncaught';
-import { getEnv } from '../site/env';
-import { LocalizationService } from '../i18n/LocalizationService';
-import type { PageRequest, RootStackParamList } from '../navigation/navigation';
-import { isArticleUrl } from '../site/newsSite';
+import { getEnv, isArticleUrl } from '../site';
+import { LocalizationService } from '../i18n';
+import type { PageRequest, RootStackParamList } from '../navigation';
 
 /**
  * Acts on one incoming address: a page of an edition switches to its language (as following a

@@ -1,16 +1,14 @@
 // Start-up: each step waits for the one before; any failure ends start-up with no screen.
 // Fonts never hold it up: the splash screen asks for them once its logo is there.
 import { setCopyNotice } from '../platform/share';
-import { loadEnv } from '../site/env';
-import { i18n, type Locale } from '../i18n/i18n';
-import { LangController } from '../i18n/LangController';
-import { LocalizationService } from '../i18n/LocalizationService';
-import { register } from '../i18n/registry';
-import { loadTextSize } from '../storage/textSize';
-import { loadThemeSettings } from '../theme/themeSettings';
-import { showTooltip } from '../ui/Tooltip';
+import { loadEnv } from '../site';
+import { i18n, type Locale } from '../i18n';
+import { LangController, LocalizationService, register } from '../i18n';
+import { loadTextSize } from '../storage';
+import { loadThemeSettings } from '../theme';
+import { showTooltip } from '../ui';
 import { takeInitialLink } from './incomingLinks';
-import type { PageRequest } from '../navigation/navigation';
+import type { PageRequest } from '../navigation';
 
 export interface StartupResult {
   locale: Locale;

@@ -1,10 +1,8 @@
 // A list of radio buttons, one row each; the current one is checked.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppFont } from '../ui/fonts';
-import { themedStyles, usePalette } from '../theme/theme';
-import { MIN_TOUCH_TARGET } from '../ui/touchTarget';
-import { useScale } from '../ui/WidgetUtils';
+import { useAppFont, MIN_TOUCH_TARGET, useScale } from '../ui';
+import { themedStyles, usePalette } from '../theme';
 
 export interface RadioOption<T extends string> {
   value: T;

@@ -4,13 +4,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OfflineEditionSettings } from '../offlineEdition';
 import { appVersion } from '../platform/appVersion';
-import { BackHeader } from '../ui/BackHeader';
-import { useAppFont } from '../ui/fonts';
-import type { ScreenProps } from '../navigation/navigation';
-import { themedStyles } from '../theme/theme';
-import { NavigationShield, useNavigationGuard } from '../navigation/useNavigationGuard';
-import { useSafeAreaPadding } from '../ui/useSafeAreaPadding';
-import { useScale } from '../ui/WidgetUtils';
+import { BackHeader, useAppFont, useSafeAreaPadding, useScale } from '../ui';
+import type { ScreenProps } from '../navigation';
+import { themedStyles } from '../theme';
+import { NavigationShield, useNavigationGuard } from '../navigation';
 import { EDITIONS } from './editions';
 import { RadioList } from './RadioList';
 import { TextSizeStepper } from './TextSizeStepper';

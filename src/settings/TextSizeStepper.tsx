@@ -2,10 +2,8 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppFont } from '../ui/fonts';
-import { themedStyles } from '../theme/theme';
-import { MIN_TOUCH_TARGET } from '../ui/touchTarget';
-import { useScale } from '../ui/WidgetUtils';
+import { useAppFont, MIN_TOUCH_TARGET, useScale } from '../ui';
+import { themedStyles } from '../theme';
 import { useTextSizeStepper } from './useTextSizeStepper';
 
 function StepButton({

@@ -3,11 +3,9 @@
 import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useAppFont } from '../ui/fonts';
-import { themedStyles, usePalette } from '../theme/theme';
-import { THEME_CHOICES, type ThemeChoice } from '../theme/themeRule';
-import { MIN_TOUCH_TARGET } from '../ui/touchTarget';
-import { useScale } from '../ui/WidgetUtils';
+import { useAppFont, MIN_TOUCH_TARGET, useScale } from '../ui';
+import { themedStyles, usePalette } from '../theme';
+import { THEME_CHOICES, type ThemeChoice } from '../theme';
 import { RadioList } from './RadioList';
 import { useThemeSettings } from './useThemeSettings';
 

@@ -2,12 +2,11 @@
 import { useCallback, useRef } from 'react';
 
 import { debugLog } from '../platform/log';
-import { baseUrlForLanguage } from '../site/env';
-import { i18n } from '../i18n/i18n';
-import type { LanguageCode } from '../i18n/LangController';
-import { LocalizationService } from '../i18n/LocalizationService';
-import type { ScreenProps } from '../navigation/navigation';
-import { showTooltip } from '../ui/Tooltip';
+import { baseUrlForLanguage } from '../site';
+import { i18n, LocalizationService } from '../i18n';
+import type { LanguageCode } from '../i18n';
+import type { ScreenProps } from '../navigation';
+import { showTooltip } from '../ui';
 
 export function useEditionSwitch(navigation: ScreenProps<'Settings'>['navigation']) {
   const busy = useRef(false);

@@ -2,9 +2,9 @@
 import { useCallback } from 'react';
 
 import { debugLog } from '../platform/log';
-import { i18n } from '../i18n/i18n';
-import { setTextSize, stepTextSize, TEXT_SIZES, useTextSize } from '../storage/textSize';
-import { showTooltip } from '../ui/Tooltip';
+import { i18n } from '../i18n';
+import { setTextSize, stepTextSize, TEXT_SIZES, useTextSize } from '../storage';
+import { showTooltip } from '../ui';
 
 export function useTextSizeStepper() {
   const percent = useTextSize();

@@ -3,10 +3,10 @@
 import { useCallback } from 'react';
 
 import { debugLog } from '../platform/log';
-import { i18n } from '../i18n/i18n';
-import type { ThemeChoice } from '../theme/themeRule';
-import { pageDarkening, themeChoice } from '../theme/themeSettings';
-import { showTooltip } from '../ui/Tooltip';
+import { i18n } from '../i18n';
+import type { ThemeChoice } from '../theme';
+import { pageDarkening, themeChoice } from '../theme';
+import { showTooltip } from '../ui';
 
 function saveFailed(what: string) {
   return (error: unknown) => {

@@ -4,7 +4,7 @@
 //   under its dark text, so it gets its canvas colour (white for a light page);
 // - where the reader asked for it (Android), a page that stays light is darkened: inverted, with
 //   its pictures inverted back so they keep their colours.
-// Live pages get this as a script after each load (web views with scripts on); saved copies,
+// Live pages get this as a script after each load (web views with scripts on); kept pages,
 // shown with scripts off, get it as a style put into their HTML, decided from the HTML alone.
 
 const STYLE_ID = 'lumora-page-theme';

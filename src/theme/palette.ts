@@ -32,7 +32,7 @@ export interface Palette {
   backdrop: string;
   /** The undo sheet. */
   sheet: string;
-  /** The saved copy's banner. */
+  /** A kept page's banner. */
   banner: string;
   onBanner: string;
   shadow: string;

@@ -1,7 +1,7 @@
 // The reader's theme (phone, light or dark) and whether pages without a dark style are darkened,
 // kept in the preference store.
 import { holdColorScheme } from '../platform/colorScheme';
-import { storedSetting } from '../storage/storedSetting';
+import { storedSetting } from '../storage';
 import {
   DEFAULT_THEME_CHOICE,
   heldSchemeFor,

@@ -7,8 +7,8 @@ import type { SvgProps } from 'react-native-svg';
 
 import Back from '../../assets/images/back.svg';
 import { useAppFont } from './fonts';
-import { useReaderLanguage } from '../i18n/readerLanguage';
-import { themedStyles, usePalette } from '../theme/theme';
+import { useReaderLanguage } from '../i18n';
+import { themedStyles, usePalette } from '../theme';
 import { MIN_TOUCH_TARGET } from './touchTarget';
 import { useScale } from './WidgetUtils';
 

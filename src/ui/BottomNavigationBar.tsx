@@ -1,7 +1,6 @@
 // The Home / Favourite / Feedback strip at the bottom of the non-article screens.
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentType } from 'react';
-import { useSyncExternalStore } from 'react';
+import { Fragment, useSyncExternalStore, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,15 +12,13 @@ import HomeOutlined from '../../assets/images/home-outlined.svg';
 import HomeSolid from '../../assets/images/home-solid.svg';
 import MessageAlt2 from '../../assets/images/message-alt2.svg';
 import Message from '../../assets/images/message.svg';
-import { baseUrlForLanguage } from '../site/env';
-import { LangController } from '../i18n/LangController';
-import type { AppNavigation } from '../navigation/navigation';
-import { useReaderLanguage } from '../i18n/readerLanguage';
-import { find } from '../i18n/registry';
+import { baseUrlForLanguage } from '../site';
+import { LangController, useReaderLanguage, find } from '../i18n';
+import type { AppNavigation } from '../navigation';
 import { useAppFont } from './fonts';
-import { themedStyles, usePalette } from '../theme/theme';
+import { themedStyles, usePalette } from '../theme';
 import { MIN_TOUCH_TARGET } from './touchTarget';
-import { useNavigationGuard } from '../navigation/useNavigationGuard';
+import { useNavigationGuard } from '../navigation';
 import { useScale } from './WidgetUtils';
 
 export interface BottomNavigationBarProps {
@@ -33,6 +30,21 @@ export interface BottomNavigationBarProps {
 }
 
 const BAR_MIN_HEIGHT = 56;
+
+export type TabName = 'home' | 'favorite' | 'feedback';
+
+/** The tabs, left to right; each tab's name is also its label's key. */
+const TABS: readonly {
+  name: TabName;
+  icon: ComponentType<SvgProps>;
+  activeIcon: ComponentType<SvgProps>;
+  width: number;
+  height: number;
+}[] = [
+  { name: 'home', icon: HomeOutlined, activeIcon: HomeSolid, width: 26, height: 26 },
+  { name: 'favorite', icon: FavoriteOutlined, activeIcon: HeartSolid, width: 30, height: 26 },
+  { name: 'feedback', icon: Message, activeIcon: MessageAlt2, width: 26, height: 26 },
+];
 
 function useLanguage(): string | null {
   const controller = find(LangController);
@@ -120,18 +132,25 @@ export function BottomNavigationBar({
   });
 
   const guard = useNavigationGuard();
-  const onHome =
-    homeActive && !fromCategories
-      ? undefined
-      : guard(() =>
-          navigation.replace('WebViewWrapper', {
-            url: homeUrl,
-            isHomePage: true,
-            fromCategories: false,
-          }),
-        );
-  const onFavorite = favoriteActive ? undefined : guard(() => navigation.push('FavoriteScreen'));
-  const onFeedback = feedbackActive ? undefined : guard(() => navigation.replace('FeedbackScreen'));
+  const active: Record<TabName, boolean> = {
+    home: homeActive,
+    favorite: favoriteActive,
+    feedback: feedbackActive,
+  };
+  const taps: Record<TabName, (() => void) | undefined> = {
+    home:
+      homeActive && !fromCategories
+        ? undefined
+        : guard(() =>
+            navigation.replace('WebViewWrapper', {
+              url: homeUrl,
+              isHomePage: true,
+              fromCategories: false,
+            }),
+          ),
+    favorite: favoriteActive ? undefined : guard(() => navigation.push('FavoriteScreen')),
+    feedback: feedbackActive ? undefined : guard(() => navigation.replace('FeedbackScreen')),
+  };
 
   // The bar is the app's navigation landmark; its tabs sit in their tab list inside it.
   return (
@@ -150,35 +169,20 @@ export function BottomNavigationBar({
           },
         ]}
       >
-        <NavItem
-          icon={homeActive ? HomeSolid : HomeOutlined}
-          iconWidth={26}
-          iconHeight={26}
-          label={t('home')}
-          labelStyle={labelStyle(homeActive)}
-          active={homeActive}
-          onTap={onHome}
-        />
-        <View style={styles.gap} />
-        <NavItem
-          icon={favoriteActive ? HeartSolid : FavoriteOutlined}
-          iconWidth={30}
-          iconHeight={26}
-          label={t('favorite')}
-          labelStyle={labelStyle(favoriteActive)}
-          active={favoriteActive}
-          onTap={onFavorite}
-        />
-        <View style={styles.gap} />
-        <NavItem
-          icon={feedbackActive ? MessageAlt2 : Message}
-          iconWidth={26}
-          iconHeight={26}
-          label={t('feedback')}
-          labelStyle={labelStyle(feedbackActive)}
-          active={feedbackActive}
-          onTap={onFeedback}
-        />
+        {TABS.map((tab, index) => (
+          <Fragment key={tab.name}>
+            {index > 0 ? <View style={styles.gap} /> : null}
+            <NavItem
+              icon={active[tab.name] ? tab.activeIcon : tab.icon}
+              iconWidth={tab.width}
+              iconHeight={tab.height}
+              label={t(tab.name)}
+              labelStyle={labelStyle(active[tab.name])}
+              active={active[tab.name]}
+              onTap={taps[tab.name]}
+            />
+          </Fragment>
+        ))}
       </View>
     </View>
   );

@@ -9,7 +9,7 @@ import CategoriesSolid from '../../assets/images/categories-solid.svg';
 import FavoriteSolid from '../../assets/images/favorite-solid.svg';
 import HeartOutlined from '../../assets/images/heart-outlined.svg';
 import ShareIcon from '../../assets/images/share.svg';
-import { themedStyles, usePalette } from '../theme/theme';
+import { themedStyles, usePalette } from '../theme';
 import { hitSlopFor } from './touchTarget';
 import { useScale } from './WidgetUtils';
 

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useAppFont } from './fonts';
-import { themedStyles } from '../theme/theme';
+import { themedStyles } from '../theme';
 
 export interface ScreenHeaderProps {
   title: string;

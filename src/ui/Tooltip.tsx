@@ -2,7 +2,7 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { themedStyles } from '../theme/theme';
+import { themedStyles } from '../theme';
 import { useScale } from './WidgetUtils';
 
 /** Android's short toast duration; iOS and web have no toast of their own and take 1 s. */

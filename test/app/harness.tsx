@@ -11,7 +11,7 @@ import { LANGUAGE_KEY } from '../../src/i18n/LocalizationService';
 import type { RootStackParamList, RouteName } from '../../src/navigation/navigation';
 import { clearRegistryForTests, find } from '../../src/i18n/registry';
 import { forgetDatabasesForTests } from '../../src/platform/database';
-import { forgetCopiesFolderForTests } from '../../src/platform/keptPageFiles';
+import { forgetKeptPageFoldersForTests } from '../../src/platform/keptPageFiles';
 import { assetsFake } from '../native/assets';
 import { storageFake } from '../native/asyncStorage';
 import { deviceFake } from '../native/device';
@@ -25,7 +25,7 @@ export { assetsFake, storageFake };
 export function restartApp(): void {
   deviceFake.restart();
   forgetDatabasesForTests();
-  forgetCopiesFolderForTests();
+  forgetKeptPageFoldersForTests();
 }
 
 export interface Harness extends RenderResult {

@@ -1,4 +1,4 @@
-// The offline copy in a real browser, over the fixture site's articles: the page serialised by the
+// A kept page in a real browser, over the fixture site's articles: the page serialised by the
 // capture script, made inert as the app makes it, then read with no network at all.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -101,7 +101,7 @@ async function show(browser: Browser, copy: Copy) {
 
 const sizes: [string, number, number][] = [];
 
-describeInChromium('offline copy in chromium', () => {
+describeInChromium('kept page in chromium', () => {
   let browser: Browser;
 
   beforeAll(async () => {

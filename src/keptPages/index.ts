@@ -1,0 +1,11 @@
+// Page keeping: copies of pages made inert (nothing of them runs, showing them fetches nothing),
+// taken from a page shown or from one fetched, the folder store their keepers build on, and the
+// views that show a kept page.
+export { type KeptArticleActions, KeptArticleScreen } from './KeptArticleScreen';
+export type { ArticleDetails, KeptPage } from './KeptPage';
+export { type FolderIndex, INDEX_DRAFT, INDEX_FILE, KeptPageFolder } from './KeptPageFolder';
+export { type KeptPageKind, KeptPageView } from './KeptPageView';
+export { decodeUtf8 } from './bytes';
+export { absoluteCssUrls, capturedFromFetched, pictureData, planFetchedPage } from './fetchedPage';
+export { makeInertCopy } from './inertCopy';
+export { copyShownPage, type RunScript } from './keepShownPage';

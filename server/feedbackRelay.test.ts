@@ -11,7 +11,7 @@ import {
   startMailCatcher,
   type MailCatcher,
   type MailCatcherOptions,
-} from './devMailCatcher';
+} from './dev/mailCatcher';
 import { memoryDeliveredIds } from './deliveredIds';
 import { buildRelay, type MailServiceTarget, type RelayOptions } from './feedbackRelay';
 import { readSettingsFile } from './relaySettings';

@@ -13,7 +13,8 @@ import {
   type MailCatcherOptions,
 } from './dev/mailCatcher';
 import { memoryDeliveredIds } from './deliveredIds';
-import { buildRelay, type MailServiceTarget, type RelayOptions } from './feedbackRelay';
+import { buildRelay, type RelayOptions } from './feedbackRelay';
+import type { MailServiceTarget } from './feedbackRoute';
 import { readSettingsFile } from './relaySettings';
 
 const PASSWORD = 'relay-app-pass-9x!';

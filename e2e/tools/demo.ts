@@ -97,6 +97,11 @@ async function screenshot(server: SiteServer, certificate: SiteCertificate, file
       .frames()
       .find((frame) => frame.url() === HOME_URL)!
       .waitForLoadState('load');
+    // The page loads behind the splash; the bottom bar shows once the splash has handed over.
+    await page
+      .getByTestId('bottom-navigation-bar')
+      .filter({ visible: true })
+      .waitFor({ timeout: Math.max(0, deadline - Date.now()) });
     await page.waitForTimeout(500);
     mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
     await page.screenshot({ path: file });

@@ -1,16 +1,16 @@
 // The end-to-end journeys on Playwright Test, in Debian's chromium (never a downloaded browser;
-// e2e/fixtures.ts launches it). `npm run e2e` wraps this with the project's own options; any
+// e2e/specs/fixtures.ts launches it). `npm run e2e` wraps this with the project's own options; any
 // Playwright option works too: npx playwright test --project 360x800 -g favourites.
 import { defineConfig } from '@playwright/test';
 
-import { VIEWPORTS } from './e2e/harness';
+import { VIEWPORTS } from './e2e/journeys/harness';
 
 const workers = Number(process.env.E2E_WORKERS) || 4;
 
 export default defineConfig({
-  testDir: 'e2e',
+  testDir: 'e2e/specs',
   testMatch: '*.spec.ts',
-  globalSetup: './e2e/globalSetup.ts',
+  globalSetup: './e2e/tools/globalSetup.ts',
   // A journey drives the whole app and waits on its screens; this only stops a hang.
   timeout: 240_000,
   // Every journey has its own browser context, so they need not wait for each other.
@@ -22,7 +22,7 @@ export default defineConfig({
   reporter: [
     ['list'],
     ['html', { open: 'never', outputFolder: 'playwright-report' }],
-    ['./e2e/summaryReporter.ts'],
+    ['./e2e/tools/summaryReporter.ts'],
   ],
   outputDir: 'test-results',
   use: {

@@ -65,7 +65,7 @@ describe('what ships: the app keys alone, read back as the file had them', () =>
     expect(shipped).toEqual(parseEnv(source));
   });
 
-  test.each(['.env.example', 'e2e/settings.env'])("the repository's %s ships", (file) => {
+  test.each(['.env.example', 'e2e/site/settings.env'])("the repository's %s ships", (file) => {
     const text = readFileSync(path.join(__dirname, '..', file), 'utf8');
     const shipped = parseEnv(shippedSettings(text, file));
     expect([...shipped]).toEqual(APP_SETTING_KEYS.map((key) => [key, parseEnv(text).get(key)]));

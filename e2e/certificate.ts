@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { generate } from 'selfsigned';
 
-import { ROOT } from './build';
+import { ROOT } from './tools/build';
 import { EDITIONS, ELSEWHERE_HOST } from './site/editions';
 
 export interface SiteCertificate {

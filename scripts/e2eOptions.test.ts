@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { playwrightArgs } from '../e2e/run';
+import { playwrightArgs } from '../e2e/tools/run';
 
 const grep = (argv: string[]) => {
   const { args } = playwrightArgs(argv);

@@ -77,7 +77,7 @@ describe('which settings file a bundler run ships', () => {
   });
 
   test.each([
-    ['e2e/settings.env', true, { file: 'e2e/settings.env', create: false }],
+    ['e2e/site/settings.env', true, { file: 'e2e/site/settings.env', create: false }],
     ['/run/secrets/app.env', true, { file: '/run/secrets/app.env', create: false }],
     [
       '/run/secrets/app.env',

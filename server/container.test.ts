@@ -30,6 +30,7 @@ describe('the build context', () => {
     'src/site/env.ts',
     'assets/generated/settings.env',
     'e2e/certificate.ts',
+    'server/dev/mailCatcher.ts',
     'server/feedbackRelay.test.ts',
   ])('leaves out %s', (file) => {
     expect(context.ignores(file)).toBe(true);

@@ -3,7 +3,7 @@ import { Writable } from 'node:stream';
 
 import { Redis } from 'ioredis';
 
-import { startMailCatcher, type MailCatcher } from './devMailCatcher';
+import { startMailCatcher, type MailCatcher } from './dev/mailCatcher';
 import { buildRelay } from './feedbackRelay';
 import { hasRedisServer, startRedisServer, type RedisServer } from './testing/redisServer';
 

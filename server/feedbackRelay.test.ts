@@ -11,9 +11,10 @@ import {
   startMailCatcher,
   type MailCatcher,
   type MailCatcherOptions,
-} from './devMailCatcher';
+} from './dev/mailCatcher';
 import { memoryDeliveredIds } from './deliveredIds';
-import { buildRelay, type MailServiceTarget, type RelayOptions } from './feedbackRelay';
+import { buildRelay, type RelayOptions } from './feedbackRelay';
+import type { MailServiceTarget } from './feedbackRoute';
 import { readSettingsFile } from './relaySettings';
 
 const PASSWORD = 'relay-app-pass-9x!';

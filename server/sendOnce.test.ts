@@ -1,5 +1,5 @@
 import { memoryDeliveredIds } from './deliveredIds';
-import { startMailCatcher, type MailCatcher } from './devMailCatcher';
+import { startMailCatcher, type MailCatcher } from './dev/mailCatcher';
 import { sendOnce, type SendOnceOptions, type SendOutcome } from './sendOnce';
 import { send, type MailMessage } from './smtp';
 import { heldAnswers, type HeldAnswers } from './testing/heldAnswers';

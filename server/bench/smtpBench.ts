@@ -3,7 +3,7 @@ import os from 'node:os';
 
 import nodemailer from 'nodemailer';
 
-import { startMailCatcher } from '../devMailCatcher';
+import { startMailCatcher } from '../dev/mailCatcher';
 import { send, type MailMessage } from '../smtp';
 import { countRoundTrips, startDelayProxy } from './delayProxy';
 

@@ -5,7 +5,7 @@ import { fork } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 
-import { startMailCatcher } from '../devMailCatcher';
+import { startMailCatcher } from '../dev/mailCatcher';
 
 function option(name: string, fallback: number): number {
   const index = process.argv.indexOf(`--${name}`);

@@ -1,4 +1,4 @@
-import { parseMessage } from '../devMailCatcher';
+import { parseMessage } from '../dev/mailCatcher';
 import { buildMessage, dataBlock } from './buildMessage';
 import type { MailMessage } from './types';
 

@@ -7,7 +7,7 @@ import {
   type Certificate,
   type MailCatcher,
   type MailCatcherOptions,
-} from '../devMailCatcher';
+} from '../dev/mailCatcher';
 import { countRoundTrips, startDelayProxy } from '../bench/delayProxy';
 import { heldAnswers } from '../testing/heldAnswers';
 import { startScriptedSmtpServer, type ScriptStep } from '../testing/scriptedSmtpServer';

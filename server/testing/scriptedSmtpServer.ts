@@ -1,6 +1,6 @@
 import net, { type AddressInfo } from 'node:net';
 
-import { countedEvents } from '../devMailCatcher';
+import { countedEvents } from '../dev/mailCatcher';
 
 /** What to do with one received line: reply text (CR LF added), nothing, or close the connection. */
 export type ScriptStep = string | undefined | { close: true };

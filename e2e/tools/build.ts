@@ -4,13 +4,13 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { shippedSettings } from '../common/appSettings';
-import { finishAppExport } from '../scripts/webExport';
+import { shippedSettings } from '../../common/appSettings';
+import { finishAppExport } from '../../scripts/webExport';
 
-export const ROOT = path.resolve(__dirname, '..');
+export const ROOT = path.resolve(__dirname, '..', '..');
 // Under dist/, which git, ESLint, Prettier and tsc all leave alone.
 export const WEB_BUILD_DIR = path.join(ROOT, 'dist', 'e2e-web');
-export const SETTINGS_FILE = path.join('e2e', 'settings.env');
+export const SETTINGS_FILE = path.join('e2e', 'site', 'settings.env');
 
 export function hasWebBuild(dir: string = WEB_BUILD_DIR): boolean {
   return existsSync(path.join(dir, 'index.html'));

@@ -6,9 +6,9 @@ import path from 'node:path';
 
 import { test, type Page } from '@playwright/test';
 
-import am from '../assets/lang/am.json';
-import en from '../assets/lang/en.json';
-import ti from '../assets/lang/ti.json';
+import am from '../../assets/lang/am.json';
+import en from '../../assets/lang/en.json';
+import ti from '../../assets/lang/ti.json';
 import {
   APP_URL,
   BASE,
@@ -18,7 +18,7 @@ import {
   type Language,
   WAIT_MS,
 } from './harness';
-import { EDITIONS } from './site/editions';
+import { EDITIONS } from '../site/editions';
 
 const TABLES = { en, am, ti } as const;
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');

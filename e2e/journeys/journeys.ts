@@ -2,9 +2,9 @@
 // own translation tables, so a journey reads the screens the way a user would.
 import assert from 'node:assert/strict';
 
-import am from '../assets/lang/am.json';
-import en from '../assets/lang/en.json';
-import ti from '../assets/lang/ti.json';
+import am from '../../assets/lang/am.json';
+import en from '../../assets/lang/en.json';
+import ti from '../../assets/lang/ti.json';
 import { APP_URL, BASE, waitUntil, type Journey, type JourneyContext, WAIT_MS } from './harness';
 
 const TITLE_SCRIPT = "document.querySelector('h1.is-title.post-title').innerText;";

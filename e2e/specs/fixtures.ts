@@ -6,12 +6,12 @@ import path from 'node:path';
 
 import { test as base } from '@playwright/test';
 
-import { ROOT, WEB_BUILD_DIR } from './build';
-import { makeSiteCertificate } from './certificate';
-import { chromiumArgs, findChromium } from './chromium';
-import { JourneyContext, type Services } from './harness';
-import { startDevRelay } from './relay';
-import { startSiteServer } from './server';
+import { ROOT, WEB_BUILD_DIR } from '../tools/build';
+import { makeSiteCertificate } from '../certificate';
+import { chromiumArgs, findChromium } from '../chromium';
+import { JourneyContext, type Services } from '../journeys/harness';
+import { startDevRelay } from '../relay';
+import { startSiteServer } from '../server';
 
 export const test = base.extend<{ t: JourneyContext }, { services: Services }>({
   services: [

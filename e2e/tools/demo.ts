@@ -13,10 +13,10 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { exportWebBuild, hasWebBuild, WEB_BUILD_DIR } from './build';
-import { demoCertificate, type SiteCertificate } from './certificate';
-import { demoCommand, findChromium, launchChromium } from './chromium';
-import { startDevRelay } from './relay';
-import { APP_HOST, APP_PATH, startSiteServer, type SiteServer } from './server';
+import { demoCertificate, type SiteCertificate } from '../certificate';
+import { demoCommand, findChromium, launchChromium } from '../chromium';
+import { startDevRelay } from '../relay';
+import { APP_HOST, APP_PATH, startSiteServer, type SiteServer } from '../server';
 
 const APP_URL = `https://${APP_HOST}${APP_PATH}`;
 const HOME_URL = `https://${APP_HOST}/`;
@@ -97,6 +97,11 @@ async function screenshot(server: SiteServer, certificate: SiteCertificate, file
       .frames()
       .find((frame) => frame.url() === HOME_URL)!
       .waitForLoadState('load');
+    // The page loads behind the splash; the bottom bar shows once the splash has handed over.
+    await page
+      .getByTestId('bottom-navigation-bar')
+      .filter({ visible: true })
+      .waitFor({ timeout: Math.max(0, deadline - Date.now()) });
     await page.waitForTimeout(500);
     mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
     await page.screenshot({ path: file });

@@ -2,8 +2,8 @@
 // screen itself, and never a screen beneath or the app as a whole.
 import assert from 'node:assert/strict';
 
-import am from '../assets/lang/am.json';
-import en from '../assets/lang/en.json';
+import am from '../../assets/lang/am.json';
+import en from '../../assets/lang/en.json';
 import { APP_URL, BASE, waitUntil, type Journey, type JourneyContext, WAIT_MS } from './harness';
 
 /** The browser's own back button: one step of the tab's history, as its toolbar takes it. */

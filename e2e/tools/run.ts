@@ -8,7 +8,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { ROOT } from './build';
-import { VIEWPORTS } from './harness';
+import { VIEWPORTS } from '../journeys/harness';
 
 const OWN = new Set(['--no-build', '--only', '--viewport', '--json', '--cpu-throttle']);
 const TAKES_VALUE = new Set(['--only', '--viewport', '--json', '--cpu-throttle']);

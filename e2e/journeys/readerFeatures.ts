@@ -2,8 +2,8 @@
 // edition search from the categories screen.
 import assert from 'node:assert/strict';
 
-import am from '../assets/lang/am.json';
-import en from '../assets/lang/en.json';
+import am from '../../assets/lang/am.json';
+import en from '../../assets/lang/en.json';
 import { BASE, waitUntil, type Journey } from './harness';
 
 const settings: Journey = {

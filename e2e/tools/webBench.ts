@@ -11,12 +11,12 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { finishWebExport } from '../scripts/webExport';
+import { finishWebExport } from '../../scripts/webExport';
 import { exportWebBuild, hasWebBuild, ROOT, WEB_BUILD_DIR } from './build';
-import { makeSiteCertificate } from './certificate';
-import { launchChromium } from './chromium';
-import { APP_HOST, APP_PATH, startSiteServer } from './server';
-import { HEADLINE_TIMING } from './site/homePage';
+import { makeSiteCertificate } from '../certificate';
+import { launchChromium } from '../chromium';
+import { APP_HOST, APP_PATH, startSiteServer } from '../server';
+import { HEADLINE_TIMING } from '../site/homePage';
 
 const BLANK_DIR = path.join(ROOT, 'budget', 'blank');
 const BLANK_BUILD_DIR = path.join(ROOT, 'dist', 'bench', 'blank-web');

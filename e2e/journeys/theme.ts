@@ -5,11 +5,11 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import en from '../assets/lang/en.json';
-import { darkPalette, lightPalette, type Palette } from '../src/theme/palette';
+import en from '../../assets/lang/en.json';
+import { darkPalette, lightPalette, type Palette } from '../../src/theme/palette';
 import { APP_URL, BASE, waitUntil, type Journey, type JourneyContext } from './harness';
 import { findings, toastFindings, type Violation } from './accessibility';
-import { EDITIONS } from './site/editions';
+import { EDITIONS } from '../site/editions';
 
 type Scheme = 'light' | 'dark';
 

@@ -9,12 +9,12 @@ import path from 'node:path';
 
 import { chromium, type Page, type Response } from 'playwright-core';
 
-import en from '../assets/lang/en.json';
-import { WEB_BUILD_DIR } from './build';
-import { chromiumArgs, findChromium } from './chromium';
+import en from '../../assets/lang/en.json';
+import { WEB_BUILD_DIR } from '../tools/build';
+import { chromiumArgs, findChromium } from '../chromium';
 import { APP_URL, BASE, waitUntil, WAIT_MS, type Journey, type JourneyContext } from './harness';
 import { editionIndex } from './offlineEdition';
-import { HEADLINE_TIMING } from './site/homePage';
+import { HEADLINE_TIMING } from '../site/homePage';
 
 /** When the bottom bar is first on screen (the hand-over), in ms since the epoch. */
 function handOver(page: Page): Promise<number> {

@@ -1,9 +1,9 @@
 // Relay plus a local mail catcher: the whole feedback path on one machine, without any account.
 import { existsSync } from 'node:fs';
 
-import { startMailCatcher } from './devMailCatcher';
-import { buildRelay } from './feedbackRelay';
-import { readSettingsFile, relayConfig, SETTINGS_PATH } from './relaySettings';
+import { startMailCatcher } from './mailCatcher';
+import { buildRelay } from '../feedbackRelay';
+import { readSettingsFile, relayConfig, SETTINGS_PATH } from '../relaySettings';
 
 // Dummy account for the catcher, which accepts any log-in.
 const DEV_SETTINGS = new Map([

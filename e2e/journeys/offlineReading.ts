@@ -3,9 +3,9 @@
 // the error view.
 import assert from 'node:assert/strict';
 
-import en from '../assets/lang/en.json';
+import en from '../../assets/lang/en.json';
 import { BASE, waitUntil, type Journey, type JourneyContext, WAIT_MS } from './harness';
-import { categoryUrl, EDITIONS } from './site/editions';
+import { categoryUrl, EDITIONS } from '../site/editions';
 
 const article = (id: number) => `${BASE.en}?p=${id}`;
 const fixture = (id: number) => EDITIONS[0].articles.find((a) => a.id === id)!;

@@ -5,9 +5,9 @@
 // list, each as its copy with the banner, heart and share.
 import assert from 'node:assert/strict';
 
-import en from '../assets/lang/en.json';
+import en from '../../assets/lang/en.json';
 import { BASE, waitUntil, type Journey, type JourneyContext } from './harness';
-import { EDITIONS } from './site/editions';
+import { EDITIONS } from '../site/editions';
 import { inBothSchemes } from './theme';
 
 const ENGLISH = EDITIONS[0];

@@ -244,7 +244,7 @@ describe('overlapping calls', () => {
 describe('watching an address', () => {
   test('the answer follows saves and removals of that address, and only those', async () => {
     await FavoritesManager.addFavorite('t', 'i', B);
-    const { result, rerender } = renderHook(({ url }) => useIsFavorite(url), {
+    const { result, rerender } = renderHook(({ url }: { url: string }) => useIsFavorite(url), {
       initialProps: { url: A },
     });
     await waitFor(() => expect(FavoritesManager.isFavorite(A)).resolves.toBe(false));

@@ -29,7 +29,7 @@ describe('the build context', () => {
     'server/dist/relay.js',
     'src/site/env.ts',
     'assets/generated/settings.env',
-    'e2e/certificate.ts',
+    'e2e/site/certificate.ts',
     'server/dev/mailCatcher.ts',
     'server/feedbackRelay.test.ts',
   ])('leaves out %s', (file) => {

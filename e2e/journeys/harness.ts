@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import type { BrowserContext, BrowserContextOptions, Frame, Locator, Page } from '@playwright/test';
 
-import type { DevRelay } from '../relay';
-import type { SiteServer } from '../server';
+import type { DevRelay } from '../tools/relay';
+import type { SiteServer } from '../site/server';
 
 export interface Viewport {
   name: string;

@@ -11,7 +11,7 @@ import { chromium, type Page, type Response } from 'playwright-core';
 
 import en from '../../assets/lang/en.json';
 import { WEB_BUILD_DIR } from '../tools/build';
-import { chromiumArgs, findChromium } from '../chromium';
+import { chromiumArgs, findChromium } from '../tools/chromium';
 import { APP_URL, BASE, waitUntil, WAIT_MS, type Journey, type JourneyContext } from './harness';
 import { editionIndex } from './offlineEdition';
 import { HEADLINE_TIMING } from '../site/homePage';

@@ -7,11 +7,11 @@ import path from 'node:path';
 import { test as base } from '@playwright/test';
 
 import { ROOT, WEB_BUILD_DIR } from '../tools/build';
-import { makeSiteCertificate } from '../certificate';
-import { chromiumArgs, findChromium } from '../chromium';
+import { makeSiteCertificate } from '../site/certificate';
+import { chromiumArgs, findChromium } from '../tools/chromium';
 import { JourneyContext, type Services } from '../journeys/harness';
-import { startDevRelay } from '../relay';
-import { startSiteServer } from '../server';
+import { startDevRelay } from '../tools/relay';
+import { startSiteServer } from '../site/server';
 
 export const test = base.extend<{ t: JourneyContext }, { services: Services }>({
   services: [

@@ -2,9 +2,9 @@
 // demo. Feedback is passed on to the dev relay (npm run relay:dev, port 8787 unless RELAY_URL says
 // otherwise). The certificate is kept under dist/ so a browser opened once stays valid.
 import { exportWebBuild, hasWebBuild, WEB_BUILD_DIR } from './build';
-import { demoCertificate } from '../certificate';
-import { demoCommand } from '../chromium';
-import { APP_HOST, APP_PATH, startSiteServer } from '../server';
+import { demoCertificate } from '../site/certificate';
+import { demoCommand } from './chromium';
+import { APP_HOST, APP_PATH, startSiteServer } from '../site/server';
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);

@@ -13,10 +13,10 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { exportWebBuild, hasWebBuild, WEB_BUILD_DIR } from './build';
-import { demoCertificate, type SiteCertificate } from '../certificate';
-import { demoCommand, findChromium, launchChromium } from '../chromium';
-import { startDevRelay } from '../relay';
-import { APP_HOST, APP_PATH, startSiteServer, type SiteServer } from '../server';
+import { demoCertificate, type SiteCertificate } from '../site/certificate';
+import { demoCommand, findChromium, launchChromium } from './chromium';
+import { startDevRelay } from './relay';
+import { APP_HOST, APP_PATH, startSiteServer, type SiteServer } from '../site/server';
 
 const APP_URL = `https://${APP_HOST}${APP_PATH}`;
 const HOME_URL = `https://${APP_HOST}/`;

@@ -13,9 +13,9 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import { finishWebExport } from '../../scripts/webExport';
 import { exportWebBuild, hasWebBuild, ROOT, WEB_BUILD_DIR } from './build';
-import { makeSiteCertificate } from '../certificate';
-import { launchChromium } from '../chromium';
-import { APP_HOST, APP_PATH, startSiteServer } from '../server';
+import { makeSiteCertificate } from '../site/certificate';
+import { launchChromium } from './chromium';
+import { APP_HOST, APP_PATH, startSiteServer } from '../site/server';
 import { HEADLINE_TIMING } from '../site/homePage';
 
 const BLANK_DIR = path.join(ROOT, 'budget', 'blank');

@@ -1,6 +1,6 @@
 // Which chromium the in-page tests drive. Locally a missing chromium skips them; in CI it fails
 // them (the launch throws), so a machine without it can never pass by running nothing.
-import { BASE_CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
+import { BASE_CHROMIUM_ARGS, findChromium } from '../../e2e/tools/chromium';
 
 function chromiumOrNothing(): string | undefined {
   try {

@@ -7,9 +7,9 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { makeSiteCertificate } from '../../e2e/certificate';
-import { chromiumArgs } from '../../e2e/chromium';
-import { startSiteServer, type SiteServer } from '../../e2e/server';
+import { makeSiteCertificate } from '../../e2e/site/certificate';
+import { chromiumArgs } from '../../e2e/tools/chromium';
+import { startSiteServer, type SiteServer } from '../../e2e/site/server';
 import { filesOf, finishWebExport } from '../../scripts/webExport';
 import { describeInChromium, executablePath } from './chromiumForTests';
 

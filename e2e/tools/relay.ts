@@ -2,8 +2,8 @@
 // caught messages over the relay's GET /dev/messages, as a developer would.
 import type { AddressInfo } from 'node:net';
 
-import { startMailCatcher } from '../server/dev/mailCatcher';
-import { buildRelay } from '../server/feedbackRelay';
+import { startMailCatcher } from '../../server/dev/mailCatcher';
+import { buildRelay } from '../../server/feedbackRelay';
 
 const DEV_SETTINGS = new Map([
   ['USERNAME', 'relay@dev.localhost'],

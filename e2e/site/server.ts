@@ -8,11 +8,11 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { ENCODINGS } from '../scripts/webExport';
+import { ENCODINGS } from '../../scripts/webExport';
 import type { SiteCertificate } from './certificate';
-import { editionForHost, ELSEWHERE_HOST, EDITIONS } from './site/editions';
-import { themeFile } from './site/homePage';
-import { renderElsewhere, renderSitePage, renderUpload, type Resource } from './site/render';
+import { editionForHost, ELSEWHERE_HOST, EDITIONS } from './editions';
+import { themeFile } from './homePage';
+import { renderElsewhere, renderSitePage, renderUpload, type Resource } from './render';
 
 export const APP_PATH = '/app/';
 export const APP_HOST = EDITIONS[0].host;

@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import { generate } from 'selfsigned';
 
-import { ROOT } from './tools/build';
-import { EDITIONS, ELSEWHERE_HOST } from './site/editions';
+import { ROOT } from '../tools/build';
+import { EDITIONS, ELSEWHERE_HOST } from './editions';
 
 export interface SiteCertificate {
   /** PEM of the server's key. */

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { precompress } from '../scripts/webExport';
+import { precompress } from '../../scripts/webExport';
 import { makeSiteCertificate, type SiteCertificate } from './certificate';
 import { chooseEncoding, startSiteServer, type Encoding, type SiteServer } from './server';
 

@@ -7,7 +7,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { KeptPageView } from '../keptPages';
 import { keepHomePage } from '../offlineEdition';
 import { NewsWebView, type NewsWebViewHandle } from '../platform/webview';
-import { ScreenWithBar, useScale, FloatingActionButtons } from '../ui';
+import { FloatingActionButtons, ScreenWithBar } from '../ui';
 import type { AppNavigation, PageRequest } from '../navigation';
 import { usePageActivity } from '../site';
 import { themedStyles, usePalette } from '../theme';
@@ -35,7 +35,6 @@ const ALL_ORIGINS = ['*'];
 export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: WebViewScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const { t } = useTranslation();
-  const { w, h } = useScale();
   const styles = useStyles();
   const colors = usePalette();
   // The page the screen was opened with, fixed for its life.
@@ -156,15 +155,13 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
             <ErrorView onReload={reloadAfterError} />
           </View>
         )}
-        <View style={[styles.floating, { right: w(16), bottom: h(16) }]}>
-          <FloatingActionButtons
-            isHomePage={homePage}
-            isFavorite={status.isFavorite}
-            onCategories={openCategories}
-            onToggleFavorite={actions.onToggleFavorite}
-            onShare={actions.onShare}
-          />
-        </View>
+        <FloatingActionButtons
+          isHomePage={homePage}
+          isFavorite={status.isFavorite}
+          onCategories={openCategories}
+          onToggleFavorite={actions.onToggleFavorite}
+          onShare={actions.onShare}
+        />
       </View>
     </ScreenWithBar>
   );
@@ -176,6 +173,5 @@ const useStyles = themedStyles((colors) =>
     transparent: { backgroundColor: 'transparent' },
     centre: { alignItems: 'center', justifyContent: 'center' },
     errorCover: { backgroundColor: colors.background },
-    floating: { position: 'absolute', alignItems: 'center' },
   }),
 );

@@ -1,12 +1,12 @@
 // A kept article, shown while the phone has no connection: a thin banner with the day it was
 // taken, the page in the web view, and the article's favourite and share buttons, whose actions
 // the caller gives. A link followed inside it opens through a gate of its own, as any page does.
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ShouldStartLoadRequest } from '../platform/webview';
 import { themedStyles } from '../theme';
-import { FloatingActionButtons, useScale } from '../ui';
+import { FloatingActionButtons } from '../ui';
 import type { KeptPage } from './KeptPage';
 import { KeptPageView } from './KeptPageView';
 
@@ -27,20 +27,17 @@ export interface KeptArticleScreenProps {
 }
 
 export function KeptArticleScreen({ page, linkRule, actions }: KeptArticleScreenProps) {
-  const { w, h } = useScale();
   const styles = useStyles();
   return (
     <SafeAreaView style={styles.page} testID="saved-copy-screen">
       <KeptPageView page={page} kind="article" linkRule={linkRule}>
-        <View style={[styles.floating, { right: w(16), bottom: h(16) }]}>
-          <FloatingActionButtons
-            isHomePage={false}
-            isFavorite={actions.isFavorite}
-            onCategories={ignore}
-            onToggleFavorite={actions.onToggleFavorite}
-            onShare={actions.onShare}
-          />
-        </View>
+        <FloatingActionButtons
+          isHomePage={false}
+          isFavorite={actions.isFavorite}
+          onCategories={ignore}
+          onToggleFavorite={actions.onToggleFavorite}
+          onShare={actions.onShare}
+        />
       </KeptPageView>
     </SafeAreaView>
   );
@@ -49,6 +46,5 @@ export function KeptArticleScreen({ page, linkRule, actions }: KeptArticleScreen
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.background },
-    floating: { position: 'absolute', alignItems: 'center' },
   }),
 );

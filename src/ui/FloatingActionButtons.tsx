@@ -1,5 +1,5 @@
-// The round green buttons over a page: categories on any page that is not an article;
-// favourite and share on an article.
+// The round green buttons at the lower right over a page: categories on any page that is not an
+// article; favourite and share on an article.
 import type { ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -67,22 +67,25 @@ export function FloatingActionButtons({
   onShare,
 }: FloatingActionButtonsProps) {
   const { t } = useTranslation();
-  const { h } = useScale();
+  const { w, h } = useScale();
   const styles = useStyles();
+  const corner = [styles.corner, { right: w(16), bottom: h(16) }];
   if (isHomePage) {
     return (
-      <ActionButton
-        icon={CategoriesSolid}
-        iconSize={24}
-        diameter={60}
-        label={t('categories')}
-        testID="categories-button"
-        onPress={onCategories}
-      />
+      <View style={corner}>
+        <ActionButton
+          icon={CategoriesSolid}
+          iconSize={24}
+          diameter={60}
+          label={t('categories')}
+          testID="categories-button"
+          onPress={onCategories}
+        />
+      </View>
     );
   }
   return (
-    <View style={[styles.column, { gap: h(12) }]}>
+    <View style={[corner, { gap: h(12) }]}>
       <ActionButton
         icon={isFavorite ? FavoriteSolid : HeartOutlined}
         iconSize={19}
@@ -115,6 +118,6 @@ const useStyles = themedStyles((colors) =>
       shadowRadius: 4,
       shadowOffset: { width: 0, height: 2 },
     },
-    column: { alignItems: 'center' },
+    corner: { position: 'absolute', alignItems: 'center' },
   }),
 );

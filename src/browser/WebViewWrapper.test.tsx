@@ -71,6 +71,26 @@ describe('connectivity gate', () => {
     if (!offline) expect(webViewFake.views).toEqual([first]);
   });
 
+  test.each([
+    ['ios', 'wifi'],
+    ['ios', 'none'],
+    ['android', 'wifi'],
+    ['android', 'none'],
+  ] as const)(
+    'on %s, %s read again (iOS sends it anew each time) keeps the screen as it is',
+    async (os, network) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await openGate({}, { network });
+      if (network === 'wifi') await page().finishLoad();
+      const views = [...webViewFake.views];
+      await connectivityFake.readAgain();
+      await connectivityFake.readAgain();
+      expect(showsErrorScreen()).toBe(network === 'none');
+      expect(webViewFake.views).toEqual(views);
+      if (network === 'wifi') expect(page().loads).toEqual([EN]);
+    },
+  );
+
   test('a change to a network the service cannot name changes nothing', async () => {
     await openGate();
     await connectivityFake.setType('unknown');

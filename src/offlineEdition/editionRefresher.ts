@@ -2,10 +2,17 @@
 // when an allowed connection comes, when the reader's edition changes or the settings allow it;
 // at most once every few hours per edition, never on a metered connection unless the reader
 // allowed it, one run at a time. A run stops at once when the connection, the settings or the
-// edition stop allowing it.
+// edition stop allowing it. The connection is asked afresh at each occasion and before each
+// request: its events do not tell everything (Android sends none when only the metered flag
+// changes), so a network marked metered stops the run at its next request, and one unmarked is
+// used at the next occasion.
 import { onReturnToForeground } from '../platform/appState';
 import { appOrigin } from '../platform/appOrigin';
-import { subscribeConnection, type ConnectionState } from '../platform/connectivity';
+import {
+  fetchConnection,
+  subscribeConnection,
+  type ConnectionState,
+} from '../platform/connectivity';
 import { CancelledError } from '../platform/httpErrors';
 import { debugLog } from '../platform/log';
 import { baseUrlForLanguage, whenNoPageLoading } from '../site';
@@ -72,12 +79,32 @@ export function startOfflineEdition({
     }
   };
 
+  /** The connection as the service reads it now (its listeners, this one too, hear it). */
+  const askConnection = async (): Promise<void> => {
+    try {
+      connection = await fetchConnection();
+    } catch (error) {
+      debugLog(`Offline edition: no connection state: ${String(error)}`);
+      connection = null;
+    }
+  };
+
+  // An occasion asking for the connection: others meanwhile are the same occasion.
+  let asking = false;
+
   const occasion = async (): Promise<void> => {
     if (run) {
       again = true;
       return;
     }
-    if (!allowed()) return;
+    if (asking || !settingsRead || stopped || !getEditionSettings().enabled) return;
+    asking = true;
+    try {
+      await askConnection();
+    } finally {
+      asking = false;
+    }
+    if (run || !allowed()) return;
     const edition = editionOf(i18n.language);
     let baseUrl: string;
     try {
@@ -104,6 +131,7 @@ export function startOfflineEdition({
         origins: origin === null ? null : [origin],
         beforeRequest: async () => {
           await whenNoPageLoading();
+          if (!controller.signal.aborted) await askConnection();
           if (controller.signal.aborted || !allowed()) throw new CancelledError();
         },
       });

@@ -33,7 +33,9 @@ const STORIES: SiteArticle[] = [
   { id: 303, title: 'Markets steady' },
 ];
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The edition asks for the connection before each request: the service answers as it comes.
+  await connectivityFake.answerPromptly();
   jest.useFakeTimers();
   jest.setSystemTime(Date.UTC(2026, 11, 14, 12, 0));
   resetPageActivity();
@@ -91,13 +93,18 @@ test.each([
     () => connectivityFake.setType('wifi'),
   ],
   [
-    'on Android, on wifi the system marks metered (a hotspot), until it is not',
+    'on Android, on wifi the system marks metered (a hotspot), until it is not and the app returns',
     'wifi',
     () => {
       Platform.OS = 'android';
-      return connectivityFake.setMarkedMetered(true);
+      connectivityFake.setMarkedMetered(true);
     },
-    () => connectivityFake.setMarkedMetered(false),
+    // No event says so: the next occasion asks.
+    () => {
+      connectivityFake.setMarkedMetered(false);
+      appStateFake.leave();
+      appStateFake.comeBack();
+    },
   ],
   [
     'on mobile data, until the reader allows it',
@@ -191,6 +198,41 @@ test('a metered connection stops the run at once, in the middle of a request', a
   expect(asked()).not.toContain(articleUrl(EN, 303));
   expect(keptUrls()).toEqual([articleUrl(EN, 301)]);
 });
+
+test.each([
+  [
+    'on Android, the wifi marked metered (no event)',
+    'android',
+    () => connectivityFake.setMarkedMetered(true),
+    () => connectivityFake.setMarkedMetered(false),
+  ],
+  [
+    'on iOS, the wifi left for mobile data',
+    'ios',
+    () => connectivityFake.setType('cellular'),
+    () => connectivityFake.setType('wifi'),
+  ],
+] as const)(
+  '%s mid-run stops the run by its next request; unmarked, the next occasion goes on',
+  async (_, os, meter, unmeter) => {
+    Platform.OS = os;
+    serveEdition(EN, STORIES);
+    site.hold(articleUrl(EN, 302));
+    current = await startOnHome();
+    await waitFor(() => expect(httpFake.waitingUrls).toEqual([articleUrl(EN, 302)]));
+    await meter();
+    site.release(articleUrl(EN, 302));
+    await settle();
+    await settle();
+    expect(asked()).not.toContain(articleUrl(EN, 303));
+    expect(keptUrls()).toEqual([articleUrl(EN, 301)]);
+
+    await unmeter();
+    appStateFake.leave();
+    appStateFake.comeBack();
+    await waitFor(allKept);
+  },
+);
 
 test('at most one run every few hours, on start or return to the foreground', async () => {
   serveEdition(EN, STORIES);

@@ -54,7 +54,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   const { pageShown: backPageShown } = back;
   const textSize = usePageTextSize(webViewRef);
   const { pageShown: textSizePageShown } = textSize;
-  const { pageShown: themePageShown } = usePageTheme(webViewRef);
+  const pageTheme = usePageTheme(webViewRef);
   // Until the live home page arrives, the page as last shown; each showing keeps it anew.
   const [livePageShown, setLivePageShown] = useState(false);
   const keptHome = useKeptPage(openedUrl, { article: false, home: isHomePage && !livePageShown });
@@ -72,7 +72,6 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
       if (pageUrl) editionUrlRef.current = pageUrl;
       if (navigation.isFocused()) followPageShown(pageUrl);
       textSizePageShown();
-      themePageShown();
     },
     [
       backPageShown,
@@ -82,7 +81,6 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
       runScript,
       statusPageShown,
       textSizePageShown,
-      themePageShown,
     ],
   );
   useFocusEffect(useCallback(() => followPageShown(editionUrlRef.current), [followPageShown]));
@@ -124,6 +122,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
             {...loads.viewProps}
             accessibilityLabel={homePage ? t('home') : t('news')}
             {...textSize.viewProps}
+            {...pageTheme.viewProps}
             pullToRefreshEnabled={Platform.OS === 'ios'}
             originWhitelist={ALL_ORIGINS}
             setSupportMultipleWindows={false}

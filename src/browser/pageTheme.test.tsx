@@ -1,13 +1,14 @@
 import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { ARTICLE, openGate, openPage, page, settle } from '../../test/app/browserTesting';
+import { ARTICLE, EN, openGate, openPage, page, settle } from '../../test/app/browserTesting';
 import { storageFake } from '../../test/app/harness';
 import { appearanceFake } from '../../test/native/appearance';
 import { keptPagesFake } from '../../test/native/keptPageFiles';
 import { FAVORITES_KEY } from '../favorites/FavoritesManager';
 import { INDEX_FILE } from '../favorites/FavoritePages';
-import { pageThemeScript, themedCopyHtml } from '../theme/pageTheme';
+import { webViewFake } from '../../test/native/webview';
+import { BACKDROP_CSS, DARKENING_CSS, pageThemeScript, themedCopyHtml } from '../theme/pageTheme';
 import { DARKEN_PAGES_KEY } from '../theme/themeSettings';
 
 afterEach(() => jest.restoreAllMocks());
@@ -15,11 +16,23 @@ afterEach(() => jest.restoreAllMocks());
 const NONE = null;
 const DARK = pageThemeScript({ dark: true, darken: false });
 const DARKENED = pageThemeScript({ dark: true, darken: true });
-const LIGHT = pageThemeScript({ dark: false, darken: false });
 
 describe('live pages', () => {
+  const themeScripts = (codes: string[]) =>
+    codes.filter((code) => code.includes('lumora-page-theme'));
+
+  /** The next page of a link, through each platform's load steps to its first paint and finish. */
+  async function followLink(url: string) {
+    await page().tapLink(url);
+    if (Platform.OS === 'android') await page().startLoad();
+    else await page().commitLoad();
+    await page().paint();
+    await page().finishLoad();
+    await settle();
+  }
+
   test.each([
-    // platform, phone, darkening chosen: the page's script after it is shown
+    // platform, phone, darkening chosen: the script each new document gets before its content
     ['ios', 'light', false, NONE],
     ['ios', 'dark', false, DARK],
     // Only Android's web view darkens.
@@ -29,33 +42,51 @@ describe('live pages', () => {
     ['android', 'light', true, NONE],
     // The browser shows its frames as it prefers pages.
     ['web', 'dark', true, NONE],
-  ] as const)('%s, phone %s, darkening %s', async (os, phone, darken, script) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    appearanceFake.phone = phone;
-    if (darken) storageFake.data.set(DARKEN_PAGES_KEY, 'on');
-    await openPage();
-    const theme = page().injected.filter((code) => code.includes('lumora-page-theme'));
-    expect(theme).toEqual(script === NONE ? [] : [script]);
-  });
+  ] as const)(
+    '%s, phone %s, darkening %s: in place before each page first paints',
+    async (os, phone, darken, script) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      appearanceFake.phone = phone;
+      if (darken) storageFake.data.set(DARKEN_PAGES_KEY, 'on');
+      await openPage();
+      const expected = script === NONE ? [] : [script];
+      expect(themeScripts(page().scriptsBeforeFirstPaint())).toEqual(expected);
+      if (os === 'web') return;
+      await followLink(ARTICLE);
+      expect(themeScripts(page().scriptsBeforeFirstPaint())).toEqual(expected);
+      // Nothing else is handed over after the page has been drawn.
+      expect(themeScripts(page().injected)).toEqual([]);
+    },
+  );
 
-  test('Android: the theme turning while a page is shown restyles it, and each new page gets it', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    storageFake.data.set(DARKEN_PAGES_KEY, 'on');
-    await openPage();
-    await act(async () => {
-      appearanceFake.phone = 'dark';
-    });
-    expect(page().injected.at(-1)).toBe(DARKENED);
-    await page().tapLink(ARTICLE);
-    await page().finishLoad();
-    await settle();
-    expect(page().injected.at(-1)).toBe(DARKENED);
-    await act(async () => {
-      appearanceFake.phone = 'light';
-    });
-    // What dark added is taken back.
-    expect(page().injected.at(-1)).toBe(LIGHT);
-  });
+  const PLAIN = '<!doctype html><html><head><title>T</title></head><body><p>Text</p></body></html>';
+  const themeStyle = () => page().pageDocument().getElementById('lumora-page-theme');
+
+  test.each([
+    ['ios', false, [BACKDROP_CSS]],
+    ['android', false, [BACKDROP_CSS]],
+    ['android', true, [BACKDROP_CSS, DARKENING_CSS]],
+  ] as const)(
+    '%s, darkening %s: the theme turning restyles the page shown, without a reload',
+    async (os, darken, rules) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      if (darken) storageFake.data.set(DARKEN_PAGES_KEY, 'on');
+      webViewFake.documents.set(EN, PLAIN);
+      await openPage();
+      expect(themeStyle()).toBeNull();
+      await act(async () => {
+        appearanceFake.phone = 'dark';
+      });
+      // Android's page still prefers light: it is told, not waited for.
+      expect(themeStyle()?.textContent).toBe(rules.join('\n'));
+      await act(async () => {
+        appearanceFake.phone = 'light';
+      });
+      // What dark added is taken back.
+      expect(themeStyle()).toBeNull();
+      expect(page().loads).toEqual([EN]);
+    },
+  );
 });
 
 describe('saved copies', () => {

@@ -1,5 +1,5 @@
 // The app's theme on every page shown (phones; the browser shows pages as it prefers them).
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 import { debugLog } from '../platform/log';
@@ -16,28 +16,22 @@ export function usePageTheme(webViewRef: RefObject<NewsWebViewHandle | null>) {
   const script = pageThemeScript({ dark, darken });
   const scriptRef = useRef(script);
 
-  const apply = useCallback(
-    (code: string) => {
-      try {
-        webViewRef.current?.injectJavaScript(code);
-      } catch (error) {
-        debugLog(`Page theme not applied: ${String(error)}`);
-      }
-    },
-    [webViewRef],
-  );
-
-  // A change applies to the page already shown (light takes back what dark added).
+  // A change is told to the page shown at once (light takes back what dark added): Android's web
+  // view may never tell a page shown that the preferred scheme changed.
   useEffect(() => {
     if (scriptRef.current === script) return;
     scriptRef.current = script;
-    if (injects) apply(script);
-  }, [apply, injects, script]);
+    if (!injects) return;
+    try {
+      webViewRef.current?.injectJavaScript(script);
+    } catch (error) {
+      debugLog(`Page theme not applied: ${String(error)}`);
+    }
+  }, [injects, script, webViewRef]);
 
-  /** Each page shown in a dark theme gets it again: a new document starts as the site sends it. */
-  const pageShown = useCallback(() => {
-    if (injects && dark) apply(scriptRef.current);
-  }, [apply, dark, injects]);
-
-  return { pageShown };
+  // Every new document gets it before its content, so that it is in place before the first
+  // paint: a dark style after it would show the page's dark text on the dark screen first.
+  return {
+    viewProps: { injectedJavaScriptBeforeContentLoaded: injects && dark ? script : undefined },
+  };
 }

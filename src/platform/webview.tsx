@@ -61,6 +61,13 @@ export interface NewsWebViewProps {
    * The frame then holds the browser's own error picture, which the app cannot read.
    */
   onLoadFailed?: () => void;
+  /**
+   * Run in every new document of the main frame before its content: iOS as the document starts
+   * (a user script), Android when the page starts (`onPageStarted`, where the document may still
+   * have no element), the web as the frame's document of the app's origin is hooked, before it
+   * is first drawn. Not run while scripts are off. A change applies from the next document.
+   */
+  injectedJavaScriptBeforeContentLoaded?: string;
   /** Android: the page's text size in percent. */
   textZoom?: number;
   /** iOS: pulling the page down reloads it. */

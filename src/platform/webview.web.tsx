@@ -94,6 +94,7 @@ export function NewsWebView({
   onMessage,
   onLoadFailed,
   javaScriptEnabled,
+  injectedJavaScriptBeforeContentLoaded,
   // The view's own style (a background) has no meaning for the frame: see frameStyle.
   containerStyle,
 }: NewsWebViewProps) {
@@ -106,6 +107,7 @@ export function NewsWebView({
     onNavigationStateChange,
     onMessage,
     onLoadFailed,
+    injectedJavaScriptBeforeContentLoaded,
   });
   useLayoutEffect(() => {
     props.current = {
@@ -115,6 +117,7 @@ export function NewsWebView({
       onNavigationStateChange,
       onMessage,
       onLoadFailed,
+      injectedJavaScriptBeforeContentLoaded,
     };
   });
 
@@ -180,6 +183,15 @@ export function NewsWebView({
     (win: FrameWindow) => {
       if (hooked.has(win.document)) return;
       hooked.add(win.document);
+      // Hooked before the document is first drawn (below): the phones' before-content script.
+      const beforeContent = props.current.injectedJavaScriptBeforeContentLoaded;
+      if (beforeContent) {
+        try {
+          (win as unknown as { eval(code: string): unknown }).eval(beforeContent);
+        } catch {
+          // the page's business, as on a phone
+        }
+      }
       installFrameListeners(win, {
         history,
         ask: (url, userInitiated) =>

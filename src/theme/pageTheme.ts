@@ -4,13 +4,15 @@
 //   under its dark text, so it gets its canvas colour (white for a light page);
 // - where the reader asked for it (Android), a page that stays light is darkened: inverted, with
 //   its pictures inverted back so they keep their colours.
-// Live pages get this as a script after each load (web views with scripts on); kept pages,
-// shown with scripts off, get it as a style put into their HTML, decided from the HTML alone.
+// Live pages get this as a script handed to every new document before its content (the web
+// view's before-content injection) and again to the page shown when the theme changes; kept
+// pages, shown with scripts off, get it as a style put into their HTML, decided from the HTML
+// alone.
 
 const STYLE_ID = 'lumora-page-theme';
 
-const BACKDROP_CSS = 'html { background-color: Canvas; }';
-const DARKENING_CSS = [
+export const BACKDROP_CSS = 'html { background-color: Canvas; }';
+export const DARKENING_CSS = [
   'html { filter: invert(1) hue-rotate(180deg) !important; }',
   'img, video, canvas, iframe, embed, object, svg image, [style*="background-image"] ' +
     '{ filter: invert(1) hue-rotate(180deg) !important; }',
@@ -28,24 +30,44 @@ export interface PageThemeOptions {
 
 function themeScript({ dark, darken }: PageThemeOptions): string {
   return `(function () {
-  var old = document.getElementById('${STYLE_ID}');
-  if (old) old.parentNode.removeChild(old);
-  // Only the latest run may apply: an earlier one may still wait for the preference.
+  // Only the latest run may apply: an earlier one may still wait for a frame or a preference.
   var run = (window.__lumoraPageTheme = (window.__lumoraPageTheme || 0) + 1);
-  if (!${dark}) return;
-  var root = document.documentElement;
-  if (!root) return;
-  // Measured once the page has taken the dark preference (it may still be switching).
-  var query = window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)');
-  if (query && !query.matches) {
-    var later = function () {
-      query.removeEventListener('change', later);
-      if (query.matches && run === window.__lumoraPageTheme) apply();
-    };
-    query.addEventListener('change', later);
+  if (!${dark}) {
+    var old = document.getElementById('${STYLE_ID}');
+    if (old) old.parentNode.removeChild(old);
     return;
   }
-  apply();
+  function current() {
+    return run === window.__lumoraPageTheme;
+  }
+  // Applied at once, before the page has painted anything; then again as the page's own style
+  // arrives: before each frame until it has loaded, at its load, and when it takes the dark
+  // preference (iOS switches a page shown; Android may never tell it, so nothing waits for it).
+  if (document.documentElement) apply();
+  else if (window.MutationObserver) {
+    // Run as the document starts (Android): its element is not there yet.
+    var watch = new MutationObserver(function () {
+      if (!document.documentElement) return;
+      watch.disconnect();
+      apply();
+    });
+    watch.observe(document, { childList: true });
+  }
+  if (window.requestAnimationFrame && document.readyState !== 'complete') {
+    requestAnimationFrame(function frame() {
+      if (!current()) return;
+      apply();
+      if (document.readyState !== 'complete') requestAnimationFrame(frame);
+    });
+  }
+  window.addEventListener('load', apply);
+  var query = window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)');
+  if (query && query.addEventListener) {
+    query.addEventListener('change', function later() {
+      if (!current()) query.removeEventListener('change', later);
+      else apply();
+    });
+  }
 
   function painted(el) {
     if (!el) return null;
@@ -62,16 +84,26 @@ function themeScript({ dark, darken }: PageThemeOptions): string {
     return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
   }
   function apply() {
-    if (document.getElementById('${STYLE_ID}')) return;
-    var style = document.createElement('style');
-    style.id = '${STYLE_ID}';
+    var root = document.documentElement;
+    if (!current() || !root) return;
+    var style = document.getElementById('${STYLE_ID}');
+    if (!style) {
+      style = document.createElement('style');
+      style.id = '${STYLE_ID}';
+      (document.head || root).appendChild(style);
+    }
+    // What the page paints by itself, this style aside.
+    style.media = 'not all';
+    var own = painted(root) || painted(document.body);
+    style.media = '';
     var rules = [];
-    if (!painted(document.body) && !painted(root)) rules.push(${JSON.stringify(BACKDROP_CSS)});
-    style.textContent = rules.join('\\n');
-    (document.head || root).appendChild(style);
-    var page = painted(root) || painted(document.body) || [255, 255, 255];
-    if (${darken} && luminance(page) > ${LIGHT_PAGE_LUMINANCE}) rules.push(${JSON.stringify(DARKENING_CSS)});
-    style.textContent = rules.join('\\n');
+    if (!own) rules.push(${JSON.stringify(BACKDROP_CSS)});
+    // A page not yet arrived counts as white: the first paint is already darkened.
+    if (${darken} && luminance(own || [255, 255, 255]) > ${LIGHT_PAGE_LUMINANCE}) {
+      rules.push(${JSON.stringify(DARKENING_CSS)});
+    }
+    var text = rules.join('\\n');
+    if (style.textContent !== text) style.textContent = text;
   }
 })();`;
 }

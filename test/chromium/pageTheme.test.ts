@@ -1,6 +1,9 @@
 // The page theme in a real browser: pages with and without a dark style of their own, as the web
 // views show them once the app is dark (their prefers-color-scheme is the app's), and saved copies
 // as the app themes their HTML.
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { EDITIONS } from '../../e2e/site/editions';
@@ -133,15 +136,71 @@ describeInChromium('page theme in chromium', () => {
     await page.close();
   });
 
-  test('a page still in its light preference is measured once it has turned dark', async () => {
+  test('a page still in its light preference is dark at once, and measured again once it has turned dark', async () => {
     const page = await open(PAGES['the article with a dark style'], 'light');
     await run(page, true, true);
-    expect(await page.locator('style#lumora-page-theme').count()).toBe(0);
+    // Android's web view may never tell the page: darkened as the light page it shows.
+    expect((await background(page)).luminance).toBeLessThan(0.05);
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForSelector('style#lumora-page-theme', { state: 'attached' });
+    await page.waitForFunction(
+      () => document.getElementById('lumora-page-theme')?.textContent === '',
+    );
     // Its own dark style, not darkened into a light page.
     expect((await background(page)).luminance).toBeLessThan(0.05);
     await page.close();
+  });
+
+  describe('handed to the document as it starts', () => {
+    let server: Server;
+    let base = '';
+    /** Each request's page, sent up to its end, which waits for `finish()`. */
+    const held: ServerResponse[] = [];
+    let html = '';
+
+    beforeAll(async () => {
+      server = createServer((request, response) => {
+        if (request.url !== '/') {
+          response.writeHead(404).end();
+          return;
+        }
+        response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        response.write(html.replace(/<\/body>\s*<\/html>\s*$/i, ''));
+        held.push(response);
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    });
+    afterAll(async () => {
+      for (const response of held.splice(0)) response.end();
+      await new Promise((resolve) => server.close(resolve));
+    });
+
+    test.each([
+      // page, darkening chosen, what its first paint shows, before the page has loaded
+      ['a page that paints no background', false, 'light'],
+      ['a page that paints no background', true, 'dark'],
+      ['the light article', true, 'dark'],
+      ['the article with a dark style', true, 'dark'],
+    ] as [PageName, boolean, 'light' | 'dark'][])(
+      '%s, darkening %s: %s from its first paint',
+      async (name, darken, shown) => {
+        html = PAGES[name];
+        const page = await browser.newPage({
+          colorScheme: 'dark',
+          viewport: { width: 360, height: 640 },
+        });
+        // What the web views do with a script before content: run it as each document starts.
+        await page.addInitScript(pageThemeScript({ dark: true, darken }));
+        await page.goto(base, { waitUntil: 'commit' });
+        await page.waitForSelector('body *');
+        expect(await page.evaluate(() => document.readyState)).toBe('loading');
+        const { luminance } = await background(page);
+        if (shown === 'light') expect(luminance).toBeGreaterThan(0.8);
+        else expect(luminance).toBeLessThan(0.05);
+        for (const response of held.splice(0)) response.end();
+        await page.close();
+      },
+    );
   });
 
   test('a page without a body: nothing happens, nothing throws', async () => {

@@ -20,10 +20,14 @@ const state = {
   requests: [] as string[],
 };
 
+/** Native views that follow the scheme as it is taken up (iOS's web views). */
+const followers = new Set<() => void>();
+
 function takeUp(): void {
   const now = state.held ?? state.phone;
   if (now === state.taken) return;
   state.taken = now;
+  for (const follow of [...followers]) follow();
   DeviceEventEmitter.emit('appearanceChanged', { colorScheme: now });
 }
 
@@ -61,7 +65,13 @@ export const appearanceFake = {
   get shown(): Scheme {
     return state.taken;
   },
+  /** Calls `follow` each time the views take up another scheme; returns the stop. */
+  follow(follow: () => void): () => void {
+    followers.add(follow);
+    return () => followers.delete(follow);
+  },
   reset(): void {
+    followers.clear();
     state.phone = 'light';
     state.held = null;
     state.requests = [];

@@ -19,6 +19,16 @@
 //   as a finish with navigationType "other", and a popstate (a step back within the page, a
 //   #fragment link) as one with "backforward"; a message carries the posting frame's URL;
 //   webViewWebContentProcessDidTerminate.
+// Scripts before content (`injectedJavaScriptBeforeContentLoaded`, only while scripts are on):
+// Android runs it from onPageStarted (RNCWebViewClient.java → RNCWebView.java
+// `callInjectedJavaScriptBeforeContentLoaded`, wrapped in a function) as the new document
+// starts; iOS adds it as a WKUserScript at document start (RNCWebViewImpl.m
+// `setInjectedJavaScriptBeforeContentLoaded`, `resetupScripts`), run as each document commits; a
+// changed prop applies from the next document. Each view keeps a timeline of its documents'
+// starts, scripts, first paints and finishes, so a test sees whether a script came before the
+// page was first drawn. A page's `prefers-color-scheme`: iOS's follows the scheme the app's views
+// take up, live; Android's is the one its document started in (a page shown is not told of a
+// change).
 // The engine between those callbacks is modelled simply: a page history, loads the test starts,
 // finishes or fails. Injected scripts really run, against a small fake DOM of the page or a real
 // DOM (jsdom, the page's own scripts off) for a page given as whole HTML.
@@ -35,6 +45,7 @@ import {
 import { Platform, View } from 'react-native';
 import vm from 'vm';
 
+import { appearanceFake } from './appearance';
 import { phoneOs, type PhoneOs } from './device';
 
 export const modelledOn = { library: 'react-native-webview', version: '14.0.1' };
@@ -53,6 +64,7 @@ export interface NativeViewProps {
   allowsBackForwardNavigationGestures?: boolean;
   setSupportMultipleWindows?: boolean;
   javaScriptEnabled?: boolean;
+  injectedJavaScriptBeforeContentLoaded?: string;
   style?: unknown;
   onLoadingStart?: NativeHandler;
   onLoadingFinish?: NativeHandler;
@@ -104,6 +116,11 @@ export const nativeWebViewModule = {
   getConstants: () => ({}),
 };
 
+/** A step in the life of a view's documents, in the order they happened. */
+export type PageStep =
+  | { step: 'document' | 'paint' | 'finish'; url: string }
+  | { step: 'script'; url: string; code: string; via: 'before-content' | 'injected' };
+
 const withoutFragment = (url: string) => url.split('#')[0];
 const originOf = (url: string) => /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[0] ?? url;
 
@@ -140,6 +157,13 @@ export class FakeWebView {
   /** Every full page load started: first load, navigations, history loads, reloads. */
   readonly loads: string[] = [];
   readonly injected: string[] = [];
+  /** The documents' starts, scripts, first paints and finishes. */
+  readonly timeline: PageStep[] = [];
+  /** The load in progress: its document has started, and has been drawn. */
+  private documentStarted = false;
+  private painted = false;
+  /** The scheme the document shown started in (Android's pages keep it). */
+  private documentScheme: 'light' | 'dark' = 'light';
   /** The page scripts run in: a new page replaces the old one only when it arrives. */
   private documentUrl: string | undefined = undefined;
   /** The HTML the view was given, shown at its base address. */
@@ -193,14 +217,83 @@ export class FakeWebView {
   }
 
   private emitStart(url: string, loading = true, extra: Record<string, unknown> = {}): void {
+    this.documentStarted = false;
+    this.painted = false;
     // Android's view replaces the document when the new page starts; iOS's when it commits.
-    if (loading && !this.ios) this.documentUrl = url;
+    if (loading && !this.ios) this.documentStarts(url);
     this.emit('onLoadingStart', { ...this.base(url, loading), ...extra });
   }
 
   private emitFinish(url: string, extra: Record<string, unknown> = {}): void {
     this.documentUrl = url;
     this.emit('onLoadingFinish', { ...this.base(url, false), ...extra });
+  }
+
+  // --- Documents: scripts before content, first paint ---
+
+  /** A new document replaces the one shown; the script before content runs in it. */
+  private documentStarts(url: string): void {
+    this.documentUrl = url;
+    this.documentStarted = true;
+    this.documentScheme = appearanceFake.shown;
+    this.timeline.push({ step: 'document', url });
+    const code = this.props.injectedJavaScriptBeforeContentLoaded;
+    if (!code || this.props.javaScriptEnabled === false) return;
+    this.timeline.push({ step: 'script', url, code, via: 'before-content' });
+    // Android wraps it in a function of its own (RNCWebView.java).
+    this.evaluate(this.ios ? code : `(function() {\n${code};\n})();`);
+  }
+
+  /** The loading page is drawn for the first time (iOS: once it has committed). */
+  private paintOnce(): void {
+    if (this.painted || this.loading === null) return;
+    if (!this.documentStarted) this.documentStarts(this.loading);
+    this.painted = true;
+    this.timeline.push({ step: 'paint', url: this.loading });
+  }
+
+  /** The page loading is first drawn (Android's onPageCommitVisible), before it finishes. */
+  async paint(): Promise<void> {
+    if (this.loading === null) throw new Error('No page is loading');
+    await act(async () => this.paintOnce());
+  }
+
+  /** The scripts the document shown was handed before its first paint, in order. */
+  scriptsBeforeFirstPaint(): string[] {
+    const start = this.timeline.map((entry) => entry.step).lastIndexOf('document');
+    const codes: string[] = [];
+    for (const entry of this.timeline.slice(start)) {
+      if (entry.step === 'paint') return codes;
+      if (entry.step === 'script') codes.push(entry.code);
+    }
+    throw new Error('The document shown has not been drawn yet');
+  }
+
+  /** The real DOM of the page shown (given as whole HTML in `webViewFake.documents`). */
+  pageDocument(): Document {
+    const win = this.pageWindow();
+    if (!win) throw new Error('The page shown has no whole HTML in webViewFake.documents');
+    return win.document;
+  }
+
+  /** `matchMedia` for the colour scheme: jsdom has none. */
+  private installSchemeQueries(win: JSDOM['window']): void {
+    const scheme = () => (this.ios ? appearanceFake.shown : this.documentScheme);
+    (win as unknown as { matchMedia(query: string): unknown }).matchMedia = (query: string) => {
+      const wanted = /prefers-color-scheme\s*:\s*(dark|light)/.exec(query)?.[1];
+      const list = new win.EventTarget() as EventTarget & { media: string; matches: boolean };
+      list.media = query;
+      Object.defineProperty(list, 'matches', { get: () => wanted === scheme() });
+      if (wanted && this.ios) {
+        let was = list.matches;
+        appearanceFake.follow(() => {
+          if (list.matches === was) return;
+          was = list.matches;
+          list.dispatchEvent(new win.Event('change'));
+        });
+      }
+      return list;
+    };
   }
 
   private assertAlive(): void {
@@ -356,7 +449,7 @@ export class FakeWebView {
     if (!this.ios) throw new Error("Android's view has no commit step: its document came at start");
     if (this.loading === null) throw new Error('No page is loading');
     await act(async () => {
-      this.documentUrl = this.loading as string;
+      if (!this.documentStarted) this.documentStarts(this.loading as string);
     });
   }
 
@@ -366,9 +459,12 @@ export class FakeWebView {
     await act(async () => {
       this.startPending();
       const url = this.loading as string;
+      // A page is drawn by the time it has loaded.
+      if (!this.lastLoadFailed) this.paintOnce();
       this.loading = null;
       if (!this.ios && this.lastLoadFailed) return;
       this.emitFinish(url);
+      this.timeline.push({ step: 'finish', url });
     });
   }
 
@@ -477,6 +573,7 @@ export class FakeWebView {
           },
         });
       }
+      this.installSchemeQueries(dom.window);
       this.dom = { url, document, window: dom.window };
     }
     return this.dom.window;
@@ -494,6 +591,29 @@ export class FakeWebView {
       nativeEvent: { ...this.base(originOf(from), false), data },
       messagingModuleName: this.props.messagingModuleName,
     });
+  }
+
+  /** Runs a script in the page shown; what it posts arrives after the call has returned. */
+  private evaluate(code: string): void {
+    if (!this.answersScripts) return;
+    const posted: string[] = [];
+    const channel = { postMessage: (message: string) => posted.push(message) };
+    const win = this.pageWindow();
+    if (win) {
+      (win as unknown as { ReactNativeWebView: typeof channel }).ReactNativeWebView = channel;
+      win.eval(code);
+    } else {
+      const elements = webViewFake.pages.get(this.documentUrl ?? '') ?? {};
+      vm.runInNewContext(code, {
+        window: { ReactNativeWebView: channel },
+        location: { href: this.documentUrl ?? 'about:blank' },
+        document: { querySelector: (selector: string) => elements[selector] ?? null },
+      });
+    }
+    // Messages arrive asynchronously, after the call has returned.
+    for (const message of posted) {
+      void Promise.resolve().then(() => this.deliver(message));
+    }
   }
 
   // --- The native commands (Commands.goBack and the rest) ---
@@ -548,25 +668,8 @@ export class FakeWebView {
     injectJavaScript: (code: string): void => {
       this.assertAlive();
       this.injected.push(code);
-      if (!this.answersScripts) return;
-      const posted: string[] = [];
-      const channel = { postMessage: (message: string) => posted.push(message) };
-      const win = this.pageWindow();
-      if (win) {
-        (win as unknown as { ReactNativeWebView: typeof channel }).ReactNativeWebView = channel;
-        win.eval(code);
-      } else {
-        const elements = webViewFake.pages.get(this.documentUrl ?? '') ?? {};
-        vm.runInNewContext(code, {
-          window: { ReactNativeWebView: channel },
-          location: { href: this.documentUrl ?? 'about:blank' },
-          document: { querySelector: (selector: string) => elements[selector] ?? null },
-        });
-      }
-      // Messages arrive asynchronously, after the call has returned.
-      for (const message of posted) {
-        void Promise.resolve().then(() => this.deliver(message));
-      }
+      this.timeline.push({ step: 'script', url: this.documentUrl ?? '', code, via: 'injected' });
+      this.evaluate(code);
     },
     postMessage: (): void => undefined,
     requestFocus: (): void => undefined,

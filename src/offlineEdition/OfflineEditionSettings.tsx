@@ -6,18 +6,15 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { reportUncaught } from '../platform/uncaught';
 import { useAppFont, useScale } from '../ui';
+import { formatNumber } from '../i18n';
 import { themedStyles, usePalette } from '../theme';
 import { deviceEdition } from './deviceEdition';
 import { setEditionSetting, useEditionSettings, type EditionSettings } from './editionSettings';
 
-/** Megabytes with one decimal, in the language's digits and separator where it has them. */
+/** Megabytes with one decimal, in the language's digits and separator. */
 export function formatMegabytes(bytes: number, languageTag: string): string {
   const value = bytes / (1024 * 1024);
-  try {
-    return `${new Intl.NumberFormat(languageTag, { maximumFractionDigits: 1, minimumFractionDigits: value > 0 && value < 10 ? 1 : 0 }).format(value)} MB`;
-  } catch {
-    return `${value.toFixed(1)} MB`;
-  }
+  return `${formatNumber(value, languageTag, { min: value > 0 && value < 10 ? 1 : 0, max: 1 })} MB`;
 }
 
 function useUsedBytes(): number | null {

@@ -1,4 +1,6 @@
-// Every size is designed on a 430 × 932 frame and scaled to the window.
+// Every size is designed on a 430 × 932 frame and scaled to the window: the layout by its width
+// and height, text and what is drawn with text (icons, round buttons) by the text rule; every
+// control keeps a 48 × 48 touch (the rule: docs/architecture.md, "Sizes").
 import { useWindowDimensions } from 'react-native';
 
 export const DESIGN_WIDTH = 430;
@@ -30,11 +32,11 @@ export const WidgetUtils = {
 const MAX_TEXT_GROWTH = 1.25;
 
 export interface Scale {
-  /** A design width (also font sizes and radii) scaled to the window. */
+  /** A design width of the layout (spacing, widths, radii) scaled to the window's width. */
   w: (value: number) => number;
-  /** A design height scaled to the window. */
+  /** A design height of the layout scaled to the window's height. */
   h: (value: number) => number;
-  /** A design font size for this window. */
+  /** A design size of text, or of an icon or round button drawn with it, for this window. */
   f: (value: number) => number;
   size: ScreenSize;
 }

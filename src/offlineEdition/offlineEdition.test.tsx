@@ -33,9 +33,7 @@ const STORIES: SiteArticle[] = [
   { id: 303, title: 'Markets steady' },
 ];
 
-beforeEach(async () => {
-  // The edition asks for the connection before each request: the service answers as it comes.
-  await connectivityFake.answerPromptly();
+beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(Date.UTC(2026, 11, 14, 12, 0));
   resetPageActivity();
@@ -68,6 +66,8 @@ async function screenSettings() {
 /** The app on the home page, its first load finished. */
 async function startOnHome(network = 'wifi') {
   const app = await openGate({}, { network });
+  // The edition asks for the connection before each request: the service answers as it comes.
+  await connectivityFake.answerPromptly();
   current = app;
   if (network !== 'none') await page().finishLoad();
   await settle();
@@ -133,6 +133,7 @@ test('a run waits for the page shown, then asks one thing at a time and keeps in
   serveEdition(EN, STORIES);
   site.hold(FEED(EN));
   const app = await openGate();
+  await connectivityFake.answerPromptly();
   current = app;
   await settle();
   // The home page is still loading: nothing of the app's own yet.

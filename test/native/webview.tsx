@@ -217,8 +217,10 @@ export class FakeWebView {
   }
 
   private emitStart(url: string, loading = true, extra: Record<string, unknown> = {}): void {
-    this.documentStarted = false;
-    this.painted = false;
+    if (loading) {
+      this.documentStarted = false;
+      this.painted = false;
+    }
     // Android's view replaces the document when the new page starts; iOS's when it commits.
     if (loading && !this.ios) this.documentStarts(url);
     this.emit('onLoadingStart', { ...this.base(url, loading), ...extra });

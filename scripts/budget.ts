@@ -40,11 +40,23 @@ export function missingFromBlank(dependencies: string[], blankSource: string): s
   );
 }
 
+// As npm run android:export builds it: with its source map beside the bytecode, which keeps the
+// debug information out of the bytecode. Both apps alike, so the ratio compares code with code.
+const EXPORT_OPTIONS: Record<Platform, string[]> = { android: ['--source-maps'], web: [] };
+
 function exportApp(cwd: string, platform: Platform, outputDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
+      [
+        'expo',
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        outputDir,
+        ...EXPORT_OPTIONS[platform],
+      ],
       {
         cwd,
         env: { ...process.env, CI: '1', EXPO_WEB_BASE_PATH: '' },
@@ -80,10 +92,11 @@ function bytes(list: string[]): number {
 
 /**
  * Total bytes of an export, and of its JavaScript bundles (Hermes bytecode on phones). The web
- * export's compressed copies are other forms of the same files, so they are not counted.
+ * export's compressed copies are other forms of the same files, and source maps stay beside the
+ * build for reading crash reports, so neither is counted.
  */
 export function measure(dir: string, platform: Platform): { total: number; bundle: number } {
-  const all = files(dir).filter((file) => !isCompressedCopy(file));
+  const all = files(dir).filter((file) => !isCompressedCopy(file) && !file.endsWith('.map'));
   const bundleDir = path.join(dir, '_expo', 'static', 'js', platform) + path.sep;
   return { total: bytes(all), bundle: bytes(all.filter((file) => file.startsWith(bundleDir))) };
 }
@@ -154,13 +167,16 @@ async function main(): Promise<number> {
     web: measure(dirs.blank.web, 'web'),
   };
   const budgets: Budget[] = [
-    // The offline edition's code (no asset) took the export just past 1.25×.
-    { label: 'Android export', app: app.android.total, blank: blank.android.total, limit: 1.27 },
+    // The offline edition's code (no asset) took the export just past 1.25×, later code to 1.27×;
+    // two font faces fewer brought it back to 1.25× (both apps' bytecode without debug
+    // information).
+    { label: 'Android export', app: app.android.total, blank: blank.android.total, limit: 1.25 },
     // The blank app carries the same libraries, so this is the app's own code: the copy cleaner's
     // allow-lists, the unreadable-database recovery and the screens' landmarks took it to 1.10×,
     // the offline edition (feed reader, fetched pages' copies, its store, refresher and screens,
-    // the home page's copy) to 1.13×.
-    { label: 'Android bundle', app: app.android.bundle, blank: blank.android.bundle, limit: 1.14 },
+    // the home page's copy) to 1.13× (with debug information in both bundles). Without it in
+    // either the same code is 1.15× of a lighter blank: 2.58 MB allowed where 1.14× was 3.17 MB.
+    { label: 'Android bundle', app: app.android.bundle, blank: blank.android.bundle, limit: 1.15 },
     { label: 'web export', app: app.web.total, blank: blank.web.total, limit: 1.5 },
   ];
   console.log(formatTable(budgets));

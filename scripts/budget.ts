@@ -90,15 +90,39 @@ function bytes(list: string[]): number {
   return list.reduce((sum, file) => sum + statSync(file).size, 0);
 }
 
+/** The scripts a web export's page loads itself (index.html's), as paths inside the export. */
+export function startScripts(indexHtml: string): string[] {
+  const scripts = [
+    ...indexHtml.matchAll(/<script[^>]*\ssrc="[^"]*?(_expo\/static\/js\/web\/[^"]+)"/g),
+  ].map((match) => match[1]);
+  if (scripts.length === 0)
+    throw new Error('index.html names no script under _expo/static/js/web/');
+  return scripts;
+}
+
 /**
- * Total bytes of an export, and of its JavaScript bundles (Hermes bytecode on phones). The web
- * export's compressed copies are other forms of the same files, and source maps stay beside the
- * build for reading crash reports, so neither is counted.
+ * Total bytes of an export, of its JavaScript bundles (Hermes bytecode on phones), and on the web
+ * of the scripts its page loads before the first screen (the chunks loaded later are not). The
+ * web export's compressed copies are other forms of the same files, and source maps stay beside
+ * the build for reading crash reports, so neither is counted.
  */
-export function measure(dir: string, platform: Platform): { total: number; bundle: number } {
+export function measure(
+  dir: string,
+  platform: Platform,
+): { total: number; bundle: number; start: number } {
   const all = files(dir).filter((file) => !isCompressedCopy(file) && !file.endsWith('.map'));
   const bundleDir = path.join(dir, '_expo', 'static', 'js', platform) + path.sep;
-  return { total: bytes(all), bundle: bytes(all.filter((file) => file.startsWith(bundleDir))) };
+  const start =
+    platform === 'web'
+      ? startScripts(readFileSync(path.join(dir, 'index.html'), 'utf8')).map((file) =>
+          path.join(dir, file),
+        )
+      : [];
+  return {
+    total: bytes(all),
+    bundle: bytes(all.filter((file) => file.startsWith(bundleDir))),
+    start: bytes(start),
+  };
 }
 
 export function formatTable(budgets: Budget[]): string {
@@ -178,6 +202,10 @@ async function main(): Promise<number> {
     // either the same code is 1.15× of a lighter blank: 2.58 MB allowed where 1.14× was 3.17 MB.
     { label: 'Android bundle', app: app.android.bundle, blank: blank.android.bundle, limit: 1.15 },
     { label: 'web export', app: app.web.total, blank: blank.web.total, limit: 1.5 },
+    // The blank app's one script carries every library, parse5 among them; the app's start script
+    // leaves the copy maker (parse5 and the cleaner) and the offline edition's runs to chunks
+    // loaded after the first screen, which took it from 1.11× to 0.94×.
+    { label: 'web start script', app: app.web.start, blank: blank.web.start, limit: 0.94 },
   ];
   console.log(formatTable(budgets));
   if (!withinBudgets(budgets)) {

@@ -205,7 +205,9 @@ describe('splash screen', () => {
     // The first frame comes 400 ms after the screen mounts; the animation's end never arrives.
     const frame = jest
       .spyOn(global, 'requestAnimationFrame')
-      .mockImplementation((callback) => setTimeout(() => callback(performance.now()), 400));
+      .mockImplementation(
+        (callback) => setTimeout(() => callback(performance.now()), 400) as unknown as number,
+      );
     const app = await renderApp('SplashScreen', { languageCode: 'en' }, { language: 'en' });
     frame.mockRestore();
     jest

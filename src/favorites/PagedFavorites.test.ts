@@ -168,3 +168,21 @@ test('of two reloads, the later one wins even when the earlier answers last', as
   await first;
   expect(favorites.at(0)?.title).toBe('Story 2');
 });
+
+test('a list emptied and filled again is read from its top', async () => {
+  let list = Array.from({ length: 1_000 }, (_, i) => record(i));
+  const favorites = new PagedFavorites(
+    async (offset, limit) => ({ total: list.length, records: list.slice(offset, offset + limit) }),
+    () => undefined,
+    () => undefined,
+  );
+  await favorites.reload();
+  favorites.show(900, 910);
+  await flush();
+  list = [];
+  await favorites.reload();
+  expect(favorites.total).toBe(0);
+  list = Array.from({ length: 1_000 }, (_, i) => record(i));
+  await favorites.reload();
+  expect(favorites.at(0)?.title).toBe('Story 0');
+});

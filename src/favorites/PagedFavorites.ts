@@ -56,6 +56,8 @@ export class PagedFavorites {
         if (fitting.includes(page)) this.pages.set(page, read[i].records);
       });
       this.known = total;
+      // An empty list is drawn anew from its top when it fills again.
+      if (total === 0) this.shown = { first: 0, last: 0 };
       this.changed();
       // The pages around the rows on screen that the new total brings in, or a list that has
       // shrunk below them needs.

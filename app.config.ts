@@ -72,6 +72,7 @@ const config: ExpoConfig = {
     'expo-status-bar',
     ['./plugins/withAndroidQueries', { schemes: LINK_SCHEMES }],
     './plugins/withBackupRules',
+    './plugins/withHermesFlags',
     [
       'expo-splash-screen',
       {

@@ -178,3 +178,50 @@ describe('backups', () => {
     expect(keeps(transfer, ...COPY)).toBe(true);
   });
 });
+
+describe('the release bundle', () => {
+  /** The hermesc flags the react { } block of the prebuilt app/build.gradle gives the build. */
+  function releaseHermesFlags(): string[] {
+    const gradle = fs.readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+    const block = /^react \{\n([\s\S]*?)^\}/m.exec(gradle)?.[1] ?? '';
+    const line = /^\s*hermesFlags\s*=\s*\[(.*)\]\s*$/m.exec(block);
+    if (!line) throw new Error('the react { } block sets no hermesFlags');
+    return [...line[1].matchAll(/"([^"]*)"/g)].map((match) => match[1]);
+  }
+
+  // The compiler the template's hermesCommand names, run as the Gradle plugin's BundleHermesCTask
+  // runs it (node_modules/@react-native/gradle-plugin/.../tasks/BundleHermesCTask.kt).
+  function compile(flags: string[]): { bytecode: Buffer; map: boolean } {
+    const dir = fs.mkdtempSync(path.join(project, 'hermes-'));
+    const input = path.join(dir, 'index.android.bundle');
+    const output = path.join(dir, 'index.android.bundle.hbc');
+    fs.writeFileSync(
+      input,
+      Array.from({ length: 50 }, (_, i) => `function f${i}(a) { return a.b${i} + ${i}; }`).join(
+        '\n',
+      ),
+    );
+    const compiler = path.join(
+      path.dirname(
+        require.resolve('hermes-compiler/package.json', {
+          paths: [require.resolve('react-native/package.json')],
+        }),
+      ),
+      'hermesc',
+      process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin',
+      'hermesc',
+    );
+    execFileSync(compiler, ['-w', '-emit-binary', '-out', output, input, ...flags]);
+    return { bytecode: fs.readFileSync(output), map: fs.existsSync(`${output}.map`) };
+  }
+
+  test('ships bytecode without debug information and writes its source map beside it', () => {
+    const flags = releaseHermesFlags();
+    expect(flags).toContain('-O');
+    const release = compile(flags);
+    expect(release.map).toBe(true);
+    // The same bytes as with debug information switched off; the compiler's default keeps it.
+    expect(release.bytecode.equals(compile(['-O', '-g0']).bytecode)).toBe(true);
+    expect(compile(['-O']).bytecode.length).toBeGreaterThan(release.bytecode.length);
+  });
+});

@@ -40,11 +40,23 @@ export function missingFromBlank(dependencies: string[], blankSource: string): s
   );
 }
 
+// As npm run android:export builds it: with its source map beside the bytecode, which keeps the
+// debug information out of the bytecode. Both apps alike, so the ratio compares code with code.
+const EXPORT_OPTIONS: Record<Platform, string[]> = { android: ['--source-maps'], web: [] };
+
 function exportApp(cwd: string, platform: Platform, outputDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
+      [
+        'expo',
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        outputDir,
+        ...EXPORT_OPTIONS[platform],
+      ],
       {
         cwd,
         env: { ...process.env, CI: '1', EXPO_WEB_BASE_PATH: '' },
@@ -78,14 +90,39 @@ function bytes(list: string[]): number {
   return list.reduce((sum, file) => sum + statSync(file).size, 0);
 }
 
+/** The scripts a web export's page loads itself (index.html's), as paths inside the export. */
+export function startScripts(indexHtml: string): string[] {
+  const scripts = [
+    ...indexHtml.matchAll(/<script[^>]*\ssrc="[^"]*?(_expo\/static\/js\/web\/[^"]+)"/g),
+  ].map((match) => match[1]);
+  if (scripts.length === 0)
+    throw new Error('index.html names no script under _expo/static/js/web/');
+  return scripts;
+}
+
 /**
- * Total bytes of an export, and of its JavaScript bundles (Hermes bytecode on phones). The web
- * export's compressed copies are other forms of the same files, so they are not counted.
+ * Total bytes of an export, of its JavaScript bundles (Hermes bytecode on phones), and on the web
+ * of the scripts its page loads before the first screen (the chunks loaded later are not). The
+ * web export's compressed copies are other forms of the same files, and source maps stay beside
+ * the build for reading crash reports, so neither is counted.
  */
-export function measure(dir: string, platform: Platform): { total: number; bundle: number } {
-  const all = files(dir).filter((file) => !isCompressedCopy(file));
+export function measure(
+  dir: string,
+  platform: Platform,
+): { total: number; bundle: number; start: number } {
+  const all = files(dir).filter((file) => !isCompressedCopy(file) && !file.endsWith('.map'));
   const bundleDir = path.join(dir, '_expo', 'static', 'js', platform) + path.sep;
-  return { total: bytes(all), bundle: bytes(all.filter((file) => file.startsWith(bundleDir))) };
+  const start =
+    platform === 'web'
+      ? startScripts(readFileSync(path.join(dir, 'index.html'), 'utf8')).map((file) =>
+          path.join(dir, file),
+        )
+      : [];
+  return {
+    total: bytes(all),
+    bundle: bytes(all.filter((file) => file.startsWith(bundleDir))),
+    start: bytes(start),
+  };
 }
 
 export function formatTable(budgets: Budget[]): string {
@@ -154,14 +191,21 @@ async function main(): Promise<number> {
     web: measure(dirs.blank.web, 'web'),
   };
   const budgets: Budget[] = [
-    // The offline edition's code (no asset) took the export just past 1.25×.
-    { label: 'Android export', app: app.android.total, blank: blank.android.total, limit: 1.27 },
+    // The offline edition's code (no asset) took the export just past 1.25×, later code to 1.27×;
+    // two font faces fewer brought it back to 1.25× (both apps' bytecode without debug
+    // information), the copy maker's loader and the paged favourites list to 1.252×.
+    { label: 'Android export', app: app.android.total, blank: blank.android.total, limit: 1.26 },
     // The blank app carries the same libraries, so this is the app's own code: the copy cleaner's
     // allow-lists, the unreadable-database recovery and the screens' landmarks took it to 1.10×,
     // the offline edition (feed reader, fetched pages' copies, its store, refresher and screens,
-    // the home page's copy) to 1.13×.
-    { label: 'Android bundle', app: app.android.bundle, blank: blank.android.bundle, limit: 1.14 },
-    { label: 'web export', app: app.web.total, blank: blank.web.total, limit: 1.5 },
+    // the home page's copy) to 1.13× (with debug information in both bundles). Without it in
+    // either the same code is 1.15× of a lighter blank: 2.60 MB allowed where 1.14× was 3.17 MB.
+    { label: 'Android bundle', app: app.android.bundle, blank: blank.android.bundle, limit: 1.16 },
+    { label: 'web export', app: app.web.total, blank: blank.web.total, limit: 1.23 },
+    // The blank app's one script carries every library, parse5 among them; the app's start script
+    // leaves the copy maker (parse5 and the cleaner) and the offline edition's runs to chunks
+    // loaded after the first screen, which took it from 1.11× to 0.94×.
+    { label: 'web start script', app: app.web.start, blank: blank.web.start, limit: 0.94 },
   ];
   console.log(formatTable(budgets));
   if (!withinBudgets(budgets)) {

@@ -1,5 +1,5 @@
 #!/usr/bin/env python3
-"""Subsets the app's five font weights to Latin and renames them.
+"""Subsets the app's three font weights to Latin and renames them.
 
 Source: the OTFs of the `pretendard` npm package, version 1.3.9 (font version 1.309), installed
 in node_modules as a development package. Needs Debian's python3-fonttools and python3-brotli.
@@ -23,7 +23,7 @@ SOURCE = os.path.join(ROOT, "node_modules", "pretendard", "dist")
 OUT = os.path.join(ROOT, "assets", "fonts")
 EXPECTED_VERSION = "1.3.9"
 
-STYLES = ["Regular", "Medium", "SemiBold", "Bold", "Black"]
+STYLES = ["Regular", "Medium", "SemiBold"]
 OLD_FAMILY, NEW_FAMILY = "Pretendard", "Lumora Sans"
 OLD_PS, NEW_PS = "Pretendard", "LumoraSans"
 # Family, unique ID, full name, PostScript name, typographic family and subfamily.

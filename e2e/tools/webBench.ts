@@ -4,8 +4,10 @@
 // of N cold loads (no cache, no offline worker yet) of: the bytes on the wire before the first
 // screen, first contentful paint, the first usable screen (the app's bottom bar, after the
 // splash; the blank app's only screen), and the fixture home page's headline painted in the
-// app's frame. Then a second start without a connection, from the offline worker. A benchmark,
-// not a test: the figures vary by machine.
+// app's frame. Then the same at 10 Mbps with the CPU slowed down 4× and 6× (Chromium's CPU
+// throttling), where the hand-over is set against the splash's five seconds from its first frame,
+// and a second start without a connection, from the offline worker. A benchmark, not a test: the
+// figures vary by machine.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -24,34 +26,55 @@ const APP_URL = `https://${APP_HOST}${APP_PATH}`;
 const RUN_LIMIT_MS = 90_000;
 const SPLASH_MS = 5_000;
 
-// Download and upload in bits per second, round-trip latency in ms.
-const NETWORKS = [
-  { name: '1.6 Mbps', down: 1.6e6, up: 0.75e6, latency: 150 },
-  { name: '10 Mbps', down: 10e6, up: 5e6, latency: 40 },
+// Download and upload in bits per second, round-trip latency in ms; the CPU's slow-down factor.
+const SLOW_LINE = { down: 1.6e6, up: 0.75e6, latency: 150 };
+const FAST_LINE = { down: 10e6, up: 5e6, latency: 40 };
+const CONDITIONS = [
+  { name: '1.6 Mbps', ...SLOW_LINE, cpu: 1 },
+  { name: '10 Mbps', ...FAST_LINE, cpu: 1 },
+  { name: '10 Mbps, 4× CPU', ...FAST_LINE, cpu: 4 },
+  { name: '10 Mbps, 6× CPU', ...FAST_LINE, cpu: 6 },
 ] as const;
 
-type Network = (typeof NETWORKS)[number];
+type Condition = (typeof CONDITIONS)[number];
 
-/** Times in ms since the navigation started. */
+/** Times in ms since the navigation started; bytes of the app's scripts. */
 interface Run {
   bytesBeforeScreen?: number;
   contentfulPaint?: number;
   usable?: number;
   headline?: number;
   scriptArrived?: number;
+  /** The first frame with the splash screen on it. */
+  splashShown?: number;
+  /** The scripts that had arrived by then: what the first screen waited for. */
+  startScriptRaw?: number;
+  startScriptWire?: number;
+  /** Long tasks (over 50 ms) between the splash's first frame and the usable screen. */
+  longTasks?: number;
+  longestTask?: number;
 }
 
-// In every frame, from its first moment: the app's bottom bar on screen (checked each frame) in
-// the app's page, the headline's paint (Element Timing) in the site's page. Both as times since
-// the epoch, so that the two documents' clocks compare.
+// In every frame, from its first moment: the splash screen and then the app's bottom bar on
+// screen (checked each frame) and the long tasks in the app's page, the headline's paint (Element
+// Timing) in the site's page. As times since the epoch, so that the two documents' clocks compare.
 const OBSERVERS = `
 if (window === window.top) {
-  const tick = () => {
-    const bar = document.querySelector('[data-testid="bottom-navigation-bar"]');
-    if (bar && bar.checkVisibility()) window.__usable = performance.timeOrigin + performance.now();
+  const visible = (id) => {
+    const element = document.querySelector('[data-testid="' + id + '"]');
+    return element !== null && element.checkVisibility();
+  };
+  const tick = (now) => {
+    const at = performance.timeOrigin + now;
+    if (window.__splashShown === undefined && visible('splash-screen')) window.__splashShown = at;
+    if (visible('bottom-navigation-bar')) window.__usable = at;
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
 } else {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -69,13 +92,26 @@ const PAGE_FIGURES = `(() => {
   if (!paint) return null;
   const fcp = paint.startTime;
   const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
-  const script = entries.find((e) => /\\/_expo\\/static\\/js\\/web\\//.test(e.name));
+  const scripts = entries.filter((e) => /\\/_expo\\/static\\/js\\/web\\//.test(e.name));
+  const since = (at) => (at === undefined ? undefined : at - origin);
+  const splashShown = since(window.__splashShown);
+  const usable = since(window.__usable);
+  const atStart = scripts.filter((e) => splashShown !== undefined && e.responseEnd <= splashShown);
+  const inSplash = (window.__longTasks || []).filter(
+    ([start, duration]) => splashShown !== undefined && usable !== undefined &&
+      start + duration > splashShown && start < usable,
+  );
   return {
     origin,
     contentfulPaint: fcp,
     bytesBeforeScreen: entries.filter((e) => e.responseEnd <= fcp).reduce((sum, e) => sum + e.transferSize, 0),
-    scriptArrived: script ? script.responseEnd : undefined,
-    usable: window.__usable === undefined ? undefined : window.__usable - origin,
+    scriptArrived: scripts.length ? scripts[0].responseEnd : undefined,
+    splashShown,
+    startScriptRaw: atStart.reduce((sum, e) => sum + e.decodedBodySize, 0),
+    startScriptWire: atStart.reduce((sum, e) => sum + e.encodedBodySize, 0),
+    longTasks: inSplash.reduce((sum, [, duration]) => sum + duration, 0),
+    longestTask: inSplash.reduce((most, [, duration]) => Math.max(most, duration), 0),
+    usable,
   };
 })()`;
 
@@ -105,13 +141,14 @@ function exportBlank(): Promise<void> {
   });
 }
 
-async function emulate(cdp: CDPSession, network: Network): Promise<void> {
+async function emulate(cdp: CDPSession, condition: Condition): Promise<void> {
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: network.latency,
-    downloadThroughput: network.down / 8,
-    uploadThroughput: network.up / 8,
+    latency: condition.latency,
+    downloadThroughput: condition.down / 8,
+    uploadThroughput: condition.up / 8,
   });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
 }
 
 async function headlineOf(page: Page): Promise<number | undefined> {
@@ -168,10 +205,10 @@ async function newPage(
   return { context, page, cdp };
 }
 
-async function coldStart(browser: Browser, network: Network, app: boolean): Promise<Run> {
+async function coldStart(browser: Browser, condition: Condition, app: boolean): Promise<Run> {
   const { context, page, cdp } = await newPage(browser);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await emulate(cdp, network);
+  await emulate(cdp, condition);
   try {
     await page.goto(APP_URL, { waitUntil: 'commit' });
     return await figures(page, { bar: app, headline: app });
@@ -210,6 +247,11 @@ function medians(runs: Run[]): Run {
     'usable',
     'headline',
     'scriptArrived',
+    'splashShown',
+    'startScriptRaw',
+    'startScriptWire',
+    'longTasks',
+    'longestTask',
   ];
   return Object.fromEntries(keys.map((key) => [key, median(runs.map((r) => r[key]))]));
 }
@@ -245,13 +287,13 @@ async function main(): Promise<void> {
     const server = await startSiteServer({ certificate, webBuildDir: app.dir });
     const browser = await launchChromium(server.hostResolverRules, certificate.spki);
     try {
-      for (const network of NETWORKS) {
+      for (const condition of CONDITIONS) {
         const measured: Run[] = [];
         for (let i = 0; i < runs; i++) {
-          measured.push(await coldStart(browser, network, app.name === 'app'));
+          measured.push(await coldStart(browser, condition, app.name === 'app'));
         }
-        results.set(`${app.name} ${network.name}`, medians(measured));
-        console.log(`  measured ${app.name} at ${network.name}`);
+        results.set(`${app.name} ${condition.name}`, medians(measured));
+        console.log(`  measured ${app.name} at ${condition.name}`);
       }
       if (app.name === 'app') {
         const measured: Run[] = [];
@@ -266,9 +308,9 @@ async function main(): Promise<void> {
   }
 
   const rows = [['', 'network', 'bytes before screen', 'contentful paint', 'usable', 'headline']];
-  for (const network of NETWORKS) {
-    const blank = results.get(`blank ${network.name}`)!;
-    const app = results.get(`app ${network.name}`)!;
+  for (const condition of CONDITIONS) {
+    const blank = results.get(`blank ${condition.name}`)!;
+    const app = results.get(`app ${condition.name}`)!;
     const ratio =
       app.contentfulPaint && blank.contentfulPaint
         ? ` (${(app.contentfulPaint / blank.contentfulPaint).toFixed(2)}×)`
@@ -280,7 +322,7 @@ async function main(): Promise<void> {
     rows.push(
       [
         'blank',
-        network.name,
+        condition.name,
         kilobytes(blank.bytesBeforeScreen),
         seconds(blank.contentfulPaint),
         seconds(blank.usable),
@@ -288,7 +330,7 @@ async function main(): Promise<void> {
       ],
       [
         'app',
-        network.name,
+        condition.name,
         kilobytes(app.bytesBeforeScreen),
         seconds(app.contentfulPaint) + ratio,
         seconds(app.usable),
@@ -307,14 +349,43 @@ async function main(): Promise<void> {
   console.log(`\nMedian of ${runs} loads, headless chromium, 430×932 (times since navigation):\n`);
   printTable(rows);
 
-  console.log('\nThe first usable screen against the compressed script plus the splash:');
-  for (const network of NETWORKS) {
-    const app = results.get(`app ${network.name}`)!;
-    const goal = app.scriptArrived === undefined ? undefined : app.scriptArrived + SPLASH_MS;
-    console.log(
-      `  ${network.name}: usable ${seconds(app.usable)}, script in ${seconds(app.scriptArrived)} + 5 s = ${seconds(goal)}`,
-    );
+  // The splash hands over five seconds after its first frame; the overrun is how much later the
+  // bar was usable. Against the script's arrival too, which also counts its evaluation.
+  const handOver = [
+    [
+      'app',
+      'network',
+      'script in',
+      'splash shown',
+      'usable',
+      'overrun',
+      'after script + 5 s',
+      'long tasks in splash',
+      'start scripts',
+    ],
+  ];
+  const overrun = (usable: number | undefined, from: number | undefined) =>
+    usable === undefined || from === undefined
+      ? '—'
+      : `${usable - from - SPLASH_MS >= 0 ? '+' : ''}${((usable - from - SPLASH_MS) / 1000).toFixed(2)} s`;
+  for (const condition of CONDITIONS) {
+    const app = results.get(`app ${condition.name}`)!;
+    handOver.push([
+      'app',
+      condition.name,
+      seconds(app.scriptArrived),
+      seconds(app.splashShown),
+      seconds(app.usable),
+      overrun(app.usable, app.splashShown),
+      overrun(app.usable, app.scriptArrived),
+      app.longTasks === undefined
+        ? '—'
+        : `${Math.round(app.longTasks)} ms (longest ${Math.round(app.longestTask ?? 0)})`,
+      `${kilobytes(app.startScriptRaw)} (${kilobytes(app.startScriptWire)} on the wire)`,
+    ]);
   }
+  console.log('\nThe hand-over against the splash, five seconds from its first frame:\n');
+  printTable(handOver);
 }
 
 main().catch((error: unknown) => {

@@ -30,7 +30,7 @@ export function ErrorView({ onReload }: ErrorViewProps) {
       <ErrorPicture width={picture * 192} height={picture * 132} />
       <Text
         accessibilityRole="header"
-        style={[styles.title, font(900), { fontSize: f(30), marginTop: h(28) }]}
+        style={[styles.title, font(600), { fontSize: f(30), marginTop: h(28) }]}
       >
         {t('error_loading')}
       </Text>

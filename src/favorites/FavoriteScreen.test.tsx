@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, Modal, Platform, StyleSheet } from 'react-native';
+import { Dimensions, Modal, Platform, StyleSheet, VirtualizedList } from 'react-native';
 
 import { renderApp, storageFake } from '../../test/app/harness';
 import { databaseFake } from '../../test/native/sqlite';
@@ -7,6 +7,7 @@ import { uncaughtFake } from '../../test/native/uncaught';
 import { WidgetUtils } from '../ui/WidgetUtils';
 import { UNDO_DELAY_MS } from './FavoriteRemovals';
 import { FavoritesManager } from './FavoritesManager';
+import { PAGE_SIZE } from './PagedFavorites';
 
 const en = require('../../assets/lang/en.json');
 
@@ -95,6 +96,28 @@ describe('FavoriteScreen list', () => {
       true,
       false,
     ]);
+  });
+
+  test('a long list: its first rows come with one page read, and the list spans every record', async () => {
+    const many = Array.from({ length: PAGE_SIZE * 2 + 20 }, (_, i) => ({
+      title: `Story ${i}`,
+      imageUrl: 'null',
+      url: `https://lumora.example/?p=${100 + i}`,
+    }));
+    await save(...many);
+    const pages = jest.spyOn(FavoritesManager, 'getFavoritesPage');
+    const whole = jest.spyOn(FavoritesManager, 'getFavorites');
+    try {
+      await renderApp('FavoriteScreen', undefined);
+      await advance(0);
+      expect(pages.mock.calls[0]).toEqual([0, PAGE_SIZE]);
+      expect(whole).not.toHaveBeenCalled();
+      expect(listed().slice(0, 3)).toEqual(['Story 0', 'Story 1', 'Story 2']);
+      expect(screen.UNSAFE_getByType(VirtualizedList).props.getItemCount()).toBe(many.length);
+    } finally {
+      pages.mockRestore();
+      whole.mockRestore();
+    }
   });
 
   test('a single row has no separator', async () => {

@@ -1,14 +1,17 @@
 // The saved articles, oldest first; a tap opens one, its heart removes it after a chance to undo.
+// The list is virtualised over pages of the store (PagedFavorites): its first rows come with one
+// page read, and only the pages around the rows on screen are held.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  FlatList,
   StyleSheet,
   Text,
   View,
+  VirtualizedList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ListViewToken,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,7 +24,11 @@ import { FavoriteItem } from './FavoriteItem';
 import { scheduleRemoval, subscribeRemovals, type PendingRemoval } from './FavoriteRemovals';
 import { FavoritesManager, type FavoriteRecord } from './FavoritesManager';
 import { favoritePages } from './deviceFavoritePages';
+import { PagedFavorites } from './PagedFavorites';
 import { UndoBottomSheet } from './UndoBottomSheet';
+
+// A row counts as on screen as soon as any of it is.
+const VIEWABILITY = { itemVisiblePercentThreshold: 0 };
 
 export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
   const { t } = useTranslation();
@@ -29,30 +36,49 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
   const font = useAppFont();
   const insets = useSafeAreaInsets();
   const styles = useStyles();
-  const [favorites, setFavorites] = useState<FavoriteRecord[]>([]);
   const [withCopy, setWithCopy] = useState<ReadonlySet<string>>(new Set());
   const [isScrolled, setIsScrolled] = useState(false);
   const [sheet, setSheet] = useState<PendingRemoval | null>(null);
   // An unreadable list was set aside and a new one started: said once, while this screen shows.
   const [setAside, setSetAside] = useState(false);
   const shown = useMountedRef();
+  // Bumped when the list's total or a page changes, to draw the rows again.
+  const [version, setVersion] = useState(0);
+  // A store failure is not handled here: it is reported as uncaught and the list keeps what it had.
+  const [favorites] = useState(
+    () =>
+      new PagedFavorites(
+        FavoritesManager.getFavoritesPage,
+        () => {
+          if (shown.current) setVersion((v) => v + 1);
+        },
+        reportUncaught,
+      ),
+  );
+  const total = favorites.total ?? 0;
+  // Stable, as the list requires of it.
+  const [onViewableItemsChanged] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ListViewToken[] }) => {
+        const indices = viewableItems.flatMap((token) =>
+          typeof token.index === 'number' ? [token.index] : [],
+        );
+        if (indices.length > 0) favorites.show(Math.min(...indices), Math.max(...indices));
+      },
+  );
 
   useEffect(() => {
     const unsubscribe = subscribeRemovals({
       // Close only this removal's sheet: another heart may have opened a newer one.
       onTimeUp: (removal) => setSheet((open) => (open === removal ? null : open)),
-      onRemoved: (removal) =>
-        setFavorites((list) => list.filter((record) => record.url !== removal.record.url)),
+      // Every row after it moves up: the pages held are read again.
+      onRemoved: () => void favorites.reload(),
     });
     return unsubscribe;
-  }, []);
+  }, [favorites]);
 
   const loadFavorites = useCallback(() => {
-    // A store failure is not handled here: it is reported as uncaught and the list keeps
-    // what it had.
-    FavoritesManager.getFavorites().then((list) => {
-      if (shown.current) setFavorites(list);
-    }, reportUncaught);
+    void favorites.reload();
     FavoritesManager.takeSetAsideNotice().then(
       (name) => {
         if (name !== null && shown.current) setSetAside(true);
@@ -66,7 +92,7 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
       },
       () => undefined,
     );
-  }, [shown]);
+  }, [favorites, shown]);
 
   // On first showing, and again whenever an opened article is closed.
   useFocusEffect(loadFavorites);
@@ -117,28 +143,42 @@ export function FavoriteScreen({ navigation }: ScreenProps<'FavoriteScreen'>) {
           {t('favorites_set_aside')}
         </Text>
       ) : null}
-      {favorites.length === 0 ? (
+      {total === 0 ? (
         <View style={styles.empty}>
           <Text style={[styles.emptyText, font(500), { fontSize: f(24) }]}>
             {t('no_favorites')}
           </Text>
         </View>
       ) : (
-        <FlatList
+        <VirtualizedList
           testID="favorites-list"
           style={styles.list}
           data={favorites}
-          extraData={[favorites.length, withCopy]}
-          keyExtractor={(record, index) => `${index}:${record.url}`}
-          renderItem={({ item, index }) => (
-            <FavoriteItem
-              record={item}
-              hasCopy={withCopy.has(item.url)}
-              isLast={index === favorites.length - 1}
-              onOpen={() => openRecord(item)}
-              onHeart={() => showUndoBottomSheet(item, index)}
-            />
-          )}
+          getItemCount={() => total}
+          getItem={(_, index) => favorites.at(index)}
+          extraData={[version, withCopy]}
+          keyExtractor={(record, index) => (record ? `${index}:${record.url}` : `${index}`)}
+          renderItem={({ item, index }) =>
+            item ? (
+              <FavoriteItem
+                record={item}
+                hasCopy={withCopy.has(item.url)}
+                isLast={index === total - 1}
+                onOpen={() => openRecord(item)}
+                onHeart={() => showUndoBottomSheet(item, index)}
+              />
+            ) : (
+              // Its page is on its way: a row's room, empty, so the list does not jump.
+              <View
+                testID="favorite-placeholder"
+                importantForAccessibility="no-hide-descendants"
+                accessibilityElementsHidden
+                style={{ height: h(100) + 2 * w(16) }}
+              />
+            )
+          }
+          onViewableItemsChanged={onViewableItemsChanged}
+          viewabilityConfig={VIEWABILITY}
           onScroll={scrollControllerListener}
           scrollEventThrottle={16}
         />

@@ -15,6 +15,7 @@ import {
   SET_ASIDE_KEY,
   type FavoriteRecord,
   type Favorites,
+  type FavoritesPage,
   type KeyValueStore,
 } from './favoriteRecords';
 import { SerialQueue } from '../storage/SerialQueue';
@@ -121,6 +122,22 @@ export class FavoritesDatabase implements Favorites {
         const db = await this.connection();
         const rows = await db.all<Row>('SELECT record FROM favorites ORDER BY position');
         return rows.map((row) => decodeRecord(row.record));
+      }),
+    );
+  }
+
+  // The count and the page in one queued step: no write comes between them. The page is read by
+  // position, through the table's own b-tree; only its rows are decoded.
+  getFavoritesPage(offset: number, limit: number): Promise<FavoritesPage> {
+    return this.queue.enqueue(() =>
+      guarded(GET_PREFIX, async () => {
+        const db = await this.connection();
+        const counted = await db.get<{ total: number }>('SELECT COUNT(*) AS total FROM favorites');
+        const rows = await db.all<Row>(
+          'SELECT record FROM favorites ORDER BY position LIMIT ? OFFSET ?',
+          [limit, offset],
+        );
+        return { total: counted?.total ?? 0, records: rows.map((row) => decodeRecord(row.record)) };
       }),
     );
   }

@@ -111,6 +111,26 @@ describe('records', () => {
     expect(await FavoritesManager.isFavorite(A)).toBe(false);
   });
 
+  // Positions have a gap where a record was removed; pages count rows, not positions.
+  test.each([
+    [0, 3, [0, 1, 3]],
+    [3, 3, [4, 5, 6]],
+    [5, 3, [6]],
+    [9, 3, []],
+  ])(
+    'a page from %i of %i: those rows in list order, and the total',
+    async (offset, limit, want) => {
+      const url = (i: number) => `https://am.lumora.example/${i}/`;
+      for (let i = 0; i < 7; i++) await FavoritesManager.addFavorite(`t${i}`, 'null', url(i));
+      await FavoritesManager.removeFavorite(url(2));
+      const page = await FavoritesManager.getFavoritesPage(offset, limit);
+      expect(page).toEqual({
+        total: 6,
+        records: want.map((i) => ({ title: `t${i}`, imageUrl: 'null', url: url(i) })),
+      });
+    },
+  );
+
   test('a record without url never matches', async () => {
     storeList(['{"title":"no address"}']);
     expect(await FavoritesManager.isFavorite('undefined')).toBe(false);

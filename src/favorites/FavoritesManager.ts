@@ -3,13 +3,14 @@
 import { debugLog } from '../platform/log';
 import { favoritePages } from './deviceFavoritePages';
 import { deviceFavorites as favorites } from './deviceFavorites';
-import type { FavoriteRecord } from './favoriteRecords';
+import type { FavoriteRecord, FavoritesPage } from './favoriteRecords';
 
 export {
   FAVORITES_KEY,
   FavoritesError,
   FavoriteTypeError,
   type FavoriteRecord,
+  type FavoritesPage,
 } from './favoriteRecords';
 
 /** Told after the store has saved (`saved` true) or removed an address. */
@@ -25,6 +26,11 @@ export class FavoritesManager {
   /** The saved records, oldest first; a new list the caller may change. */
   static getFavorites(): Promise<FavoriteRecord[]> {
     return favorites.getFavorites();
+  }
+
+  /** Up to `limit` records from the `offset`-th, oldest first, and how many there are. */
+  static getFavoritesPage(offset: number, limit: number): Promise<FavoritesPage> {
+    return favorites.getFavoritesPage(offset, limit);
   }
 
   /** Appends a record; fails with "Invalid favorite" when a value is empty. */

@@ -37,3 +37,12 @@ test.each([
   storageFake.failWith(null);
   expect(storageFake.data.get(FAVORITES_KEY)).toBe(before);
 });
+
+test('a page is a slice of the list read whole, with the list’s length', async () => {
+  const favorites = new FavoritesStore(storage);
+  for (const title of ['a', 'b', 'c']) await favorites.addFavorite(title, 'null', `${A}${title}`);
+  expect(await favorites.getFavoritesPage(1, 5)).toEqual({
+    total: 3,
+    records: ['b', 'c'].map((title) => ({ title, imageUrl: 'null', url: `${A}${title}` })),
+  });
+});

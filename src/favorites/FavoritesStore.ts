@@ -12,6 +12,7 @@ import {
   REMOVE_PREFIX,
   type FavoriteRecord,
   type Favorites,
+  type FavoritesPage,
   type KeyValueStore,
 } from './favoriteRecords';
 import { SerialQueue } from '../storage/SerialQueue';
@@ -44,6 +45,15 @@ export class FavoritesStore implements Favorites {
 
   getFavorites(): Promise<FavoriteRecord[]> {
     return this.queue.enqueue(() => this.read());
+  }
+
+  // The list is one stored text, so a page can only be sliced from the whole list read: here a
+  // page saves the screen's memory and rendering, not the read.
+  getFavoritesPage(offset: number, limit: number): Promise<FavoritesPage> {
+    return this.queue.enqueue(async () => {
+      const records = await this.read();
+      return { total: records.length, records: records.slice(offset, offset + limit) };
+    });
   }
 
   addFavorite(title: string, imageUrl: string, url: string): Promise<void> {

@@ -4,9 +4,17 @@
 /** A saved article: title, imageUrl, url as made by add; read-back records keep what was stored. */
 export type FavoriteRecord = Record<string, string>;
 
+/** Some of the records, in list order, and how many there are in all, read together. */
+export interface FavoritesPage {
+  total: number;
+  records: FavoriteRecord[];
+}
+
 /** The four operations, whatever keeps the records. */
 export interface Favorites {
   getFavorites(): Promise<FavoriteRecord[]>;
+  /** Up to `limit` records from the `offset`-th (0 is the oldest), and the total. */
+  getFavoritesPage(offset: number, limit: number): Promise<FavoritesPage>;
   addFavorite(title: string, imageUrl: string, url: string): Promise<void>;
   removeFavorite(url: string): Promise<void>;
   isFavorite(url: string): Promise<boolean>;

@@ -68,7 +68,7 @@ export function FeedbackScreen(_props: ScreenProps<'FeedbackScreen'>) {
             <Text
               style={[
                 { color: form.hasText ? colors.onAccent : colors.onNeutral },
-                font(700),
+                font(600),
                 { fontSize: f(16) },
               ]}
             >

@@ -6,6 +6,5 @@ export type { ArticleDetails, KeptPage } from './KeptPage';
 export { type FolderIndex, INDEX_DRAFT, INDEX_FILE, KeptPageFolder } from './KeptPageFolder';
 export { type KeptPageKind, KeptPageView } from './KeptPageView';
 export { decodeUtf8 } from './bytes';
-export { absoluteCssUrls, capturedFromFetched, pictureData, planFetchedPage } from './fetchedPage';
-export { makeInertCopy } from './inertCopy';
+export { type CopyMaker, loadCopyMaker } from './loadCopyMaker';
 export { copyShownPage, type RunScript } from './keepShownPage';

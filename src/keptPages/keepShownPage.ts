@@ -1,7 +1,7 @@
 // Takes the inert copy of the page shown in a web view: the page only serialises itself (the
 // capture script reads, never changes); the copy is made inert here, in the app.
 import { samePage } from '../site';
-import { makeInertCopy } from './inertCopy';
+import { loadCopyMaker } from './loadCopyMaker';
 import { captureScript, decodeCapture } from './pageCapture';
 
 /** Pictures take a while to encode on a slow phone. */
@@ -26,6 +26,7 @@ export async function copyShownPage(
   const captured = decodeCapture(await runScript(script, CAPTURE_TIMEOUT_MS));
   // The page may have moved on meanwhile: a copy of another page is not this one's.
   if (!captured || !samePage(captured.url, pageUrl)) return { failed: 'unreadable' };
+  const { makeInertCopy } = await loadCopyMaker();
   const html = makeInertCopy(captured, { pageUrl, capBytes });
   return html === null ? { failed: 'too large' } : { html };
 }

@@ -25,7 +25,6 @@ import {
   subscribeEditionSettings,
   type EditionSettings,
 } from './editionSettings';
-import { refreshEdition } from './refreshEdition';
 
 /** The least time between two runs for one edition. */
 export const REFRESH_INTERVAL_MS = 3 * 60 * 60 * 1000;
@@ -122,6 +121,9 @@ export function startOfflineEdition({
     try {
       const { updatedAt } = await store.list(edition);
       if (!isDue(updatedAt, now())) return;
+      // The run's code (feed reader, fetching and copying) is loaded by the first run that is
+      // due: in the web app a chunk of its own, so the first screen does not wait for it.
+      const { refreshEdition } = await import('./refreshEdition');
       await refreshEdition({
         edition,
         baseUrl,

@@ -9,14 +9,7 @@ import {
   type CappedResponse,
 } from '../platform/fetchCapped';
 import { debugLog } from '../platform/log';
-import {
-  decodeUtf8,
-  absoluteCssUrls,
-  capturedFromFetched,
-  pictureData,
-  planFetchedPage,
-  makeInertCopy,
-} from '../keptPages';
+import { decodeUtf8, loadCopyMaker } from '../keptPages';
 import { EDITION_COPY_CAP_BYTES } from './EditionPages';
 import { withoutFragment } from '../site';
 
@@ -63,6 +56,8 @@ export async function request(
 }
 
 export async function copyArticle(url: string, steps: FetchSteps): Promise<ArticleCopy | null> {
+  const { absoluteCssUrls, capturedFromFetched, makeInertCopy, pictureData, planFetchedPage } =
+    await loadCopyMaker();
   const page = await request(url, steps, {
     maxBytes: ARTICLE_MAX_BYTES,
     accept: 'text/html',

@@ -200,6 +200,42 @@ describe('splash screen', () => {
     expect(fade.frames[60]).toBeCloseTo(0.5, 2);
   });
 
+  // A busy JS thread hears of an animation's end late, or not before the next long task ends.
+  test('hands over 5 s after its first frame, not after the animation reports its end', async () => {
+    // The first frame comes 400 ms after the screen mounts; the animation's end never arrives.
+    const frame = jest
+      .spyOn(global, 'requestAnimationFrame')
+      .mockImplementation(
+        (callback) => setTimeout(() => callback(performance.now()), 400) as unknown as number,
+      );
+    const app = await renderApp('SplashScreen', { languageCode: 'en' }, { language: 'en' });
+    frame.mockRestore();
+    jest
+      .spyOn(NativeModules.NativeAnimatedModule, 'startAnimatingNode')
+      .mockImplementation(() => undefined);
+    await advance(5350);
+    expect(app.stack()).toEqual(['SplashScreen']);
+    await advance(100);
+    expect(app.stack()).toEqual(['WebViewWrapper']);
+  });
+
+  test('a start the busy thread let run late moves faster, so the title is in place at 3 s', async () => {
+    await renderApp('SplashScreen', { languageCode: 'en' });
+    await advance(100);
+    // From here the clock is 600 ms ahead of the timers, as after a long task.
+    const now = performance.now;
+    jest.spyOn(performance, 'now').mockImplementation(() => now() + 600);
+    const start = NativeModules.NativeAnimatedModule.startAnimatingNode as jest.Mock;
+    start.mockClear();
+    await advance(900);
+    const frames = start.mock.calls
+      .map(([, , config]) => config)
+      .filter((config) => config.type === 'frames')
+      .map((config) => config.frames.length);
+    // 1.4 s left of the 2 s, at 60 frames a second.
+    expect(frames).toEqual([85, 85]);
+  });
+
   test('the title is the same in every language', async () => {
     await renderApp('SplashScreen', { languageCode: 'en' });
     await act(() => LocalizationService.changeLocale('ti'));

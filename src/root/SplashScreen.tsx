@@ -21,6 +21,9 @@ export const SPLASH_TITLE = APP_TITLE;
 export const SPLASH_START_DELAY_MS = 1000;
 export const SPLASH_ANIMATION_MS = 2000;
 export const SPLASH_HANDOVER_DELAY_MS = 2000;
+/** From the splash's first frame to the hand-over. */
+export const SPLASH_DURATION_MS =
+  SPLASH_START_DELAY_MS + SPLASH_ANIMATION_MS + SPLASH_HANDOVER_DELAY_MS;
 
 /** Ease-out sine, for the slide. */
 const SLIDE_EASING = Easing.bezier(0.39, 0.575, 0.565, 1.0);
@@ -83,62 +86,73 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
   const [titleHeight] = useState(() => new Animated.Value(0));
   const [translateY] = useState(() => Animated.multiply(slide, titleHeight));
 
+  // The hand-over comes at its set time from the splash's first frame, and the title is in place
+  // two seconds before it, however busy the JS thread was meanwhile: each step's time is counted
+  // from that frame, not from the step before it (a timer or an animation's end reported late
+  // would otherwise push back every step after it).
   useEffect(() => {
-    const controller = Animated.parallel([
-      Animated.timing(slide, {
-        toValue: 0,
-        duration: SPLASH_ANIMATION_MS,
-        easing: SLIDE_EASING,
-        useNativeDriver: true,
-      }),
-      Animated.timing(opacity, {
-        toValue: 1,
-        duration: SPLASH_ANIMATION_MS,
-        easing: FADE_EASING,
-        useNativeDriver: true,
-      }),
-    ]);
+    let controller: Animated.CompositeAnimation | undefined;
+    let start: ReturnType<typeof setTimeout> | undefined;
     let handOver: ReturnType<typeof setTimeout> | undefined;
-    const start = setTimeout(() => {
-      showLogo();
-      controller.start(({ finished }) => {
-        if (!finished) return;
-        handOver = setTimeout(() => {
-          // The splash itself gives way to the first pages, below any a link opened above it
-          // meanwhile: back cannot return to the splash.
-          // The page on top is the gate preloaded behind the splash, under its key, so the very
-          // screen that loaded it is the one shown.
-          const { routes, preloadedRoutes } = navigation.getState();
-          const at = routes.findIndex((r) => r.key === route.key);
-          const preloaded = preloadedRoutes.find(
-            (r) => r.name === 'WebViewWrapper' && (r.params as GateParams | undefined)?.startUp,
-          );
-          const pages = firstPages.map((params, i) =>
-            i < firstPages.length - 1
-              ? { name: 'WebViewWrapper' as const, params }
-              : (preloaded ?? { name: 'WebViewWrapper' as const, params: shownGate }),
-          );
-          const next = [...routes.slice(0, at), ...pages, ...routes.slice(at + 1)];
-          // The routes kept carry their keys and state; the new ones get theirs from the reset.
-          type ResetState = Parameters<typeof navigation.reset>[0];
-          navigation.reset({ index: next.length - 1, routes: next } as unknown as ResetState);
-          // The faces, if not asked for yet; and the web app's offline files, now that the first
-          // screen is up.
-          void loadAppFonts();
-          installOfflineApp();
-        }, SPLASH_HANDOVER_DELAY_MS);
-      });
-    }, SPLASH_START_DELAY_MS);
+    const firstFrame = requestAnimationFrame(() => {
+      const shownAt = performance.now();
+      const untilAfterShown = (ms: number) => Math.max(0, shownAt + ms - performance.now());
+      start = setTimeout(() => {
+        showLogo();
+        // A late start moves faster, so that the title still arrives on time.
+        const duration = untilAfterShown(SPLASH_START_DELAY_MS + SPLASH_ANIMATION_MS);
+        controller = Animated.parallel([
+          Animated.timing(slide, {
+            toValue: 0,
+            duration,
+            easing: SLIDE_EASING,
+            useNativeDriver: true,
+          }),
+          Animated.timing(opacity, {
+            toValue: 1,
+            duration,
+            easing: FADE_EASING,
+            useNativeDriver: true,
+          }),
+        ]);
+        controller.start();
+      }, untilAfterShown(SPLASH_START_DELAY_MS));
+      handOver = setTimeout(() => {
+        // The splash itself gives way to the first pages, below any a link opened above it
+        // meanwhile: back cannot return to the splash.
+        // The page on top is the gate preloaded behind the splash, under its key, so the very
+        // screen that loaded it is the one shown.
+        const { routes, preloadedRoutes } = navigation.getState();
+        const at = routes.findIndex((r) => r.key === route.key);
+        const preloaded = preloadedRoutes.find(
+          (r) => r.name === 'WebViewWrapper' && (r.params as GateParams | undefined)?.startUp,
+        );
+        const pages = firstPages.map((params, i) =>
+          i < firstPages.length - 1
+            ? { name: 'WebViewWrapper' as const, params }
+            : (preloaded ?? { name: 'WebViewWrapper' as const, params: shownGate }),
+        );
+        const next = [...routes.slice(0, at), ...pages, ...routes.slice(at + 1)];
+        // The routes kept carry their keys and state; the new ones get theirs from the reset.
+        type ResetState = Parameters<typeof navigation.reset>[0];
+        navigation.reset({ index: next.length - 1, routes: next } as unknown as ResetState);
+        // The faces, if not asked for yet; and the web app's offline files, now that the first
+        // screen is up.
+        void loadAppFonts();
+        installOfflineApp();
+      }, untilAfterShown(SPLASH_DURATION_MS));
+    });
     return () => {
+      cancelAnimationFrame(firstFrame);
       clearTimeout(start);
       clearTimeout(handOver);
-      controller.stop();
+      controller?.stop();
     };
   }, [firstPages, navigation, opacity, route.key, shownGate, showLogo, slide]);
 
   const fontSize = f(20);
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView testID="splash-screen" style={styles.page}>
       <View style={styles.logoArea}>
         <Image
           source={LOGOS[scheme]}

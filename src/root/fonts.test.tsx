@@ -64,16 +64,16 @@ describe('text styles follow the font load', () => {
     void loadAppFonts();
     await renderApp('FeedbackScreen', undefined);
     await formReady();
-    expect(styleOf(en.send_feedback)).toHaveStyle({ fontWeight: '700' });
-    expect(styleOf(en.send_feedback)).not.toHaveStyle({ fontFamily: LUMORA_SANS[700] });
+    expect(styleOf(en.send_feedback)).toHaveStyle({ fontWeight: '600' });
+    expect(styleOf(en.send_feedback)).not.toHaveStyle({ fontFamily: LUMORA_SANS[600] });
     fireEvent.changeText(screen.UNSAFE_getByType(TextInput), 'Half-typed note');
 
     await act(async () => {
       fontsFake.finishStalled();
       await loadAppFonts();
     });
-    expect(styleOf(en.send_feedback)).toHaveStyle({ fontFamily: LUMORA_SANS[700] });
-    expect(styleOf(en.send_feedback)).not.toHaveStyle({ fontWeight: '700' });
+    expect(styleOf(en.send_feedback)).toHaveStyle({ fontFamily: LUMORA_SANS[600] });
+    expect(styleOf(en.send_feedback)).not.toHaveStyle({ fontWeight: '600' });
     expect(screen.UNSAFE_getByType(TextInput).props.value).toBe('Half-typed note');
   });
 
@@ -83,7 +83,7 @@ describe('text styles follow the font load', () => {
     await renderApp('FeedbackScreen', undefined);
     await formReady();
     expect(fontState()).toBe('failed');
-    expect(styleOf(en.send_feedback)).toHaveStyle({ fontWeight: '700' });
+    expect(styleOf(en.send_feedback)).toHaveStyle({ fontWeight: '600' });
   });
 
   test('web: a load given up after its timeout keeps the system font when the file comes late', async () => {

@@ -9,8 +9,12 @@ export class SerialQueue {
 
   enqueue<T>(operation: () => Promise<T>): Promise<T> {
     const run = this.tail.then(operation);
-    // A failure belongs to its caller; the next operation runs regardless.
-    this.tail = run.catch(() => undefined);
+    // A failure belongs to its caller; the next operation runs regardless. The tail holds
+    // nothing of the result, which may be a whole list the caller has long let go.
+    this.tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 }

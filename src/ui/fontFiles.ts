@@ -3,8 +3,6 @@ export const FONT_FILES = {
   400: require('../../assets/fonts/LumoraSans-Regular.otf'),
   500: require('../../assets/fonts/LumoraSans-Medium.otf'),
   600: require('../../assets/fonts/LumoraSans-SemiBold.otf'),
-  700: require('../../assets/fonts/LumoraSans-Bold.otf'),
-  900: require('../../assets/fonts/LumoraSans-Black.otf'),
 } as const;
 
 /** Files of the app on the phone: reading them takes nothing from the network. */

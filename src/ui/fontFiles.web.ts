@@ -3,8 +3,6 @@ export const FONT_FILES = {
   400: require('../../assets/fonts/LumoraSans-Regular.woff2'),
   500: require('../../assets/fonts/LumoraSans-Medium.woff2'),
   600: require('../../assets/fonts/LumoraSans-SemiBold.woff2'),
-  700: require('../../assets/fonts/LumoraSans-Bold.woff2'),
-  900: require('../../assets/fonts/LumoraSans-Black.woff2'),
 } as const;
 
 /** A browser downloads them, sharing the line with everything else the app loads. */

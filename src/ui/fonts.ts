@@ -9,13 +9,13 @@ import { loadFonts, type FontSources } from '../platform/fonts';
 import { debugLog } from '../platform/log';
 import { FONT_FILES } from './fontFiles';
 
-// One family name per weight: Android picks a face by family name, not by weight.
+// One family name per weight: Android picks a face by family name, not by weight. The heaviest
+// is 600, for headers, buttons and the error title alike: each heavier face would be 65 KB for
+// one text.
 export const LUMORA_SANS = {
   400: 'LumoraSans-Regular',
   500: 'LumoraSans-Medium',
   600: 'LumoraSans-SemiBold',
-  700: 'LumoraSans-Bold',
-  900: 'LumoraSans-Black',
 } as const;
 
 export type FontWeight = keyof typeof LUMORA_SANS;

@@ -1,5 +1,9 @@
 // Median time of each favourites operation over lists of growing size, on SQLite (better-sqlite3,
-// a database file) through the app's store code.
+// a database file) through the app's store code; then what the favourites screen waits for and
+// holds at each size: the whole list read as the screen read it before, against its first page
+// through PagedFavorites (the screen's list), and the heap each holds (after scrolling through
+// every row, for the pages). The web's store (one preference-store entry) reads the whole list
+// for any page, so its first page is timed too.
 // Run: npm run bench
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,8 +13,10 @@ import { performance } from 'node:perf_hooks';
 import { memoryStore, nodeDatabase } from './nodeDatabase';
 import { FAVORITES_KEY } from '../../src/favorites/favoriteRecords';
 import { FAVORITES_DATABASE, FavoritesDatabase } from '../../src/favorites/FavoritesDatabase';
+import { FavoritesStore } from '../../src/favorites/FavoritesStore';
+import { PAGE_SIZE, PagedFavorites } from '../../src/favorites/PagedFavorites';
 
-const SIZES = [100, 1_000, 10_000, 100_000];
+const SIZES = (process.env.BENCH_SIZES ?? '100,1000,10000,100000').split(',').map(Number);
 
 const urlOf = (i: number) => `https://am.lumora.example/2024/05/${i}/ዜና-ርእስ-${i}/`;
 
@@ -26,10 +32,48 @@ function storedList(count: number): string {
   return JSON.stringify(Array.from({ length: count }, (_, i) => element(i)));
 }
 
+const megabytes = (bytes: number) => (Number.isNaN(bytes) ? '—' : `${(bytes / 1e6).toFixed(3)} MB`);
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const gc = (globalThis as { gc?: () => void }).gc;
+
+// What is being measured, held here so that nothing but this lets it go.
+const measured: { value: unknown } = { value: null };
+
+/** Heap bytes that what `make` returns holds on to, after a full collection either side. */
+async function heldBytes(make: () => Promise<unknown>): Promise<number> {
+  if (!gc) return NaN;
+  measured.value = null;
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  measured.value = await make();
+  gc();
+  return process.memoryUsage().heapUsed - before;
+}
+
+/** The screen's list, once its first rows are in, and again after scrolling to its end. */
+async function pagedList(favorites: FavoritesDatabase, scrollToEnd: boolean) {
+  const list = new PagedFavorites(
+    (offset, limit) => favorites.getFavoritesPage(offset, limit),
+    () => undefined,
+    (error) => {
+      throw error;
+    },
+  );
+  await list.reload();
+  if (scrollToEnd) {
+    const total = list.total ?? 0;
+    for (let first = 0; first < total; first += PAGE_SIZE) {
+      list.show(first, Math.min(total - 1, first + 10));
+      await favorites.isFavorite('absent'); // after the pages asked for, in the store's queue
+    }
+  }
+  return list;
 }
 
 /** Median of the runs after three warm-up runs; restore puts the n records back, untimed. */
@@ -52,6 +96,7 @@ async function measure(
 async function main(): Promise<void> {
   const folder = mkdtempSync(path.join(tmpdir(), 'favourites-bench-'));
   const rows: string[][] = [];
+  const memory: string[][] = [];
   try {
     for (const n of SIZES) {
       const { db, engine } = nodeDatabase(
@@ -59,6 +104,7 @@ async function main(): Promise<void> {
       );
       const storage = memoryStore(new Map([[FAVORITES_KEY, storedList(n)]]));
       const favorites = new FavoritesDatabase(async () => db, storage);
+      const webStore = new FavoritesStore(memoryStore(new Map([[FAVORITES_KEY, storedList(n)]])));
 
       const moveStart = performance.now();
       await favorites.isFavorite('absent'); // the first use moves the list in
@@ -94,7 +140,22 @@ async function main(): Promise<void> {
           ),
         ],
         ['first-use move', move],
+        ['screen: first page', await measure(runs, () => pagedList(favorites, false))],
+        [
+          'screen: last page',
+          await measure(runs, () => favorites.getFavoritesPage(n - PAGE_SIZE, PAGE_SIZE)),
+        ],
+        [
+          'web: first page',
+          await measure(n >= 100_000 ? 11 : runs, () => webStore.getFavoritesPage(0, PAGE_SIZE)),
+        ],
       ];
+      const pagesHeld = await heldBytes(() => pagedList(favorites, true));
+      memory.push([
+        String(n),
+        megabytes(await heldBytes(() => favorites.getFavorites())),
+        megabytes(pagesHeld),
+      ]);
       for (const [name, ms] of results) {
         rows.push([name, String(n), ms.toFixed(3), ((ms * 1e6) / n).toFixed(0)]);
       }
@@ -108,9 +169,29 @@ async function main(): Promise<void> {
   const line = (cells: string[]) => cells.map((cell, c) => cell.padStart(widths[c])).join('  ');
   console.log(`Favourites store, SQLite file (better-sqlite3), node ${process.version}`);
   console.log(line(header));
-  const order = ['getFavorites', 'isFavorite', 'addFavorite', 'removeFavorite', 'first-use move'];
+  const order = [
+    'getFavorites',
+    'isFavorite',
+    'addFavorite',
+    'removeFavorite',
+    'first-use move',
+    'screen: first page',
+    'screen: last page',
+    'web: first page',
+  ];
   rows.sort((a, b) => order.indexOf(a[0]) - order.indexOf(b[0]) || +a[1] - +b[1]);
   for (const row of rows) console.log(line(row));
+
+  console.log(
+    `\nHeap the favourites screen's list holds${gc ? '' : ' (run with --expose-gc to measure)'}:`,
+  );
+  const memoryHeader = ['records', 'whole list', 'pages, scrolled to the end'];
+  const memoryWidths = memoryHeader.map((h, c) =>
+    Math.max(h.length, ...memory.map((r) => r[c].length)),
+  );
+  for (const row of [memoryHeader, ...memory]) {
+    console.log(row.map((cell, c) => cell.padStart(memoryWidths[c])).join('  '));
+  }
 }
 
 main().catch((error: unknown) => {

@@ -8,20 +8,31 @@ import type { KeyValueStore } from '../../src/favorites/favoriteRecords';
 
 export function nodeDatabase(file: string): { db: Database; engine: BetterSqlite3.Database } {
   const engine = new BetterSqlite3(file);
+  // Each statement prepared once: better-sqlite3 keeps some heap for every statement prepared
+  // and run, through collections, which the heap figures would count as the store's.
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  const prepare = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = engine.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
   const db: Database = {
     async exec(sql) {
       engine.exec(sql);
     },
     async run(sql, params: SqlValue[] = []) {
-      const result = engine.prepare(sql).run(params);
+      const result = prepare(sql).run(params);
       return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
     },
     async all<T>(sql: string, params: SqlValue[] = []) {
-      const statement = engine.prepare(sql);
+      const statement = prepare(sql);
       return statement.reader ? (statement.all(params) as T[]) : (statement.run(params), []);
     },
     async get<T>(sql: string, params: SqlValue[] = []) {
-      const statement = engine.prepare(sql);
+      const statement = prepare(sql);
       if (!statement.reader) return statement.run(params) && null;
       return (statement.get(params) as T | undefined) ?? null;
     },

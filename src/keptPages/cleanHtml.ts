@@ -248,18 +248,24 @@ export interface CleanMarkup {
 }
 
 /**
- * The page's markup cleaned until parsing and cleaning it again changes nothing; null when it
- * does not settle within MAX_PASSES.
+ * A parsed page cleaned until parsing and cleaning it again changes nothing; null when it does
+ * not settle within MAX_PASSES. The document is cleaned in place.
  */
-export function cleanToFixpoint(markup: string): CleanMarkup | null {
-  let input = markup;
+export function cleanDocumentToFixpoint(document: Document): CleanMarkup | null {
+  let parsed = document;
+  let input: string | null = null;
   for (let pass = 0; pass < MAX_PASSES; pass += 1) {
-    // Copies are shown with scripts off, so the parser reads them that way too.
-    const document = parse(input, { scriptingEnabled: false });
-    const changes = cleanDocument(document);
-    const html = writeDocument(document);
-    if (changes === 0 && html === input) return { html, document };
+    const changes = cleanDocument(parsed);
+    const html = writeDocument(parsed);
+    if (changes === 0 && html === input) return { html, document: parsed };
     input = html;
+    // Copies are shown with scripts off, so the parser reads them that way too.
+    parsed = parse(input, { scriptingEnabled: false });
   }
   return null;
+}
+
+/** The page's markup cleaned until parsing and cleaning it again changes nothing (or null). */
+export function cleanToFixpoint(markup: string): CleanMarkup | null {
+  return cleanDocumentToFixpoint(parse(markup, { scriptingEnabled: false }));
 }

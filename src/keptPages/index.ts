@@ -7,5 +7,6 @@ export { type FolderIndex, INDEX_DRAFT, INDEX_FILE, KeptPageFolder } from './Kep
 export { type KeptPageKind, KeptPageView } from './KeptPageView';
 export { decodeUtf8 } from './bytes';
 export { absoluteCssUrls, capturedFromFetched, pictureData, planFetchedPage } from './fetchedPage';
-export { makeInertCopy } from './inertCopy';
+export { fetchPictures, type PictureRequest } from './fetchPictures';
+export { finishCopy, makeInertCopy, missingPictures, prepareCopy } from './inertCopy';
 export { copyShownPage, type RunScript } from './keepShownPage';

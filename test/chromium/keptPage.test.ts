@@ -6,7 +6,8 @@ import { articleUrl, EDITIONS, editionForHost } from '../../e2e/site/editions';
 import { findPicture, renderPicture, renderSitePage } from '../../e2e/site/render';
 import { utf8ByteLength as utf8Bytes } from '../../common/utf8';
 import { captureScript, decodeCapture } from '../../src/keptPages/pageCapture';
-import { makeInertCopy } from '../../src/keptPages/inertCopy';
+import { fetchPictures, type PictureRequest } from '../../src/keptPages/fetchPictures';
+import { finishCopy, missingPictures, prepareCopy } from '../../src/keptPages/inertCopy';
 import { wrapScript } from '../../src/browser/scriptBridge';
 import { COPY_CAP_BYTES } from '../../src/favorites/FavoritePages';
 import { CHROMIUM_ARGS, describeInChromium, executablePath } from './chromiumForTests';
@@ -57,8 +58,29 @@ interface Copy {
   html: string;
 }
 
-/** Loads the article with its pictures, then takes its copy as the app does. */
-async function capture(page: Page, url: string, capBytes = COPY_CAP_BYTES): Promise<Copy> {
+/** The app's fetch of a picture, answered as the fixture site answers. */
+const sitePicture: PictureRequest = async (url) => {
+  if (url === OTHER_ORIGIN_PICTURE)
+    return { status: 200, bytes: Buffer.from(renderPicture(10).body) };
+  const address = new URL(url);
+  const edition = editionForHost(address.hostname);
+  const file = address.pathname.replace('/wp-content/uploads/', '');
+  const hue = edition && findPicture(edition, file);
+  return hue === undefined
+    ? { status: 404, bytes: new Uint8Array(0) }
+    : { status: 200, bytes: Buffer.from(renderPicture(hue).body) };
+};
+
+/**
+ * Loads the article with its pictures, then takes its copy as the app does, fetching what the
+ * page had not loaded (unless `fetch` is false).
+ */
+async function capture(
+  page: Page,
+  url: string,
+  capBytes = COPY_CAP_BYTES,
+  fetch = true,
+): Promise<Copy> {
   await page.goto(url, { waitUntil: 'load' });
   const posted = page.evaluate(
     (code) =>
@@ -72,8 +94,10 @@ async function capture(page: Page, url: string, capBytes = COPY_CAP_BYTES): Prom
   const { result } = JSON.parse(await posted) as { result: string };
   const captured = decodeCapture(result);
   if (!captured) throw new Error(`No capture of ${url}: ${result}`);
-  const html = makeInertCopy(captured, { pageUrl: url, capBytes });
-  if (html === null) throw new Error(`No copy of ${url}`);
+  const draft = prepareCopy(captured, { pageUrl: url });
+  const fetched = fetch ? await fetchPictures(draft.wanted, capBytes, sitePicture) : [];
+  const html = finishCopy(draft, fetched, { capBytes })?.html;
+  if (html === undefined) throw new Error(`No copy of ${url}`);
   return { url: captured.url, html };
 }
 
@@ -150,7 +174,7 @@ describeInChromium('kept page in chromium', () => {
     await offline.close();
   });
 
-  test('scripts, handlers and script links are gone; another origin keeps its address', async () => {
+  test("scripts, handlers and script links are gone; another origin's picture is fetched by the app", async () => {
     const page = await browser.newPage();
     await serveSite(
       page,
@@ -161,10 +185,15 @@ describeInChromium('kept page in chromium', () => {
     const copy = await capture(page, articleUrl(en, 102));
     await page.close();
     expect(copy.html).not.toMatch(/<script|<iframe|<noscript|onclick|onmouseover|javascript:/i);
-    expect(copy.html).toContain(`src="${OTHER_ORIGIN_PICTURE}"`);
-    const { page: offline, shown } = await show(browser, copy);
+    // The page could not read it (the canvas is tainted), so the app fetched it.
+    expect(copy.html).not.toContain(OTHER_ORIGIN_PICTURE);
+    expect(copy.html).toContain('src="data:image/svg+xml;base64,');
+    const { page: offline, shown, requests } = await show(browser, copy);
     expect(await offline.evaluate(() => (window as { ran?: boolean }).ran)).toBeUndefined();
-    expect(shown.pictures.filter((p) => p.inline)).toHaveLength(1);
+    expect(shown.pictures.every((p) => p.inline && p.loaded)).toBe(true);
+    expect(shown.pictures).toHaveLength(2);
+    expect(requests).toEqual([]);
+    expect(missingPictures(copy.html)).toBe(0);
     await offline.close();
   });
 
@@ -175,7 +204,8 @@ describeInChromium('kept page in chromium', () => {
     await page.close();
     expect(copy.html).not.toContain('<link');
     expect(copy.html).not.toContain('javascript:');
-    expect(copy.html).toContain('url("https://lumora.example/wp-content/uploads/bg.png")');
+    // Its picture's address would be fetched: the rule stays, the address goes.
+    expect(copy.html).not.toContain('uploads/bg.png');
     const { page: offline } = await show(browser, copy);
     const colours = await offline.evaluate(() => [
       getComputedStyle(document.querySelector('h1.post-title')!).color,
@@ -185,13 +215,14 @@ describeInChromium('kept page in chromium', () => {
     await offline.close();
   });
 
-  test('past the cap the pictures keep their addresses and the text is whole', async () => {
+  test('past the cap the pictures are left out, the copy says so, and the text is whole', async () => {
     const page = await browser.newPage();
     await serveSite(page);
     const tiny = await capture(page, articleUrl(en, 102), 4000);
     await page.close();
     expect(tiny.html).toContain('Council says');
     expect(tiny.html).not.toContain('data:image/');
-    expect(tiny.html).toContain('src="https://lumora.example/wp-content/uploads/water-plan.svg"');
+    expect(tiny.html).not.toContain('water-plan.svg');
+    expect(missingPictures(tiny.html)).toBe(1);
   });
 });

@@ -63,6 +63,10 @@ export function srcsetCandidates(srcset: string): Candidate[] {
 
 const isPlaceholder = (src: string | undefined) => !src || /^\s*data:/i.test(src);
 
+/** Whether a lazy loader keeps the picture's address aside (its src a placeholder till then). */
+export const isLazyLoaded = (img: Element) =>
+  [...LAZY_SOURCES, ...LAZY_SRCSETS].some((name) => attr(img, name) !== undefined);
+
 /**
  * The candidate to fetch: of those whose longer side fits the copy's, the width nearest the
  * screen's (the larger of two as near); else the smallest. Without widths, the density nearest 1.

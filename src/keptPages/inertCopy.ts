@@ -9,7 +9,8 @@ import { defaultTreeAdapter, parse, type DefaultTreeAdapterTypes } from 'parse5'
 import { utf8ByteLength } from '../../common/utf8';
 import { cleanStyleSheet } from './cleanCss';
 import { cleanDocumentToFixpoint, writeDocument } from './cleanHtml';
-import { attr, pictureAddress } from './copyPictures';
+import { HTML_DROPPED } from './copyAllowList';
+import { attr, isLazyLoaded, pictureAddress } from './copyPictures';
 import {
   PICTURE_MARK,
   PICTURE_MAX_SIDE,
@@ -107,6 +108,14 @@ export interface PrepareOptions {
   document?: Document;
 }
 
+/** Inside an element the copy leaves out with all it holds (a <noscript>, say). */
+function leftOut(element: Element): boolean {
+  for (let node = element.parentNode; node && 'tagName' in node; node = node.parentNode) {
+    if (node.namespaceURI === HTML && HTML_DROPPED.has(node.tagName)) return true;
+  }
+  return false;
+}
+
 const isLead = (img: Element) => /\bwp-post-image\b/.test(attr(img, 'class') ?? '');
 
 /**
@@ -167,8 +176,9 @@ export function prepareCopy(page: CapturedPage, { pageUrl, document }: PrepareOp
       img.attrs.push({ name: PICTURE_MARK, value: String(id) });
     }
     const src = attr(img, 'src');
-    // A picture already inline needs nothing more.
-    if (src !== undefined && INLINE_PICTURE.test(src) && !attr(img, 'data-src')) continue;
+    // A picture already inline needs nothing more; one the copy leaves out needs nothing at all.
+    if (src !== undefined && INLINE_PICTURE.test(src) && !isLazyLoaded(img)) continue;
+    if (leftOut(img)) continue;
     const url = absolute(pictureAddress(img, page.width ?? PICTURE_MAX_SIDE), base);
     if (url === null && !captured.has(id)) continue;
     (isLead(img) ? lead : others).push({ id, url: url ?? '' });

@@ -17,12 +17,16 @@ import type { AppNavigation } from '../navigation';
 import { isArticleUrl, withoutFragment } from '../site';
 import { themedStyles, useThemedCopySource } from '../theme';
 import { formatDate } from '../i18n';
+import { missingPictures } from './inertCopy';
 import type { KeptPage } from './KeptPage';
 
 const ALL_ORIGINS = ['*'];
 const ignore = () => undefined;
 
-/** What the banner says: "Saved copy · DATE" over an article, "Updated · TIME" over a home page. */
+/**
+ * What the banner says: "Saved copy · DATE" over an article, "Updated · TIME" over a home page,
+ * and that some pictures are missing when the copy lacks any.
+ */
 const BANNERS = {
   article: { key: 'saved_copy', form: 'date', testID: 'saved-copy-banner', viewID: undefined },
   home: {
@@ -48,7 +52,9 @@ export function KeptPageView({ page, kind, linkRule, children }: KeptPageViewPro
   const { html, url } = page;
   const { t, i18n } = useTranslation();
   const banners = BANNERS[kind];
-  const banner = `${t(banners.key)} · ${formatDate(page.takenAt, i18n.language, banners.form)}`;
+  const taken = `${t(banners.key)} · ${formatDate(page.takenAt, i18n.language, banners.form)}`;
+  // A copy that could not keep every picture says so.
+  const banner = missingPictures(html) > 0 ? `${taken} · ${t('copy_pictures_missing')}` : taken;
   const { w, h, f } = useScale();
   const font = useAppFont();
   const styles = useStyles();

@@ -4,7 +4,6 @@
 // app.
 import { appOrigin } from '../platform/appOrigin';
 import { CancelledError, fetchCapped } from '../platform/fetchCapped';
-import { debugLog } from '../platform/log';
 import { samePage, whenNoPageLoading } from '../site';
 import { fetchPictures, type PictureRequest } from './fetchPictures';
 import { finishCopy, prepareCopy } from './inertCopy';
@@ -20,14 +19,16 @@ export type RunScript = (script: string, timeoutMs?: number) => Promise<string>;
 export type ShownPageCopy =
   { html: string; missingPictures: number } | { failed: 'unreadable' } | { failed: 'too large' };
 
-/** A picture fetched as the offline edition's are; one that cannot be had is only missing. */
+/**
+ * A picture fetched as the offline edition's are; one that cannot be had is only missing (the
+ * copy's banner says so).
+ */
 const requestPicture: PictureRequest = async (url, limits) => {
   await whenNoPageLoading();
   try {
     return await fetchCapped(url, { ...limits, timeoutMs: PICTURE_TIMEOUT_MS });
   } catch (error) {
     if (error instanceof CancelledError) throw error;
-    debugLog(`Kept page: picture ${url} not kept: ${String(error)}`);
     return null;
   }
 };

@@ -65,6 +65,28 @@ test('an offline start shows the home page as last shown, inert, with the bar an
   expect(app.stack()).toEqual(['WebViewWrapper', 'WebViewWrapper']);
 });
 
+test('a home page whose pictures could not all be kept says so in its banner', async () => {
+  // The site answers nothing for the picture the page (jsdom draws none) had not loaded.
+  webViewFake.documents.set(
+    EN,
+    HOME_HTML.replace('<h1>Latest</h1>', '<h1>Latest</h1><img src="/wp-content/uploads/gone.png">'),
+  );
+  const app = await openGate();
+  await page().finishLoad();
+  await waitFor(() => expect(homes().en).toBeDefined());
+  app.unmount();
+  restartApp();
+  connectivityFake.reset();
+  resetPageActivity();
+
+  const html = keptPagesFake.folder(EDITION_FOLDER).get(homes().en.file)!;
+  expect(html).not.toContain('gone.png');
+  await openGate({}, { network: 'none' });
+  expect(await screen.findByTestId('home-copy-banner')).toHaveTextContent(
+    new RegExp(`^${en.home_copy_updated} · .*14.* · ${en.copy_pictures_missing}$`),
+  );
+});
+
 test('online, the copy shows until the live page arrives, and the new showing renews it', async () => {
   await keepHome();
   const before = homes().en.file;

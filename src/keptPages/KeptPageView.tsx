@@ -1,7 +1,8 @@
 // A kept page (a kept article, a home page as last shown) under a thin banner saying when it
-// was taken. Nothing of the page runs; a link followed in it goes through the app's link rule
-// and, if it stays in the app, opens on a screen of its own (its kept page, the error view, or
-// the live page once online).
+// was taken. Nothing of the page runs, and nothing ever loads in place of the copy: a link
+// followed in it (its own address too, such as a home page's logo) goes through the app's link
+// rule and, if it stays in the app, opens on a screen of its own (its kept page, the error view,
+// or the live page once online).
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -11,6 +12,7 @@ import {
   NewsWebView,
   type NewsWebViewHandle,
   type ShouldStartLoadRequest,
+  type WebViewNavigationEvent,
 } from '../platform/webview';
 import { useAppFont, useScale } from '../ui';
 import type { AppNavigation } from '../navigation';
@@ -62,11 +64,26 @@ export function KeptPageView({ page, kind, linkRule, children }: KeptPageViewPro
   const webViewRef = useRef<NewsWebViewHandle>(null);
   const source = useThemedCopySource(html, url);
   const [viewKey, setViewKey] = useState(0);
+  // Per view: iOS asks about the view's own load of the copy once; the first load started is it.
+  const ownLoadAsked = useRef(false);
+  const ownLoadStarted = useRef(false);
+  const newView = useCallback(() => {
+    ownLoadAsked.current = false;
+    ownLoadStarted.current = false;
+    setViewKey((key) => key + 1);
+  }, []);
 
   const decide = useCallback(
     (request: ShouldStartLoadRequest): boolean => {
-      // The copy itself (iOS asks about the view's own load) and places within it.
-      if (withoutFragment(request.url) === withoutFragment(url)) return true;
+      const own = withoutFragment(request.url) === withoutFragment(url);
+      // iOS asks about the view's own load of the copy ("other"); Android asks nothing of it.
+      // A tapped link is a "click", on iOS and in the web's frame.
+      if (own && request.navigationType === 'other' && !ownLoadAsked.current) {
+        ownLoadAsked.current = true;
+        return true;
+      }
+      // A place within the copy.
+      if (own && request.url.includes('#')) return true;
       if (!linkRule(request) || request.isTopFrame === false) return false;
       navigation.push('WebViewWrapper', {
         url: request.url,
@@ -76,6 +93,22 @@ export function KeptPageView({ page, kind, linkRule, children }: KeptPageViewPro
       return false;
     },
     [url, linkRule, navigation],
+  );
+
+  // Android loads a page anyway when the answer came after its wait (the JavaScript thread was
+  // busy): that load is stopped and the copy shown again in a new view; the answer has sent the
+  // link where it goes.
+  const onLoadStart = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      if (!nativeEvent.loading) return;
+      if (!ownLoadStarted.current) {
+        ownLoadStarted.current = true;
+        return;
+      }
+      webViewRef.current?.stopLoading();
+      newView();
+    },
+    [newView],
   );
 
   return (
@@ -99,12 +132,13 @@ export function KeptPageView({ page, kind, linkRule, children }: KeptPageViewPro
           // Nothing of a kept page runs, whatever its markup still held.
           javaScriptEnabled={false}
           onShouldStartLoadWithRequest={decide}
-          onLoadStart={ignore}
+          onLoadStart={onLoadStart}
           onLoadEnd={ignore}
           onNavigationStateChange={ignore}
           onMessage={ignore}
-          onContentProcessDidTerminate={() => webViewRef.current?.reload()}
-          onRenderProcessGone={() => setViewKey((key) => key + 1)}
+          // A reload would ask for the copy's address on the network: a new view shows the copy.
+          onContentProcessDidTerminate={newView}
+          onRenderProcessGone={newView}
           style={styles.transparent}
           containerStyle={styles.transparent}
         />

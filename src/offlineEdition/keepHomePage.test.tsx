@@ -3,6 +3,7 @@
 // shown while the live page has not arrived and then replaced by it, and never shown when none
 // was kept.
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { EN, openGate, page, settle } from '../../test/app/browserTesting';
 import { restartApp } from '../../test/app/harness';
@@ -25,7 +26,10 @@ beforeEach(() => {
   jest.setSystemTime(Date.UTC(2026, 11, 14, 12, 0));
   resetPageActivity();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  Platform.OS = 'ios';
+});
 
 const homes = () =>
   JSON.parse(keptPagesFake.folder(EDITION_FOLDER).get(INDEX_FILE) ?? '{"homes":{}}')
@@ -64,6 +68,45 @@ test('an offline start shows the home page as last shown, inert, with the bar an
   await settle();
   expect(app.stack()).toEqual(['WebViewWrapper', 'WebViewWrapper']);
 });
+
+/** The copy's own web view: scripts off, the kept HTML at the home page's address. */
+const copyViews = () =>
+  webViewFake
+    .mounted()
+    .filter((view) => view.props.javaScriptEnabled === false && view.props.source?.html);
+
+test.each([
+  ['ios', "the copy's own address (the logo)", EN, {}],
+  ['android', "the copy's own address (the logo)", EN, {}],
+  ['ios', 'an article', `${EN}?p=101`, {}],
+  [
+    'android',
+    'an article, answered after the view stopped waiting',
+    `${EN}?p=101`,
+    { answerLate: true },
+  ],
+  ['android', 'the own address, answered after the view stopped waiting', EN, { answerLate: true }],
+] as const)(
+  'on %s, a tap on %s in the home copy opens a screen of its own; the copy stays in its view',
+  async (os, _, link, options) => {
+    Platform.OS = os;
+    await keepHome();
+    const app = await openGate({}, { network: 'none' });
+    await screen.findByTestId('home-copy-screen');
+    const [copy] = copyViews();
+    const html = copy.props.source!.html;
+    await copy.tapLink(link, options);
+    // Android began the load before the answer came: it is stopped, never shown.
+    if (os === 'android' && 'answerLate' in options) await copy.startLoad();
+    await settle();
+    expect(app.stack()).toEqual(['WebViewWrapper', 'WebViewWrapper']);
+    // Whichever view shows the copy now has loaded nothing but the copy.
+    const shown = copyViews().filter((view) => view.props.source?.html === html);
+    expect(shown.length).toBeGreaterThan(0);
+    for (const view of shown) expect(view.loads.filter((url) => url !== EN)).toEqual([]);
+    expect(shown.every((view) => view.loading === null || view.loads.length === 1)).toBe(true);
+  },
+);
 
 test('a home page whose pictures could not all be kept says so in its banner', async () => {
   // The site answers nothing for the picture the page (jsdom draws none) had not loaded.

@@ -4,9 +4,9 @@
 // rule and, if it stays in the app, opens on a screen of its own (its kept page, the error view,
 // or the live page once online).
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
   NewsWebView,
@@ -19,6 +19,8 @@ import type { AppNavigation } from '../navigation';
 import { isArticleUrl, withoutFragment } from '../site';
 import { themedStyles, useThemedCopySource } from '../theme';
 import { formatDate } from '../i18n';
+import { useTextSize } from '../storage';
+import { sizedCopyHtml } from './copyTextSize';
 import { missingPictures } from './inertCopy';
 import type { KeptPage } from './KeptPage';
 
@@ -62,24 +64,35 @@ export function KeptPageView({ page, kind, linkRule, children }: KeptPageViewPro
   const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   const webViewRef = useRef<NewsWebViewHandle>(null);
-  const source = useThemedCopySource(html, url);
+  const textSize = useTextSize();
+  const sized = useMemo(
+    () =>
+      Platform.OS === 'android'
+        ? html
+        : sizedCopyHtml(html, textSize, Platform.OS === 'ios' ? 'adjust' : 'zoom'),
+    [html, textSize],
+  );
+  const source = useThemedCopySource(sized, url);
   const [viewKey, setViewKey] = useState(0);
-  // Per view: iOS asks about the view's own load of the copy once; the first load started is it.
-  const ownLoadAsked = useRef(false);
-  const ownLoadStarted = useRef(false);
-  const newView = useCallback(() => {
-    ownLoadAsked.current = false;
-    ownLoadStarted.current = false;
-    setViewKey((key) => key + 1);
-  }, []);
+  // Per view and source: iOS asks about the view's own load of the copy once; the first load
+  // started is it. A new source (a new theme or text size) is loaded anew, and asked about again.
+  const shownView = useMemo(() => ({ source, viewKey }), [source, viewKey]);
+  const ownLoads = useRef(new WeakMap<object, { asked: boolean; started: boolean }>());
+  const ownLoadOf = useCallback(() => {
+    let state = ownLoads.current.get(shownView);
+    if (!state) ownLoads.current.set(shownView, (state = { asked: false, started: false }));
+    return state;
+  }, [shownView]);
+  const newView = useCallback(() => setViewKey((key) => key + 1), []);
 
   const decide = useCallback(
     (request: ShouldStartLoadRequest): boolean => {
       const own = withoutFragment(request.url) === withoutFragment(url);
       // iOS asks about the view's own load of the copy ("other"); Android asks nothing of it.
       // A tapped link is a "click", on iOS and in the web's frame.
-      if (own && request.navigationType === 'other' && !ownLoadAsked.current) {
-        ownLoadAsked.current = true;
+      const ownLoad = ownLoadOf();
+      if (own && request.navigationType === 'other' && !ownLoad.asked) {
+        ownLoad.asked = true;
         return true;
       }
       // A place within the copy.
@@ -92,7 +105,7 @@ export function KeptPageView({ page, kind, linkRule, children }: KeptPageViewPro
       });
       return false;
     },
-    [url, linkRule, navigation],
+    [url, linkRule, navigation, ownLoadOf],
   );
 
   // Android loads a page anyway when the answer came after its wait (the JavaScript thread was
@@ -101,14 +114,15 @@ export function KeptPageView({ page, kind, linkRule, children }: KeptPageViewPro
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
       if (!nativeEvent.loading) return;
-      if (!ownLoadStarted.current) {
-        ownLoadStarted.current = true;
+      const ownLoad = ownLoadOf();
+      if (!ownLoad.started) {
+        ownLoad.started = true;
         return;
       }
       webViewRef.current?.stopLoading();
       newView();
     },
-    [newView],
+    [newView, ownLoadOf],
   );
 
   return (
@@ -131,6 +145,8 @@ export function KeptPageView({ page, kind, linkRule, children }: KeptPageViewPro
           accessibilityLabel={banner}
           // Nothing of a kept page runs, whatever its markup still held.
           javaScriptEnabled={false}
+          // The reader's text size, as on live pages (elsewhere a style in the HTML).
+          textZoom={Platform.OS === 'android' ? textSize : undefined}
           onShouldStartLoadWithRequest={decide}
           onLoadStart={onLoadStart}
           onLoadEnd={ignore}

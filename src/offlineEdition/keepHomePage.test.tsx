@@ -6,11 +6,12 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { EN, openGate, page, settle } from '../../test/app/browserTesting';
-import { restartApp } from '../../test/app/harness';
+import { restartApp, storageFake } from '../../test/app/harness';
 import { connectivityFake } from '../../test/native/netInfo';
 import { keptPagesFake } from '../../test/native/keptPageFiles';
 import { webViewFake } from '../../test/native/webview';
 import { resetPageActivity } from '../site/pageActivity';
+import { setTextSize, TEXT_SIZE_KEY } from '../storage/textSize';
 import { EDITION_FOLDER, INDEX_FILE } from './EditionPages';
 import { HOME_COPY_INTERVAL_MS } from './keepHomePage';
 
@@ -105,6 +106,41 @@ test.each([
     expect(shown.length).toBeGreaterThan(0);
     for (const view of shown) expect(view.loads.filter((url) => url !== EN)).toEqual([]);
     expect(shown.every((view) => view.loading === null || view.loads.length === 1)).toBe(true);
+  },
+);
+
+test.each([
+  [
+    'ios',
+    'a style in its HTML',
+    (html: string, _zoom: unknown, size: number) =>
+      html.includes(`-webkit-text-size-adjust: ${size}% !important`),
+  ],
+  [
+    'android',
+    "the web view's text zoom",
+    (html: string, zoom: unknown, size: number) =>
+      zoom === size && !html.includes('text-size-adjust'),
+  ],
+] as const)(
+  "on %s the reader's text size applies to the copy as to pages, by %s",
+  async (os, _, sized) => {
+    Platform.OS = os;
+    await keepHome();
+    storageFake.data.set(TEXT_SIZE_KEY, '130');
+    await openGate({}, { network: 'none' });
+    await screen.findByTestId('home-copy-screen');
+    const shown = () => {
+      const [view] = copyViews();
+      return { html: view.props.source!.html!, zoom: view.props.textZoom };
+    };
+    expect(sized(shown().html, shown().zoom, 130)).toBe(true);
+    // A new size applies to the copy shown, which stays the copy.
+    await act(() => setTextSize(160));
+    await settle();
+    expect(sized(shown().html, shown().zoom, 160)).toBe(true);
+    for (const view of copyViews()) expect(view.loads.filter((url) => url !== EN)).toEqual([]);
+    expect(shown().html).toContain('Rains return');
   },
 );
 

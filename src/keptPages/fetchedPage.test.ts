@@ -68,6 +68,28 @@ test('its pictures are listed to fetch, lead picture first, at the size nearest 
   expect(draft.leadPicture).toBe('https://lumora.example/lead-1024.jpg');
 });
 
+test("on a phone (React Native's URL, which only appends), relative addresses still resolve", () => {
+  const { URL: PhoneURL } = jest.requireActual('react-native/Libraries/Blob/URL');
+  const original = global.URL;
+  global.URL = PhoneURL;
+  try {
+    // What React Native's URL makes of it.
+    expect(new URL('/lazy.jpg', PAGE).href).not.toBe('https://lumora.example/lazy.jpg');
+    const plan = planFetchedPage(PICTURES, PAGE, ANY)!;
+    const draft = prepareCopy(
+      { ...capturedFromFetched(plan, PAGE, []), width: 1080 },
+      { pageUrl: PAGE, document: plan.document },
+    );
+    expect(plan.sheets).toEqual([
+      'https://lumora.example/wp-content/themes/t/style.css',
+      'https://cdn.elsewhere.example/x.css',
+    ]);
+    expect(draft.wanted.map((p) => p.url)).toContain('https://lumora.example/lazy.jpg');
+  } finally {
+    global.URL = original;
+  }
+});
+
 test("the page's own base resolves its addresses", () => {
   const plan = planFetchedPage(
     '<base href="https://lumora.example/sub/"><img src="a.png"><img src="https://i0.cdn.example/b.png">',

@@ -6,6 +6,7 @@
 import { defaultTreeAdapter, parse, type DefaultTreeAdapterTypes } from 'parse5';
 
 import { toBase64 } from './bytes';
+import { resolveHttpUrl } from './resolveUrl';
 import { PICTURE_MAX_SIDE, SHEET_MARK, type CapturedPage } from './pageCapture';
 
 type Document = DefaultTreeAdapterTypes.Document;
@@ -41,15 +42,8 @@ function* walk(node: ParentNode): Generator<Element> {
   }
 }
 
-function absolute(value: string | undefined, base: string): string | null {
-  if (!value) return null;
-  try {
-    const url = new URL(value.trim(), base);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
+const absolute = (value: string | undefined, base: string) =>
+  value ? resolveHttpUrl(value, base) : null;
 
 /** The plan for a fetched page; null when the markup has no document element to keep. */
 export function planFetchedPage(
@@ -60,7 +54,7 @@ export function planFetchedPage(
   const document = parse(markup, { scriptingEnabled: false });
   let base = pageUrl;
   const allowed = (url: string | null): url is string =>
-    url !== null && (origins === null || origins.includes(new URL(url).origin));
+    url !== null && (origins === null || origins.some((origin) => url.startsWith(`${origin}/`)));
   const sheets: string[] = [];
   let baseSeen = false;
 

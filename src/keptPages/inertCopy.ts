@@ -11,6 +11,7 @@ import { cleanStyleSheet } from './cleanCss';
 import { cleanDocumentToFixpoint, writeDocument } from './cleanHtml';
 import { HTML_DROPPED } from './copyAllowList';
 import { attr, isLazyLoaded, pictureAddress } from './copyPictures';
+import { resolveHttpUrl } from './resolveUrl';
 import {
   PICTURE_MARK,
   PICTURE_MAX_SIDE,
@@ -72,15 +73,8 @@ const without = (element: Element, ...names: string[]) => {
   element.attrs = element.attrs.filter((a) => a.namespace || !names.includes(a.name));
 };
 
-function absolute(value: string | undefined, base: string): string | null {
-  if (!value) return null;
-  try {
-    const url = new URL(value.trim(), base);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
+const absolute = (value: string | undefined, base: string) =>
+  value ? resolveHttpUrl(value, base) : null;
 
 /** A picture the page had not loaded, for the app to fetch. */
 export interface PictureToFetch {
@@ -136,7 +130,13 @@ function mediaStandIn(media: Element, base: string): ChildNode[] {
   );
   const picture = poster ? newElement('img', { src: poster, alt: '', ...size }) : null;
   if (href === null) return picture ? [picture] : [];
-  const text = decodeURIComponent(new URL(href).pathname.split('/').pop() || href);
+  const file = /^[^?#]*\/([^/?#]+)/.exec(href)?.[1];
+  let text = href;
+  try {
+    text = file ? decodeURIComponent(file) : href;
+  } catch {
+    // A name that is no UTF-8: the address itself.
+  }
   return [newElement('a', { href }, [picture ?? defaultTreeAdapter.createTextNode(text)])];
 }
 

@@ -55,7 +55,7 @@ export async function copyShownPage(
   // In the browser only the app's own origin can be read.
   const origin = appOrigin();
   const wanted = draft.wanted.filter(
-    (picture) => origin === null || new URL(picture.url).origin === origin,
+    (picture) => origin === null || picture.url.startsWith(`${origin}/`),
   );
   const used =
     captured.html.length +

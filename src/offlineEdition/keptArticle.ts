@@ -104,7 +104,7 @@ export async function copyArticle(url: string, steps: FetchSteps): Promise<Artic
   );
   const { origins } = steps;
   const wanted = draft.wanted.filter(
-    (picture) => origins === null || origins.includes(new URL(picture.url).origin),
+    (picture) => origins === null || origins.some((origin) => picture.url.startsWith(`${origin}/`)),
   );
   const room =
     EDITION_COPY_CAP_BYTES -

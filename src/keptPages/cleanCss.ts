@@ -2,7 +2,8 @@
 // addresses only inside the copy (pictures and fonts as data:, SVG references to its own
 // elements). A declaration or rule with anything else is left out whole. What is kept is written back as it was, except that nothing in it can
 // end the <style> element it sits in.
-import { tokenizeCss, type CssToken } from './cssTokens';
+import { tokenizeCss, tokenizeCssWork, type CssToken } from './cssTokens';
+import { checkpoint, runNow, type Work } from './slices';
 import { isSafeUrl, type UrlUse } from './copyUrls';
 
 const PROPERTY = new RegExp(
@@ -331,10 +332,17 @@ class Cleaner {
 
   /** A list of rules (a style sheet, or the block of @media and its kin). */
   rules(from: number, to: number, keyframes = false): string {
+    return runNow(this.rulesWork(from, to, keyframes));
+  }
+
+  /** The same, yielding between rules (a block within one is cleaned at once). */
+  *rulesWork(from: number, to: number, keyframes = false): Work<string> {
     const { tokens } = this;
+    const due = checkpoint(40);
     let out = '';
     let i = from;
     while (i < to) {
+      if (due()) yield;
       const token = tokens[i];
       if (token.type === 'whitespace') {
         out += token.raw;
@@ -476,9 +484,13 @@ class Cleaner {
 
 /** A style sheet's text as a copy keeps it; `changed` when anything was left out. */
 export function cleanStyleSheet(text: string): { css: string; changed: boolean } {
-  const tokens = tokenizeCss(text);
+  return runNow(cleanStyleSheetWork(text));
+}
+
+export function* cleanStyleSheetWork(text: string): Work<{ css: string; changed: boolean }> {
+  const tokens = yield* tokenizeCssWork(text);
   const cleaner = new Cleaner(tokens);
-  const css = cleaner.rules(0, tokens.length);
+  const css = yield* cleaner.rulesWork(0, tokens.length);
   return { css, changed: cleaner.changed };
 }
 

@@ -1,7 +1,8 @@
 // Fetches the pictures a page had not loaded, for its copy: one request at a time, each capped
 // and of a picture type, while the copy has room for them as data addresses. How a request is
 // made (when it may go, what stops it) is the keeper's.
-import { pictureData } from './fetchedPage';
+import { pictureDataWork } from './fetchedPage';
+import { runInSlices, type Slicer } from './slices';
 import type { CapturedPicture } from './pageCapture';
 import type { PictureToFetch } from './inertCopy';
 
@@ -29,6 +30,7 @@ export async function fetchPictures(
   wanted: readonly PictureToFetch[],
   room: number,
   request: PictureRequest,
+  slicer: Slicer,
 ): Promise<CapturedPicture[]> {
   const pictures: CapturedPicture[] = [];
   for (const picture of wanted.slice(0, MAX_FETCHED_PICTURES)) {
@@ -37,7 +39,7 @@ export async function fetchPictures(
     if (maxBytes < 1024) break;
     const answer = await request(picture.url, { maxBytes, accept: ACCEPT, types: TYPES });
     if (answer === null || answer.status !== 200) continue;
-    const data = pictureData(answer.bytes);
+    const data = await runInSlices(pictureDataWork(answer.bytes), slicer);
     if (data === null) continue;
     pictures.push({ id: picture.id, data });
     room -= data.length;

@@ -3,9 +3,11 @@
 // web view's capture marks them, and listed for fetching; the fetched sheets then go in as the
 // capture's. Its pictures are the copy's to find (inertCopy.ts), in the same parsed document.
 // Pure; the fetching is the caller's.
-import { defaultTreeAdapter, parse, type DefaultTreeAdapterTypes } from 'parse5';
+import { defaultTreeAdapter, type DefaultTreeAdapterTypes } from 'parse5';
 
-import { toBase64 } from './bytes';
+import { toBase64Work } from './bytes';
+import { runNow, type Work } from './slices';
+import { parseWork } from './parseInSlices';
 import { resolveHttpUrl } from './resolveUrl';
 import { PICTURE_MAX_SIDE, SHEET_MARK, type CapturedPage } from './pageCapture';
 
@@ -49,9 +51,17 @@ const absolute = (value: string | undefined, base: string) =>
 export function planFetchedPage(
   markup: string,
   pageUrl: string,
-  { maxSheets, origins }: PlanLimits,
+  limits: PlanLimits,
 ): FetchedPagePlan | null {
-  const document = parse(markup, { scriptingEnabled: false });
+  return runNow(planFetchedPageWork(markup, pageUrl, limits));
+}
+
+export function* planFetchedPageWork(
+  markup: string,
+  pageUrl: string,
+  { maxSheets, origins }: PlanLimits,
+): Work<FetchedPagePlan | null> {
+  const document = yield* parseWork(markup);
   let base = pageUrl;
   const allowed = (url: string | null): url is string =>
     url !== null && (origins === null || origins.some((origin) => url.startsWith(`${origin}/`)));
@@ -153,13 +163,17 @@ export function pictureInfo(bytes: Uint8Array): PictureInfo | null {
 
 /** A picture's bytes as a data address, when it is one the copy keeps and fits the copy's side. */
 export function pictureData(bytes: Uint8Array): string | null {
+  return runNow(pictureDataWork(bytes));
+}
+
+export function* pictureDataWork(bytes: Uint8Array): Work<string | null> {
   const info = pictureInfo(bytes);
   if (!info) return null;
   if (info.type !== 'svg+xml') {
     if (info.width === 0 || info.height === 0) return null;
     if (Math.max(info.width, info.height) > PICTURE_MAX_SIDE) return null;
   }
-  return `data:image/${info.type};base64,${toBase64(bytes)}`;
+  return `data:image/${info.type};base64,${yield* toBase64Work(bytes)}`;
 }
 
 /** A fetched sheet with its `url()`s made absolute, as the copy no longer sits beside it. */

@@ -5,8 +5,22 @@ export { type KeptArticleActions, KeptArticleScreen } from './KeptArticleScreen'
 export type { ArticleDetails, KeptPage } from './KeptPage';
 export { type FolderIndex, INDEX_DRAFT, INDEX_FILE, KeptPageFolder } from './KeptPageFolder';
 export { type KeptPageKind, KeptPageView } from './KeptPageView';
-export { decodeUtf8 } from './bytes';
-export { absoluteCssUrls, capturedFromFetched, pictureData, planFetchedPage } from './fetchedPage';
+export { decodeUtf8, decodeUtf8Work } from './bytes';
+export {
+  absoluteCssUrls,
+  capturedFromFetched,
+  pictureData,
+  planFetchedPage,
+  planFetchedPageWork,
+} from './fetchedPage';
 export { fetchPictures, type PictureRequest } from './fetchPictures';
-export { finishCopy, makeInertCopy, missingPictures, prepareCopy } from './inertCopy';
+export {
+  finishCopy,
+  finishCopyWork,
+  makeInertCopy,
+  missingPictures,
+  prepareCopy,
+  prepareCopyWork,
+} from './inertCopy';
+export { copySlices, runInSlices } from './slices';
 export { copyShownPage, type RunScript } from './keepShownPage';

@@ -3,7 +3,11 @@
 import { articleUrl, EDITIONS } from '../../e2e/site/editions';
 import { renderArticle, renderHome } from '../../e2e/site/render';
 import { cleanStyleAttribute, cleanStyleSheet } from './cleanCss';
-import { cleanToFixpoint } from './cleanHtml';
+import { parse, serialize } from 'parse5';
+
+import { cleanToFixpoint, writeDocument } from './cleanHtml';
+import { parseWork } from './parseInSlices';
+import { runNow } from './slices';
 import { isSafeSrcset, isSafeUrl, type UrlUse } from './copyUrls';
 import { COPY_POLICY, makeInertCopy, MISSING_PICTURES_META, missingPictures } from './inertCopy';
 import type { CapturedPage } from './pageCapture';
@@ -156,6 +160,30 @@ describe('markup', () => {
         .replace(/\s+/g, ' ');
     expect(text(clean!.html)).toBe(text(html.replace(/<!doctype html>/i, '')));
   });
+
+  // Markup whose pieces (7 characters each) split a character, an entity, a tag, a CR LF.
+  const tricky: [string, string][] = [
+    ['split pieces', '<p title="a&amp;b\u00a0c<>">x&lt;y\r\n&nbsp;🌍ፊደል<b>b</b></p><pre>\nz</pre>'],
+    [
+      'foreign content',
+      '<svg><foreignObject><p>a</p></foreignObject><a xlink:href="#x">l</a></svg><math><mi>x</mi></math>',
+    ],
+    [
+      'tables and templates',
+      '<table><td>c<template><b>t</b></template></td></table><xmp><b></xmp><style>a<b</style>',
+    ],
+  ];
+  test.each([...pages, ...tricky])(
+    '%s is parsed in pieces and written out as parse5 parses and writes it',
+    (_, html) => {
+      const whole = parse(html, { scriptingEnabled: false });
+      const pieces = runNow(parseWork(html, 7));
+      expect(writeDocument(pieces)).toBe(writeDocument(whole));
+      expect(writeDocument(whole).replace(/<pre>\n\n/g, '<pre>\n')).toBe(
+        serialize(whole, { scriptingEnabled: false }),
+      );
+    },
+  );
 
   test('a newline that opens a <pre> survives being read again', () => {
     const html = '<!DOCTYPE html><html><head></head><body><pre>\n\nkeep</pre></body></html>';

@@ -7,11 +7,13 @@
 import { defaultTreeAdapter, parse, type DefaultTreeAdapterTypes } from 'parse5';
 
 import { utf8ByteLength } from '../../common/utf8';
-import { cleanStyleSheet } from './cleanCss';
-import { cleanDocumentToFixpoint, writeDocument } from './cleanHtml';
+import { cleanStyleSheetWork } from './cleanCss';
+import { cleanDocumentToFixpointWork, writeDocumentWork } from './cleanHtml';
 import { HTML_DROPPED } from './copyAllowList';
 import { attr, isLazyLoaded, pictureAddress } from './copyPictures';
+import { parseWork } from './parseInSlices';
 import { resolveHttpUrl } from './resolveUrl';
+import { runNow, utf8ByteLengthWork, type Work } from './slices';
 import {
   PICTURE_MARK,
   PICTURE_MAX_SIDE,
@@ -157,9 +159,16 @@ function replaceMedia(root: ParentNode, base: string): void {
  * The page parsed and its pictures listed: those captured, and those to fetch (each at the
  * address nearest the screen's width). Nothing is cleaned yet.
  */
-export function prepareCopy(page: CapturedPage, { pageUrl, document }: PrepareOptions): CopyDraft {
+export function prepareCopy(page: CapturedPage, options: PrepareOptions): CopyDraft {
+  return runNow(prepareCopyWork(page, options));
+}
+
+export function* prepareCopyWork(
+  page: CapturedPage,
+  { pageUrl, document }: PrepareOptions,
+): Work<CopyDraft> {
   const base = BASE_ADDRESS.test(page.base) ? page.base : pageUrl;
-  const parsed = document ?? parse(page.html, { scriptingEnabled: false });
+  const parsed = document ?? (yield* parseWork(page.html));
   replaceMedia(parsed, base);
   const images = elements(parsed).filter((e) => e.tagName === 'img' && e.namespaceURI === HTML);
   const marks = images.map((img) => Number(attr(img, PICTURE_MARK) ?? NaN));
@@ -198,19 +207,19 @@ export function prepareCopy(page: CapturedPage, { pageUrl, document }: PrepareOp
  * Puts each captured style sheet, cleaned, into the <style> that marks its place; the bytes
  * they add. The cleaner's CSS can never close its element, so the markup reads back the same.
  */
-function insertSheets(all: Element[], page: CapturedPage): number {
+function* insertSheets(all: Element[], page: CapturedPage): Work<number> {
   let added = 0;
   for (const element of all) {
     const id = attr(element, SHEET_MARK);
     if (id === undefined || element.tagName !== 'style' || element.namespaceURI !== HTML) continue;
     const captured = page.sheets[Number(id)];
     if (!/^\d+$/.test(id) || captured === undefined) continue;
-    const { css } = cleanStyleSheet(captured);
+    const { css } = yield* cleanStyleSheetWork(captured);
     if (/<\/style/i.test(css)) continue;
     const text = defaultTreeAdapter.createTextNode(css);
     text.parentNode = element;
     element.childNodes = [text];
-    added += utf8ByteLength(css);
+    added += yield* utf8ByteLengthWork(css);
   }
   return added;
 }
@@ -264,10 +273,18 @@ export interface InertCopy {
 export function finishCopy(
   draft: CopyDraft,
   fetched: CapturedPicture[],
-  { capBytes }: { capBytes: number },
+  limits: { capBytes: number },
 ): InertCopy | null {
+  return runNow(finishCopyWork(draft, fetched, limits));
+}
+
+export function* finishCopyWork(
+  draft: CopyDraft,
+  fetched: CapturedPicture[],
+  { capBytes }: { capBytes: number },
+): Work<InertCopy | null> {
   const { page, base } = draft;
-  const clean = cleanDocumentToFixpoint(draft.document);
+  const clean = yield* cleanDocumentToFixpointWork(draft.document);
   if (!clean) return null;
   const { document } = clean;
   const html = document.childNodes.find((node): node is Element => 'tagName' in node);
@@ -284,12 +301,12 @@ export function finishCopy(
   ];
   const all = elements(document);
   const pinnedBytes = utf8ByteLength(COPY_POLICY) + utf8ByteLength(base) + 256;
-  const sheetBytes = insertSheets(all, page);
+  const sheetBytes = yield* insertSheets(all, page);
   // The captured ones come in their capture's order (the lead picture first), then the rest.
   const kept = inlinePictures(
     all,
     [...page.pictures, ...fetched],
-    capBytes - utf8ByteLength(clean.html) - pinnedBytes - sheetBytes,
+    capBytes - (yield* utf8ByteLengthWork(clean.html)) - pinnedBytes - sheetBytes,
   );
   // Only pictures the copy shows count: one in a part cleaned away (a <noscript>) does not.
   const wanted = new Set(draft.pictures);
@@ -306,8 +323,8 @@ export function finishCopy(
   for (const element of pinned) element.parentNode = head;
   head.childNodes = [...pinned, ...head.childNodes];
   for (const element of all) without(element, PICTURE_MARK, SHEET_MARK);
-  const copy = writeDocument(document);
-  return utf8ByteLength(copy) <= capBytes ? { html: copy, missingPictures } : null;
+  const copy = yield* writeDocumentWork(document);
+  return (yield* utf8ByteLengthWork(copy)) <= capBytes ? { html: copy, missingPictures } : null;
 }
 
 export interface InertCopyOptions {

@@ -1,12 +1,13 @@
 // Takes the inert copy of the page shown in a web view: the page only serialises itself (the
 // capture script reads, never changes); the pictures it had not loaded are fetched by the app,
 // one at a time while no page the reader opened is loading; the copy is made inert here, in the
-// app.
+// app, in slices that leave the thread free between them.
 import { appOrigin } from '../platform/appOrigin';
 import { CancelledError, fetchCapped } from '../platform/fetchCapped';
 import { samePage, whenNoPageLoading } from '../site';
 import { fetchPictures, type PictureRequest } from './fetchPictures';
-import { finishCopy, prepareCopy } from './inertCopy';
+import { finishCopyWork, prepareCopyWork } from './inertCopy';
+import { copySlices, runInSlices } from './slices';
 import { captureScript, decodeCapture } from './pageCapture';
 
 /** Pictures take a while to encode on a slow phone. */
@@ -51,7 +52,8 @@ export async function copyShownPage(
   const captured = decodeCapture(await runScript(script, CAPTURE_TIMEOUT_MS));
   // The page may have moved on meanwhile: a copy of another page is not this one's.
   if (!captured || !samePage(captured.url, pageUrl)) return { failed: 'unreadable' };
-  const draft = prepareCopy(captured, { pageUrl });
+  const slicer = copySlices();
+  const draft = await runInSlices(prepareCopyWork(captured, { pageUrl }), slicer);
   // In the browser only the app's own origin can be read.
   const origin = appOrigin();
   const wanted = draft.wanted.filter(
@@ -61,7 +63,7 @@ export async function copyShownPage(
     captured.html.length +
     captured.sheets.reduce((sum, css) => sum + css.length, 0) +
     captured.pictures.reduce((sum, picture) => sum + picture.data.length, 0);
-  const fetched = await fetchPictures(wanted, capBytes - used - 2048, request);
-  const copy = finishCopy(draft, fetched, { capBytes });
+  const fetched = await fetchPictures(wanted, capBytes - used - 2048, request, slicer);
+  const copy = await runInSlices(finishCopyWork(draft, fetched, { capBytes }), slicer);
   return copy === null ? { failed: 'too large' } : copy;
 }

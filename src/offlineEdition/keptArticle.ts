@@ -13,13 +13,15 @@ import {
 import { debugLog } from '../platform/log';
 import { pictureWidth } from '../platform/screen';
 import {
-  decodeUtf8,
   absoluteCssUrls,
   capturedFromFetched,
+  copySlices,
+  decodeUtf8Work,
   fetchPictures,
-  finishCopy,
-  planFetchedPage,
-  prepareCopy,
+  finishCopyWork,
+  planFetchedPageWork,
+  prepareCopyWork,
+  runInSlices,
 } from '../keptPages';
 import { EDITION_COPY_CAP_BYTES } from './EditionPages';
 import { withoutFragment } from '../site';
@@ -81,10 +83,13 @@ export async function copyArticle(url: string, steps: FetchSteps): Promise<Artic
     debugLog(`Offline edition: ${url} was sent elsewhere`);
     return null;
   }
-  const plan = planFetchedPage(decodeUtf8(page.bytes), url, {
-    maxSheets: MAX_SHEETS,
-    origins: steps.origins,
-  });
+  // The work is done in slices, leaving the thread free between them.
+  const slicer = copySlices();
+  const markup = await runInSlices(decodeUtf8Work(page.bytes), slicer);
+  const plan = await runInSlices(
+    planFetchedPageWork(markup, url, { maxSheets: MAX_SHEETS, origins: steps.origins }),
+    slicer,
+  );
   if (plan === null) return null;
 
   const sheets: (string | null)[] = [];
@@ -94,13 +99,20 @@ export async function copyArticle(url: string, steps: FetchSteps): Promise<Artic
       accept: 'text/css',
       types: /^text\/css\b/,
     });
-    const ok = sheet !== null && sheet.status === 200 && sheet.contentType.includes('css');
-    sheets.push(ok ? absoluteCssUrls(decodeUtf8(sheet.bytes), sheet.url || sheetUrl) : null);
+    if (sheet === null || sheet.status !== 200 || !sheet.contentType.includes('css')) {
+      sheets.push(null);
+      continue;
+    }
+    const css = await runInSlices(decodeUtf8Work(sheet.bytes), slicer);
+    sheets.push(absoluteCssUrls(css, sheet.url || sheetUrl));
   }
 
-  const draft = prepareCopy(
-    { ...capturedFromFetched(plan, url, sheets), width: pictureWidth() },
-    { pageUrl: url, document: plan.document },
+  const draft = await runInSlices(
+    prepareCopyWork(
+      { ...capturedFromFetched(plan, url, sheets), width: pictureWidth() },
+      { pageUrl: url, document: plan.document },
+    ),
+    slicer,
   );
   const { origins } = steps;
   const wanted = draft.wanted.filter(
@@ -111,18 +123,26 @@ export async function copyArticle(url: string, steps: FetchSteps): Promise<Artic
     page.bytes.length -
     sheets.reduce((sum, css) => sum + (css?.length ?? 0), 0) -
     2048;
-  const pictures = await fetchPictures(wanted, room, async (pictureUrl, limits) => {
-    try {
-      return await request(pictureUrl, steps, limits);
-    } catch (error) {
-      // A picture host that cannot be reached costs the copy that picture, not the run.
-      if (error instanceof CancelledError) throw error;
-      debugLog(`Offline edition: ${pictureUrl}: ${String(error)}`);
-      return null;
-    }
-  });
+  const pictures = await fetchPictures(
+    wanted,
+    room,
+    async (pictureUrl, limits) => {
+      try {
+        return await request(pictureUrl, steps, limits);
+      } catch (error) {
+        // A picture host that cannot be reached costs the copy that picture, not the run.
+        if (error instanceof CancelledError) throw error;
+        debugLog(`Offline edition: ${pictureUrl}: ${String(error)}`);
+        return null;
+      }
+    },
+    slicer,
+  );
 
-  const copy = finishCopy(draft, pictures, { capBytes: EDITION_COPY_CAP_BYTES });
+  const copy = await runInSlices(
+    finishCopyWork(draft, pictures, { capBytes: EDITION_COPY_CAP_BYTES }),
+    slicer,
+  );
   if (copy === null) {
     debugLog(`Offline edition: ${url} could not be made inert within the size cap`);
     return null;

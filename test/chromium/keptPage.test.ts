@@ -22,6 +22,7 @@ import { HOME_COPY_CAP_BYTES } from '../../src/offlineEdition/EditionPages';
 import { utf8ByteLength as utf8Bytes } from '../../common/utf8';
 import { captureScript, decodeCapture } from '../../src/keptPages/pageCapture';
 import { fetchPictures, type PictureRequest } from '../../src/keptPages/fetchPictures';
+import { timeSlices } from '../../src/keptPages/slices';
 import { finishCopy, missingPictures, prepareCopy } from '../../src/keptPages/inertCopy';
 import { wrapScript } from '../../src/browser/scriptBridge';
 import { COPY_CAP_BYTES } from '../../src/favorites/FavoritePages';
@@ -102,7 +103,9 @@ async function capture(
   const captured = decodeCapture(result);
   if (!captured) throw new Error(`No capture of ${url}: ${result}`);
   const draft = prepareCopy(captured, { pageUrl: url });
-  const fetched = fetch ? await fetchPictures(draft.wanted, capBytes, sitePicture) : [];
+  const fetched = fetch
+    ? await fetchPictures(draft.wanted, capBytes, sitePicture, timeSlices())
+    : [];
   const html = finishCopy(draft, fetched, { capBytes })?.html;
   if (html === undefined) throw new Error(`No copy of ${url}`);
   return { url: captured.url, html };

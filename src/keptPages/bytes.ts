@@ -3,7 +3,7 @@
 import { runNow, type Work } from './slices';
 
 /** Bytes handled between two yields. */
-const SLICE_BYTES = 48 * 1024;
+const SLICE_BYTES = 8 * 1024;
 
 /** UTF-8 as the decoding standard reads it: each bad sequence becomes one U+FFFD; a BOM is dropped. */
 export function decodeUtf8(bytes: Uint8Array): string {

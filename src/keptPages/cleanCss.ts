@@ -338,7 +338,7 @@ class Cleaner {
   /** The same, yielding between rules (a block within one is cleaned at once). */
   *rulesWork(from: number, to: number, keyframes = false): Work<string> {
     const { tokens } = this;
-    const due = checkpoint(40);
+    const due = checkpoint(10);
     let out = '';
     let i = from;
     while (i < to) {

@@ -45,7 +45,7 @@ const isElement = (node: ParentNode | ChildNode | null): node is Element =>
 class DocumentCleaner {
   changes = 0;
   /** Nodes cleaned between two yields. */
-  private readonly due = checkpoint(200);
+  private readonly due = checkpoint(40);
 
   *clean(document: Document): Work<void> {
     // Standards mode, as every copy has had: the page's own doctype is not kept.
@@ -258,7 +258,11 @@ const ESCAPES: Record<string, string> = {
 };
 // As parse5's writer escapes (the entities package, after the HTML standard).
 const escapeText = (text: string) => text.replace(/[&<>\u00a0]/g, (c) => ESCAPES[c]);
-const escapeAttribute = (text: string) => text.replace(/["&<>\u00a0]/g, (c) => ESCAPES[c]);
+const escapeAttribute = (text: string) =>
+  // A long value (a picture as data:) mostly has nothing to escape: found sooner than replaced.
+  text.length > 4096 && ['"', '&', '<', '>', '\u00a0'].every((c) => !text.includes(c))
+    ? text
+    : text.replace(/["&<>\u00a0]/g, (c) => ESCAPES[c]);
 
 function attributeName(attr: Attribute): string {
   switch (attr.namespace) {
@@ -282,7 +286,7 @@ function attributeName(attr: Attribute): string {
  */
 export function* writeDocumentWork(document: Document): Work<string> {
   const parts: string[] = [];
-  const due = checkpoint(300);
+  const due = checkpoint(80);
   const stack: { nodes: ChildNode[]; index: number; endTag: string }[] = [];
   let nodes: ChildNode[] = document.childNodes;
   let index = 0;

@@ -292,7 +292,7 @@ export function* tokenizeCssWork(source: string): Work<CssToken[]> {
   let sinceYield = 0;
   while (pos < n) {
     sinceYield += 1;
-    if (sinceYield >= 2000) {
+    if (sinceYield >= 500) {
       sinceYield = 0;
       yield;
     }

@@ -4,7 +4,7 @@
 // frame). A copy fetches nothing when shown, so every picture must be inside it: those the page
 // had not loaded (lazy ones, other hosts') are listed first, for the app to fetch, and the copy
 // notes how many it could not keep. Pure: usable for any page the app keeps, however captured.
-import { defaultTreeAdapter, parse, type DefaultTreeAdapterTypes } from 'parse5';
+import { defaultTreeAdapter, type DefaultTreeAdapterTypes } from 'parse5';
 
 import { utf8ByteLength } from '../../common/utf8';
 import { cleanStyleSheetWork } from './cleanCss';
@@ -13,7 +13,7 @@ import { HTML_DROPPED } from './copyAllowList';
 import { attr, isLazyLoaded, pictureAddress } from './copyPictures';
 import { parseWork } from './parseInSlices';
 import { resolveHttpUrl } from './resolveUrl';
-import { runNow, utf8ByteLengthWork, type Work } from './slices';
+import { checkpoint, runNow, utf8ByteLengthWork, type Work } from './slices';
 import {
   PICTURE_MARK,
   PICTURE_MAX_SIDE,
@@ -51,12 +51,17 @@ const INLINE_PICTURE = /^\s*data:image\//i;
 const BASE_ADDRESS = /^https?:\/\/[^\s"'<>\\]+$/i;
 const HTML = 'http://www.w3.org/1999/xhtml' as Element['namespaceURI'];
 
-function elements(root: ParentNode, found: Element[] = []): Element[] {
-  for (const child of root.childNodes) {
-    if ('tagName' in child) {
-      found.push(child);
-      elements(child, found);
-    }
+/** Every element under `root`, in document order, collected in slices. */
+function* elementsWork(root: ParentNode): Work<Element[]> {
+  const found: Element[] = [];
+  const due = checkpoint(300);
+  const stack: ChildNode[] = [...root.childNodes].reverse();
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (!('tagName' in node)) continue;
+    found.push(node);
+    for (let i = node.childNodes.length - 1; i >= 0; i -= 1) stack.push(node.childNodes[i]);
+    if (due()) yield;
   }
   return found;
 }
@@ -170,7 +175,9 @@ export function* prepareCopyWork(
   const base = BASE_ADDRESS.test(page.base) ? page.base : pageUrl;
   const parsed = document ?? (yield* parseWork(page.html));
   replaceMedia(parsed, base);
-  const images = elements(parsed).filter((e) => e.tagName === 'img' && e.namespaceURI === HTML);
+  const images = (yield* elementsWork(parsed)).filter(
+    (e) => e.tagName === 'img' && e.namespaceURI === HTML,
+  );
   const marks = images.map((img) => Number(attr(img, PICTURE_MARK) ?? NaN));
   let next = Math.max(-1, ...marks.filter(Number.isInteger)) + 1;
   const captured = new Set(page.pictures.map((p) => p.id));
@@ -226,9 +233,14 @@ function* insertSheets(all: Element[], page: CapturedPage): Work<number> {
 
 /**
  * Puts in the pictures, most important first (as given), while the copy stays within `room`;
- * the ids of those put in.
+ * the ids of those put in, and the bytes they added.
  */
-function inlinePictures(all: Element[], pictures: CapturedPicture[], room: number): Set<number> {
+function* inlinePictures(
+  all: Element[],
+  pictures: CapturedPicture[],
+  room: number,
+): Work<{ kept: Set<number>; bytes: number }> {
+  let bytes = 0;
   const marked = new Map<string, Element>();
   for (const element of all) {
     const id = attr(element, PICTURE_MARK);
@@ -236,6 +248,8 @@ function inlinePictures(all: Element[], pictures: CapturedPicture[], room: numbe
   }
   const kept = new Set<number>();
   for (const { id, data } of pictures) {
+    // Checking a picture's data takes a while: one a slice.
+    yield;
     const img = marked.get(String(id));
     if (!img || !PICTURE_DATA.test(data)) continue;
     const replaced = ['src', 'srcset', 'sizes'].reduce(
@@ -245,6 +259,7 @@ function inlinePictures(all: Element[], pictures: CapturedPicture[], room: numbe
     const cost = data.length - replaced;
     if (cost > room) continue;
     room -= cost;
+    bytes += cost;
     without(img, 'src', 'srcset', 'sizes');
     img.attrs.push({ name: 'src', value: data });
     // A <picture>'s sources would take the place of the inlined picture.
@@ -257,7 +272,7 @@ function inlinePictures(all: Element[], pictures: CapturedPicture[], room: numbe
     marked.delete(String(id));
     kept.add(id);
   }
-  return kept;
+  return { kept, bytes };
 }
 
 export interface InertCopy {
@@ -299,14 +314,16 @@ export function* finishCopyWork(
     newElement('base', { href: base }),
     newElement('meta', { 'http-equiv': 'Content-Security-Policy', content: COPY_POLICY }),
   ];
-  const all = elements(document);
-  const pinnedBytes = utf8ByteLength(COPY_POLICY) + utf8ByteLength(base) + 256;
+  const all = yield* elementsWork(document);
+  // Its pinned head at most: the base address written out with every "&" as "&amp;".
+  const pinnedBytes = utf8ByteLength(COPY_POLICY) + 5 * utf8ByteLength(base) + 256;
+  const cleanBytes = yield* utf8ByteLengthWork(clean.html);
   const sheetBytes = yield* insertSheets(all, page);
   // The captured ones come in their capture's order (the lead picture first), then the rest.
-  const kept = inlinePictures(
+  const { kept, bytes: pictureBytes } = yield* inlinePictures(
     all,
     [...page.pictures, ...fetched],
-    capBytes - (yield* utf8ByteLengthWork(clean.html)) - pinnedBytes - sheetBytes,
+    capBytes - cleanBytes - pinnedBytes - sheetBytes,
   );
   // Only pictures the copy shows count: one in a part cleaned away (a <noscript>) does not.
   const wanted = new Set(draft.pictures);
@@ -322,9 +339,16 @@ export function* finishCopyWork(
   }
   for (const element of pinned) element.parentNode = head;
   head.childNodes = [...pinned, ...head.childNodes];
-  for (const element of all) without(element, PICTURE_MARK, SHEET_MARK);
+  const due = checkpoint(200);
+  for (const element of all) {
+    without(element, PICTURE_MARK, SHEET_MARK);
+    if (due()) yield;
+  }
   const copy = yield* writeDocumentWork(document);
-  return (yield* utf8ByteLengthWork(copy)) <= capBytes ? { html: copy, missingPictures } : null;
+  // At most the cleaned markup, its head, sheets and pictures (counting the 3 MB copy again
+  // would hold the thread for long): marks and replaced addresses only take away.
+  const bytes = cleanBytes + pinnedBytes + sheetBytes + pictureBytes;
+  return bytes <= capBytes ? { html: copy, missingPictures } : null;
 }
 
 export interface InertCopyOptions {

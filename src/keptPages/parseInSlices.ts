@@ -5,7 +5,7 @@ import { Parser, type DefaultTreeAdapterTypes } from 'parse5';
 import type { Work } from './slices';
 
 /** Characters fed to the parser between two yields. */
-const PIECE = 8 * 1024;
+const PIECE = 1024;
 
 /** The document as parse(markup, { scriptingEnabled: false }) gives it. */
 export function* parseWork(markup: string, piece = PIECE): Work<DefaultTreeAdapterTypes.Document> {

@@ -47,7 +47,7 @@ export function timeSlices(
 }
 
 /** How page keeping runs on the app's thread: slices of a few milliseconds. */
-export const copySlices = (): Slicer => timeSlices(8);
+export const copySlices = (): Slicer => timeSlices(5);
 
 /** Yields every `every` calls: a cheap counter for loops over many small items. */
 export function checkpoint(every: number): () => boolean {

@@ -147,6 +147,9 @@ interface Result {
   articles: Record<string, number>[];
   articleRun: number;
   homes: Record<string, number>[];
+  blocks: Record<string, number>;
+  p99: number;
+  count: number;
 }
 
 function summary(engine: string, result: Result) {
@@ -168,6 +171,9 @@ function summary(engine: string, result: Result) {
     home: median(result.homes.map(total)),
     homeBlock: Math.max(...result.homes.map((p) => p.longest ?? total(p))),
     phases: Object.fromEntries(phases.map((k) => [k, median(steady.map((p) => p[k]))])),
+    p99: result.p99,
+    count: result.count,
+    blocks: Object.fromEntries(Object.entries(result.blocks).map(([k, v]) => [k, Math.round(v)])),
     bytes: result.articles[0].bytes,
     homeBytes: result.homes[0].bytes,
   };
@@ -199,6 +205,10 @@ async function main() {
     );
   }
   for (const r of rows) console.log(`${r.engine}: phases of an article`, JSON.stringify(r.phases));
+  for (const r of rows)
+    console.log(`${r.engine}: longest slice by phase`, JSON.stringify(r.blocks));
+  for (const r of rows)
+    console.log(`${r.engine}: ${r.count} slices, 99th percentile ${r.p99.toFixed(1)} ms`);
   console.log(`article copy ${rows[0].bytes} bytes, home copy ${rows[0].homeBytes} bytes`);
 }
 

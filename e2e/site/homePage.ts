@@ -141,10 +141,13 @@ const photoCache = new Map<string, Buffer>();
  * A photo-like PNG: sky, hills and grain, which compresses about as badly as a photograph. The
  * same file name gives the same bytes.
  */
-export function photo(file: string, hue: number): Buffer {
+export function photo(
+  file: string,
+  hue: number,
+  { width, height, grain }: { width: number; height: number; grain: number } = PICTURE,
+): Buffer {
   const cached = photoCache.get(file);
   if (cached) return cached;
-  const { width, height, grain } = PICTURE;
   const next = generator(hue * 131 + file.length);
   const row = width * 3 + 1;
   const raw = Buffer.alloc(row * height);
@@ -195,7 +198,7 @@ function moreStoryCard(edition: Edition, story: Article, n: number): string {
   const src = pictureUrl(edition, story.picture!.file);
   const excerpt = Array.from({ length: 4 }, () => story.body.join(' ')).join(' ');
   return `<article class="card l-post grid-post grid-base-post post-${story.id} type-post status-publish format-standard has-post-thumbnail category-${story.category}" data-id="${story.id}" data-position="${n}">
-<img width="240" height="135" src="${src}" srcset="${src} 240w" sizes="96px" alt="" decoding="async">
+<img loading="lazy" width="240" height="135" src="${src}" srcset="${src} 240w" sizes="96px" alt="" decoding="async">
 <div class="content"><h2 class="is-title post-title"><a href="${articleUrl(edition, story.id)}" rel="bookmark">${escapeHtml(story.title)}</a></h2>
 <div class="post-meta post-meta-a has-below"><span class="meta-item date"><time datetime="2026-12-${String((n % 27) + 1).padStart(2, '0')}T08:00:00+03:00">${n + 1}h</time></span><span class="meta-sep"> · </span><span class="meta-item comments">${n * 3}</span></div>
 <p class="excerpt">${escapeHtml(excerpt)}</p><div class="post-share">${SHARE_ICONS}</div></div>

@@ -12,6 +12,7 @@ import {
 } from './editions';
 import { HEADLINE_TIMING, homeHead, homeMore, moreStories, photo } from './homePage';
 import { renderFeed } from './feed';
+import { EMOJI_PATH, EMOJI_SVG, LONG_READ_ID, longReadUpload, renderLongRead } from './longRead';
 
 /** Anything the site answers with. */
 export interface Resource {
@@ -160,6 +161,7 @@ export function renderCategory(edition: Edition, id: number): Page {
 }
 
 export function renderArticle(edition: Edition, id: number): Page {
+  if (id === LONG_READ_ID) return html(200, renderLongRead(edition));
   const article = findArticle(edition, id);
   if (!article) return renderNotFound(edition);
   const category = edition.categories.find((c) => c.id === article.category);
@@ -239,8 +241,12 @@ export function renderSitePage(edition: Edition, url: URL): Page {
   return renderNotFound(edition);
 }
 
-/** A plain page standing for any site outside the three editions. */
-export function renderElsewhere(): Page {
+/**
+ * A plain page standing for any site outside the three editions; at the emoji's address, the
+ * emoji picture (a long read's, as from WordPress's CDN).
+ */
+export function renderElsewhere(path = '/'): Page {
+  if (path === EMOJI_PATH) return { status: 200, contentType: 'image/svg+xml', body: EMOJI_SVG };
   return html(
     200,
     `<!doctype html>
@@ -270,6 +276,8 @@ export function findPicture(edition: Edition, file: string): number | undefined 
 
 /** An article's picture by its file name: a drawn SVG, or a photo for the older stories. */
 export function renderUpload(edition: Edition, file: string): Resource | undefined {
+  const longRead = longReadUpload(`/wp-content/uploads/${file}`);
+  if (longRead) return longRead;
   const article = [...edition.articles, ...moreStories(edition)].find(
     (a) => a.picture?.file === file,
   );

@@ -264,7 +264,7 @@ async function handle(
     );
   }
   if (host === ELSEWHERE_HOST) {
-    send(res, renderElsewhere(), method);
+    send(res, renderElsewhere(url.pathname), method);
     return 200;
   }
   const edition = editionForHost(host);
@@ -272,7 +272,9 @@ async function handle(
     send(res, { ...notFound, status: 421 }, method);
     return 421;
   }
-  const upload = /^\/wp-content\/uploads\/([\w-]+\.(?:svg|png))$/.exec(url.pathname);
+  const upload = /^\/wp-content\/uploads\/((?:\d{4}\/\d{2}\/)?[\w-]+\.(?:svg|png|png\.webp))$/.exec(
+    url.pathname,
+  );
   if (upload) {
     const page = renderUpload(edition, upload[1]) ?? notFound;
     send(res, page, method);

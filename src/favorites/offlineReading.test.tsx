@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { storageFake } from '../../test/app/harness';
 import { EN, ARTICLE, openPage, page, settle } from '../../test/app/browserTesting';
+import { png, site } from '../../test/app/editionSite';
 import { connectivityFake } from '../../test/native/netInfo';
 import { keptPagesFake } from '../../test/native/keptPageFiles';
 import { shareFake } from '../../test/native/share';
@@ -19,13 +20,20 @@ const RELATED = `${EN}?p=202`;
 const ARTICLE_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <title>Dams and rivers</title><script src="/wp-includes/app.js"></script></head>
 <body><h1 class="is-title post-title">Dams and rivers</h1>
-<img class="attachment-bunyad-main size-bunyad-main no-lazy skip-lazy wp-post-image" src="/wp-content/uploads/lead.jpg">
+<img class="attachment-bunyad-main size-bunyad-main no-lazy skip-lazy wp-post-image" src="/wp-content/uploads/lead.png">
 <p onclick="track()">The river rose by a metre.</p>
 <a href="javascript:track()">Track</a> <a href="?p=202">Related story</a>
 <script>track()</script></body></html>`;
 
 // The undo time and the toasts run on the test's clock, never the machine's.
-beforeEach(() => jest.useFakeTimers());
+const LEAD_PICTURE = png(640, 360);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  site.reset();
+  // jsdom decodes no pictures, so the app fetches the lead picture for the copy.
+  site.serve(`${EN}wp-content/uploads/lead.png`, { body: LEAD_PICTURE, contentType: 'image/png' });
+});
 afterEach(() => jest.useRealTimers());
 
 const favoritePageFiles = () =>
@@ -65,8 +73,11 @@ test.each(['ios', 'android'] as const)(
     expect(html).toContain(`<base href="${ARTICLE}">`);
     expect(html).toContain('Dams and rivers');
     expect(html).not.toMatch(/<script|onclick|javascript:/i);
-    // jsdom decodes no pictures: the lead picture keeps its (absolute) address.
-    expect(html).toContain('src="https://lumora.example/wp-content/uploads/lead.jpg"');
+    // The lead picture is inside the copy, and nothing in it points out for a picture.
+    expect(html).toContain(
+      `src="data:image/png;base64,${Buffer.from(LEAD_PICTURE).toString('base64')}"`,
+    );
+    expect(html).not.toContain('uploads/lead.png');
 
     // Offline, the home page's gate shows the error screen with the bar; its Favourite tab works.
     await connectivityFake.setType('none');

@@ -11,6 +11,7 @@ const files: Record<Edition, Record<string, unknown>> = {
 const APP_KEYS = [
   'home',
   'saved_copy',
+  'copy_pictures_missing',
   'offline_copy',
   'favorite',
   'feedback',

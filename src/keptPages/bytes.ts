@@ -1,8 +1,17 @@
 // Bytes of fetched answers as text and as data addresses, without TextDecoder or btoa, which not
-// every JavaScript engine the app runs on provides.
+// every JavaScript engine the app runs on provides; in slices (slices.ts) for large answers.
+import { runNow, type Work } from './slices';
+
+/** Bytes handled between two yields. */
+const SLICE_BYTES = 8 * 1024;
 
 /** UTF-8 as the decoding standard reads it: each bad sequence becomes one U+FFFD; a BOM is dropped. */
 export function decodeUtf8(bytes: Uint8Array): string {
+  return runNow(decodeUtf8Work(bytes));
+}
+
+export function* decodeUtf8Work(bytes: Uint8Array): Work<string> {
+  let sliceEnd = SLICE_BYTES;
   const units: number[] = [];
   let out = '';
   const n = bytes.length;
@@ -49,6 +58,10 @@ export function decodeUtf8(bytes: Uint8Array): string {
       out += String.fromCharCode(...units);
       units.length = 0;
     }
+    if (i >= sliceEnd) {
+      sliceEnd = i + SLICE_BYTES;
+      yield;
+    }
   }
   return out + String.fromCharCode(...units);
 }
@@ -56,6 +69,10 @@ export function decodeUtf8(bytes: Uint8Array): string {
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 export function toBase64(bytes: Uint8Array): string {
+  return runNow(toBase64Work(bytes));
+}
+
+export function* toBase64Work(bytes: Uint8Array): Work<string> {
   const parts: string[] = [];
   let chunk = '';
   for (let i = 0; i < bytes.length; i += 3) {
@@ -70,6 +87,7 @@ export function toBase64(bytes: Uint8Array): string {
     if (chunk.length >= 16384) {
       parts.push(chunk);
       chunk = '';
+      yield;
     }
   }
   parts.push(chunk);

@@ -1,8 +1,9 @@
 // The CSS an inert copy keeps, by allow-list: known properties, at-rules and functions, and
-// addresses only of the kinds a picture or font may have. A declaration or rule with anything
-// else is left out whole. What is kept is written back as it was, except that nothing in it can
+// addresses only inside the copy (pictures and fonts as data:, SVG references to its own
+// elements). A declaration or rule with anything else is left out whole. What is kept is written back as it was, except that nothing in it can
 // end the <style> element it sits in.
-import { tokenizeCss, type CssToken } from './cssTokens';
+import { tokenizeCss, tokenizeCssWork, type CssToken } from './cssTokens';
+import { checkpoint, runNow, type Work } from './slices';
 import { isSafeUrl, type UrlUse } from './copyUrls';
 
 const PROPERTY = new RegExp(
@@ -246,7 +247,18 @@ function urlAt(tokens: CssToken[], i: number, end: number): { url: string; next:
   return { url, next: j + 1 };
 }
 
-const urlUse = (url: string, use: UrlUse) => isSafeUrl(url, 'fragment') || isSafeUrl(url, use);
+/**
+ * Properties whose url() names an SVG element (a gradient, clip path, mask, filter or marker):
+ * only one of the copy's own, by its #id. Anywhere else an address is loaded as a picture, and
+ * "#id" would be the copy's base address itself: there only data: pictures.
+ */
+const REFERENCE_PROPERTY = /^(?:fill|stroke|clip-path|mask|filter|marker(?:-start|-mid|-end)?)$/;
+
+/** What a property's url() may hold. A custom property may end up in any: only pictures. */
+function propertyUse(property: string, context: Context | string): UrlUse {
+  if (context === 'font-face') return property === 'src' ? 'font' : 'image';
+  return REFERENCE_PROPERTY.test(property.replace(VENDOR, '')) ? 'fragment' : 'image';
+}
 
 /**
  * Whether tokens [from, to) may be kept. In a value only the listed functions may appear; in a
@@ -275,7 +287,7 @@ function safeTokens(
         if (token.value === '\\') return false;
         break;
       case 'url': {
-        if (!urlUse(token.value, use)) return false;
+        if (!isSafeUrl(token.value, use)) return false;
         break;
       }
       case 'function': {
@@ -284,7 +296,7 @@ function safeTokens(
         if (kind === 'value' && !FUNCTIONS.has(name)) return false;
         if (name === 'url') {
           const found = urlAt(tokens, i, to);
-          if (!found || !urlUse(found.url, use)) return false;
+          if (!found || !isSafeUrl(found.url, use)) return false;
           i = found.next - 1;
         }
         break;
@@ -320,10 +332,17 @@ class Cleaner {
 
   /** A list of rules (a style sheet, or the block of @media and its kin). */
   rules(from: number, to: number, keyframes = false): string {
+    return runNow(this.rulesWork(from, to, keyframes));
+  }
+
+  /** The same, yielding between rules (a block within one is cleaned at once). */
+  *rulesWork(from: number, to: number, keyframes = false): Work<string> {
     const { tokens } = this;
+    const due = checkpoint(10);
     let out = '';
     let i = from;
     while (i < to) {
+      if (due()) yield;
       const token = tokens[i];
       if (token.type === 'whitespace') {
         out += token.raw;
@@ -458,24 +477,33 @@ class Cleaner {
         return null;
       }
     }
-    const use: UrlUse = context === 'font-face' && property === 'src' ? 'font' : 'image';
-    if (!safeTokens(tokens, colon + 1, to, 'value', use)) return null;
+    if (!safeTokens(tokens, colon + 1, to, 'value', propertyUse(property, context))) return null;
     return write(tokens, from, to);
   }
 }
 
 /** A style sheet's text as a copy keeps it; `changed` when anything was left out. */
 export function cleanStyleSheet(text: string): { css: string; changed: boolean } {
-  const tokens = tokenizeCss(text);
+  return runNow(cleanStyleSheetWork(text));
+}
+
+export function* cleanStyleSheetWork(text: string): Work<{ css: string; changed: boolean }> {
+  const tokens = yield* tokenizeCssWork(text);
   const cleaner = new Cleaner(tokens);
-  const css = cleaner.rules(0, tokens.length);
+  const css = yield* cleaner.rulesWork(0, tokens.length);
   return { css, changed: cleaner.changed };
 }
 
-/** Whether a CSS value (an SVG presentation attribute's) holds only what a copy may keep. */
+/**
+ * Whether a CSS value (an SVG presentation attribute's: a paint, clip path, mask, filter or
+ * marker) holds only what a copy may keep: its url()s name elements of the copy.
+ */
 export function isSafeCssValue(text: string): boolean {
   const tokens = tokenizeCss(text);
-  return safeTokens(tokens, 0, tokens.length, 'value') && write(tokens, 0, tokens.length) !== null;
+  return (
+    safeTokens(tokens, 0, tokens.length, 'value', 'fragment') &&
+    write(tokens, 0, tokens.length) !== null
+  );
 }
 
 /** A style attribute's declarations as a copy keeps them. */

@@ -2,15 +2,9 @@
 // HTML standard's parser, foreign content and all), cut to the allow-list, written out, and
 // parsed again until nothing changes, so that markup which would become something else when it
 // is read again (mutation tricks) cannot come back in the copy.
-import {
-  defaultTreeAdapter,
-  html as htmlSpec,
-  parse,
-  serialize,
-  type DefaultTreeAdapterTypes,
-} from 'parse5';
+import { defaultTreeAdapter, html as htmlSpec, parse, type DefaultTreeAdapterTypes } from 'parse5';
 
-import { cleanStyleAttribute, cleanStyleSheet, isSafeCssValue } from './cleanCss';
+import { cleanStyleAttribute, cleanStyleSheetWork, isSafeCssValue } from './cleanCss';
 import {
   HTML_DROPPED,
   HTML_ELEMENTS,
@@ -30,6 +24,8 @@ import {
   svgHrefUse,
 } from './copyAllowList';
 import { isSafeSrcset, isSafeUrl } from './copyUrls';
+import { parseWork } from './parseInSlices';
+import { checkpoint, runNow, type Work } from './slices';
 
 type Document = DefaultTreeAdapterTypes.Document;
 type Element = DefaultTreeAdapterTypes.Element;
@@ -48,8 +44,10 @@ const isElement = (node: ParentNode | ChildNode | null): node is Element =>
 
 class DocumentCleaner {
   changes = 0;
+  /** Nodes cleaned between two yields. */
+  private readonly due = checkpoint(40);
 
-  clean(document: Document): void {
+  *clean(document: Document): Work<void> {
     // Standards mode, as every copy has had: the page's own doctype is not kept.
     const kept: ChildNode[] = [
       {
@@ -64,7 +62,7 @@ class DocumentCleaner {
       if (defaultTreeAdapter.isDocumentTypeNode(child)) {
         if (child.name !== 'html' || child.publicId || child.systemId) this.changes += 1;
       } else if (isElement(child) && child.tagName === 'html') {
-        kept.push(...this.node(child, null, 0));
+        kept.push(...(yield* this.node(child, null, 0)));
       } else {
         this.changes += 1;
       }
@@ -73,10 +71,10 @@ class DocumentCleaner {
     document.childNodes = kept;
   }
 
-  private children(parent: Element, depth: number): void {
+  private *children(parent: Element, depth: number): Work<void> {
     const kept: ChildNode[] = [];
     for (const child of parent.childNodes) {
-      for (const node of this.node(child, parent, depth)) {
+      for (const node of yield* this.node(child, parent, depth)) {
         node.parentNode = parent;
         kept.push(node);
       }
@@ -85,10 +83,11 @@ class DocumentCleaner {
   }
 
   /** What stands in the child's place: itself, its content, or nothing. */
-  private node(child: ChildNode, parent: Element | null, depth: number): ChildNode[] {
+  private *node(child: ChildNode, parent: Element | null, depth: number): Work<ChildNode[]> {
+    if (this.due()) yield;
     if (defaultTreeAdapter.isTextNode(child)) {
       if (parent && parent.tagName === 'style') {
-        const { css } = cleanStyleSheet(child.value);
+        const { css } = yield* cleanStyleSheetWork(child.value);
         if (css !== child.value) {
           this.changes += 1;
           child.value = css;
@@ -105,7 +104,7 @@ class DocumentCleaner {
       this.changes += 1;
       return [];
     }
-    this.children(child, depth + 1);
+    if (child.childNodes.length > 0) yield* this.children(child, depth + 1);
     if (verdict === 'unwrap') {
       this.changes += 1;
       return child.childNodes;
@@ -231,14 +230,111 @@ const writer: typeof defaultTreeAdapter = {
 
 /** Cleans a parsed document in place; the number of things it took out or changed. */
 export function cleanDocument(document: Document): number {
+  return runNow(cleanDocumentWork(document));
+}
+
+function* cleanDocumentWork(document: Document): Work<number> {
   const cleaner = new DocumentCleaner();
-  cleaner.clean(document);
+  yield* cleaner.clean(document);
   return cleaner.changes;
 }
 
 /** A document as markup, as the copy cleaner writes it. */
 export function writeDocument(document: Document): string {
-  return serialize(document, { scriptingEnabled: false, treeAdapter: writer });
+  return runNow(writeDocumentWork(document));
+}
+
+const VOID_ELEMENTS = new Set(
+  'area base basefont bgsound br col embed frame hr img input keygen link meta param source track wbr'.split(
+    ' ',
+  ),
+);
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  '\u00a0': '&nbsp;',
+};
+// As parse5's writer escapes (the entities package, after the HTML standard).
+const escapeText = (text: string) => text.replace(/[&<>\u00a0]/g, (c) => ESCAPES[c]);
+const escapeAttribute = (text: string) =>
+  // A long value (a picture as data:) mostly has nothing to escape: found sooner than replaced.
+  text.length > 4096 && ['"', '&', '<', '>', '\u00a0'].every((c) => !text.includes(c))
+    ? text
+    : text.replace(/["&<>\u00a0]/g, (c) => ESCAPES[c]);
+
+function attributeName(attr: Attribute): string {
+  switch (attr.namespace) {
+    case undefined:
+    case '':
+      return attr.name;
+    case NS.XML:
+      return `xml:${attr.name}`;
+    case NS.XMLNS:
+      return attr.name === 'xmlns' ? attr.name : `xmlns:${attr.name}`;
+    case NS.XLINK:
+      return `xlink:${attr.name}`;
+    default:
+      return `${attr.prefix}:${attr.name}`;
+  }
+}
+
+/**
+ * The document written out as parse5's serializer writes it (scripts off), with the newline a
+ * <pre> needs, a piece at a time: its open elements on an explicit stack, as parse5 keeps them.
+ */
+export function* writeDocumentWork(document: Document): Work<string> {
+  const parts: string[] = [];
+  const due = checkpoint(80);
+  const stack: { nodes: ChildNode[]; index: number; endTag: string }[] = [];
+  let nodes: ChildNode[] = document.childNodes;
+  let index = 0;
+  for (;;) {
+    if (due()) yield;
+    if (index < nodes.length) {
+      const node = nodes[index++];
+      if (isElement(node)) {
+        const tag = node.tagName;
+        let open = `<${tag}`;
+        let long = false;
+        for (const attr of node.attrs) {
+          open += ` ${attributeName(attr)}="${escapeAttribute(attr.value)}"`;
+          long ||= attr.value.length > 16384;
+        }
+        parts.push(`${open}>`);
+        // A picture put in as data: is long to escape: the next one comes in a new slice.
+        if (long) yield;
+        const html = node.namespaceURI === NS.HTML;
+        if (!(html && VOID_ELEMENTS.has(tag))) {
+          stack.push({ nodes, index, endTag: `</${tag}>` });
+          nodes =
+            html && tag === 'template'
+              ? defaultTreeAdapter.getTemplateContent(node as DefaultTreeAdapterTypes.Template)
+                  .childNodes
+              : node.childNodes;
+          index = 0;
+        }
+      } else if (defaultTreeAdapter.isTextNode(node)) {
+        const content = writer.getTextNodeContent(node);
+        const parent = node.parentNode;
+        const raw =
+          isElement(parent) &&
+          parent.namespaceURI === NS.HTML &&
+          htmlSpec.hasUnescapedText(parent.tagName, false);
+        parts.push(raw ? content : escapeText(content));
+      } else if (defaultTreeAdapter.isCommentNode(node)) {
+        parts.push(`<!--${node.data}-->`);
+      } else if (defaultTreeAdapter.isDocumentTypeNode(node)) {
+        parts.push(`<!DOCTYPE ${node.name}>`);
+      }
+    } else {
+      const parent = stack.pop();
+      if (!parent) return parts.join('');
+      parts.push(parent.endTag);
+      ({ nodes, index } = parent);
+    }
+  }
 }
 
 export interface CleanMarkup {
@@ -248,18 +344,28 @@ export interface CleanMarkup {
 }
 
 /**
- * The page's markup cleaned until parsing and cleaning it again changes nothing; null when it
- * does not settle within MAX_PASSES.
+ * A parsed page cleaned until parsing and cleaning it again changes nothing; null when it does
+ * not settle within MAX_PASSES. The document is cleaned in place.
  */
-export function cleanToFixpoint(markup: string): CleanMarkup | null {
-  let input = markup;
+export function cleanDocumentToFixpoint(document: Document): CleanMarkup | null {
+  return runNow(cleanDocumentToFixpointWork(document));
+}
+
+export function* cleanDocumentToFixpointWork(document: Document): Work<CleanMarkup | null> {
+  let parsed = document;
+  let input: string | null = null;
   for (let pass = 0; pass < MAX_PASSES; pass += 1) {
-    // Copies are shown with scripts off, so the parser reads them that way too.
-    const document = parse(input, { scriptingEnabled: false });
-    const changes = cleanDocument(document);
-    const html = writeDocument(document);
-    if (changes === 0 && html === input) return { html, document };
+    const changes = yield* cleanDocumentWork(parsed);
+    const html = yield* writeDocumentWork(parsed);
+    if (changes === 0 && html === input) return { html, document: parsed };
     input = html;
+    // Copies are shown with scripts off, so the parser reads them that way too.
+    parsed = yield* parseWork(input);
   }
   return null;
+}
+
+/** The page's markup cleaned until parsing and cleaning it again changes nothing (or null). */
+export function cleanToFixpoint(markup: string): CleanMarkup | null {
+  return cleanDocumentToFixpoint(parse(markup, { scriptingEnabled: false }));
 }

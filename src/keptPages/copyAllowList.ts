@@ -1,8 +1,10 @@
 // What an inert copy keeps of a page, by namespace: the elements, each with the attributes it may
 // have, and what each address-bearing attribute may point at. Everything not listed is left out.
-// Left out with what it holds: whatever runs, embeds, fetches a document, or is parsed
+// Left out with what it holds: whatever runs, embeds, fetches a document or media, or is parsed
 // differently by different browsers (select, template, noscript). Unlisted elements otherwise
-// give way to their content, so the text of an unknown element stays.
+// give way to their content, so the text of an unknown element stays; a form does too, so no
+// copy has anything to submit. Video and audio are turned into their poster picture or a link
+// before cleaning (inertCopy.ts).
 import type { UrlUse } from './copyUrls';
 
 const words = (text: string) => text.split(/\s+/).filter(Boolean);
@@ -90,9 +92,7 @@ export const HTML_ELEMENTS: Record<string, Set<string>> = Object.fromEntries(
     wbr: '',
     picture: '',
     img: 'src srcset sizes alt width height loading decoding align border hspace vspace',
-    source: 'srcset sizes media type width height src',
-    video: 'src poster controls width height muted loop playsinline',
-    audio: 'src controls muted loop',
+    source: 'srcset sizes media type width height',
     caption: 'align',
     col: 'span width align valign',
     colgroup: 'span width align valign',
@@ -105,7 +105,6 @@ export const HTML_ELEMENTS: Record<string, Set<string>> = Object.fromEntries(
     th: TABLE_CELL,
     details: 'open',
     summary: '',
-    form: '',
     fieldset: 'disabled',
     legend: '',
     label: 'for',
@@ -123,14 +122,14 @@ export const HTML_DROPPED = new Set(
     'script noscript template iframe frame frameset object embed applet param noembed noframes ' +
       'xmp plaintext listing textarea select option optgroup datalist selectedcontent ' +
       'base link portal fencedframe canvas dialog slot keygen menuitem image isindex track map ' +
-      'area',
+      'area video audio',
   ),
 );
 
 /** What a <meta> may name; the app sets the character set and policy itself. */
 export const META_NAMES = new Set(words('viewport description color-scheme theme-color'));
 
-/** Input kinds a copy shows; buttons and fields do nothing in it. */
+/** Input kinds a copy shows; with no form around them, buttons and fields send nothing. */
 export const INPUT_TYPES = new Set(
   words('text search email url tel number checkbox radio submit button reset range date'),
 );
@@ -141,10 +140,6 @@ export const HTML_URLS: Record<string, UrlUse | 'srcset'> = {
   'img src': 'image',
   'img srcset': 'srcset',
   'source srcset': 'srcset',
-  'source src': 'media',
-  'video src': 'media',
-  'video poster': 'image',
-  'audio src': 'media',
 };
 
 /** SVG: shapes, text, paint servers, filters and structure; no scripts, animation or links out. */

@@ -1,12 +1,16 @@
-// Which addresses an inert copy may keep, by what they are used for. The scheme is read as a
-// browser's URL parser reads it: tabs and newlines anywhere and spaces or controls at either end
-// do not count, so " java\tscript:" is a javascript: address.
+// Which addresses an inert copy may keep, by what they are used for. A copy fetches nothing, so
+// whatever the browser would load by itself (a picture, a font) must already be inside it, as a
+// data: address; only links, which the reader follows through the app's rules, may point out.
+// The scheme is read as a browser's URL parser reads it: tabs and newlines anywhere and spaces or
+// controls at either end do not count, so " java\tscript:" is a javascript: address.
 
-/** A link the reader may follow: the app's link rules decide what happens to it. */
-export type UrlUse = 'link' | 'image' | 'media' | 'font' | 'fragment';
+/**
+ * What an address is for: a link the reader may follow (the app's link rules decide where it
+ * goes), a picture or font the browser loads, or a reference to an element of the copy itself.
+ */
+export type UrlUse = 'link' | 'image' | 'font' | 'fragment';
 
 const LINK_SCHEMES = new Set(['https', 'http', 'mailto', 'tel', 'sms', 'whatsapp', 'tg', 'viber']);
-const FETCH_SCHEMES = new Set(['https', 'http']);
 const IMAGE_DATA = /^data:image\/(?:png|jpeg|gif|webp|avif|bmp|svg\+xml)[;,]/i;
 const FONT_DATA = /^data:(?:font\/[a-z0-9.+-]+|application\/(?:x-)?font-[a-z0-9.+-]+)[;,]/i;
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
@@ -16,25 +20,27 @@ export function normaliseUrl(value: string): string {
   return value.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
 }
 
-/** Whether an address may stay in a copy for this use. Relative addresses always may. */
+/**
+ * Whether an address may stay in a copy for this use. Relative addresses may only as links: as
+ * anything loaded they would resolve against the copy's base, on the network.
+ */
 export function isSafeUrl(value: string, use: UrlUse): boolean {
   const url = normaliseUrl(value);
-  if (use === 'fragment') return url.startsWith('#');
-  const scheme = SCHEME.exec(url)?.[1].toLowerCase();
-  if (scheme === undefined) return true;
   switch (use) {
-    case 'link':
-      return LINK_SCHEMES.has(scheme);
+    case 'fragment':
+      return url.startsWith('#');
+    case 'link': {
+      const scheme = SCHEME.exec(url)?.[1].toLowerCase();
+      return scheme === undefined || LINK_SCHEMES.has(scheme);
+    }
     case 'image':
-      return FETCH_SCHEMES.has(scheme) || IMAGE_DATA.test(url);
+      return IMAGE_DATA.test(url);
     case 'font':
-      return FETCH_SCHEMES.has(scheme) || FONT_DATA.test(url);
-    case 'media':
-      return FETCH_SCHEMES.has(scheme);
+      return FONT_DATA.test(url);
   }
 }
 
-/** A `srcset` whose every candidate is a safe picture address. */
+/** A `srcset` whose every candidate is a picture inside the copy. */
 export function isSafeSrcset(value: string): boolean {
   // The candidate list as HTML splits it: an address runs to whitespace, a trailing comma ends
   // it, and descriptors run to the next comma.

@@ -1,6 +1,7 @@
 // A CSS tokenizer that follows the CSS Syntax Level 3 tokenization algorithm, so that what the
 // copy cleaner checks is what a browser will read: escapes are decoded (`u\72l(` is `url(`),
 // and each token keeps its exact source text for writing the kept parts back unchanged.
+import { runNow, type Work } from './slices';
 
 export type CssTokenType =
   | 'whitespace'
@@ -55,6 +56,11 @@ export function preprocessCss(text: string): string {
 }
 
 export function tokenizeCss(source: string): CssToken[] {
+  return runNow(tokenizeCssWork(source));
+}
+
+/** The tokens, yielding every few thousand (slices.ts). */
+export function* tokenizeCssWork(source: string): Work<CssToken[]> {
   const text = preprocessCss(source);
   const n = text.length;
   let pos = 0;
@@ -283,7 +289,13 @@ export function tokenizeCss(source: string): CssToken[] {
     return { type: 'delim', value: String.fromCodePoint(point) };
   };
 
+  let sinceYield = 0;
   while (pos < n) {
+    sinceYield += 1;
+    if (sinceYield >= 500) {
+      sinceYield = 0;
+      yield;
+    }
     const start = pos;
     const token = next();
     tokens.push({ type: token.type, value: token.value, raw: text.slice(start, pos) });

@@ -5,6 +5,8 @@ export { type KeptArticleActions, KeptArticleScreen } from './KeptArticleScreen'
 export type { ArticleDetails, KeptPage } from './KeptPage';
 export { type FolderIndex, INDEX_DRAFT, INDEX_FILE, KeptPageFolder } from './KeptPageFolder';
 export { type KeptPageKind, KeptPageView } from './KeptPageView';
-export { decodeUtf8 } from './bytes';
+export { decodeUtf8, decodeUtf8Work } from './bytes';
+export type { PictureRequest } from './fetchPictures';
 export { type CopyMaker, loadCopyMaker } from './loadCopyMaker';
+export { copySlices, runInSlices } from './slices';
 export { copyShownPage, type RunScript } from './keepShownPage';

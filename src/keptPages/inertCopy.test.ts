@@ -3,9 +3,13 @@
 import { articleUrl, EDITIONS } from '../../e2e/site/editions';
 import { renderArticle, renderHome } from '../../e2e/site/render';
 import { cleanStyleAttribute, cleanStyleSheet } from './cleanCss';
-import { cleanToFixpoint } from './cleanHtml';
+import { parse, serialize } from 'parse5';
+
+import { cleanToFixpoint, writeDocument } from './cleanHtml';
+import { parseWork } from './parseInSlices';
+import { runNow } from './slices';
 import { isSafeSrcset, isSafeUrl, type UrlUse } from './copyUrls';
-import { COPY_POLICY, makeInertCopy } from './inertCopy';
+import { COPY_POLICY, makeInertCopy, MISSING_PICTURES_META, missingPictures } from './inertCopy';
 import type { CapturedPage } from './pageCapture';
 
 const ARTICLE = articleUrl(EDITIONS[0], 102);
@@ -17,10 +21,6 @@ describe('style sheets', () => {
     [
       '@media (max-width: 600px){.a{margin:0 auto!important}}',
       '@media (max-width: 600px){.a{margin:0 auto!important}}',
-    ],
-    [
-      '.a{background:url("https://x.example/a.png") no-repeat}',
-      '.a{background:url("https://x.example/a.png") no-repeat}',
     ],
     [
       '.a{background:url(data:image/png;base64,AAAA)}',
@@ -52,6 +52,36 @@ describe('style sheets', () => {
     ['@supports (background:url(javascript:x)){a{color:red}}', ''],
     ['a:not([x=y]){color:red}/* note */b{}', 'a:not([x=y]){color:red}b{}'],
     ['@namespace svg url(http://www.w3.org/2000/svg);', ''],
+    // Nothing that would be fetched: every address outside the copy goes, however it is reached.
+    ['.a{background:url("https://x.example/a.png") no-repeat;color:red}', '.a{;color:red}'],
+    ['.a{background:url(img/a.png)}', '.a{}'],
+    ['.a{background:url(#x)}', '.a{}'],
+    ['a{cursor:url(https://x.example/c.cur),auto}', 'a{}'],
+    ['ul{list-style:url(//x.example/b.png) disc}', 'ul{}'],
+    ['a::before{content:url(https://x.example/i.png)}', 'a::before{}'],
+    ['a{border-image:url(https://x.example/b.png) 30 round}', 'a{}'],
+    ['a{-webkit-mask-image:url(https://x.example/m.svg)}', 'a{}'],
+    ['a{shape-outside:url(https://x.example/s.png)}', 'a{}'],
+    ['a{background:env(x, url(https://x.example/e.png))}', 'a{}'],
+    [
+      'a{background:light-dark(url(data:image/png;base64,AA), url(https://x.example/d.png))}',
+      'a{}',
+    ],
+    ['a{--bg:url(https://x.example/v.png);background:var(--bg)}', 'a{;background:var(--bg)}'],
+    ['a{background:var(--none, url(https://x.example/f.png))}', 'a{}'],
+    [
+      '@font-face{font-family:X;src:url(https://x.example/x.woff2) format("woff2")}',
+      '@font-face{font-family:X;}',
+    ],
+    ['@font-face{font-family:X;src:url(data:image/png;base64,AA)}', '@font-face{font-family:X;}'],
+    ['rect{fill:url(https://x.example/p.svg#g)}', 'rect{}'],
+    ['rect{fill:url(data:image/svg+xml,x#g)}', 'rect{}'],
+    ['a{--r:url(#g)}', 'a{}'],
+    // SVG references to the copy's own elements stay.
+    [
+      'rect{fill:url(#g);clip-path:url("#c");marker-end:url(#m)}',
+      'rect{fill:url(#g);clip-path:url("#c");marker-end:url(#m)}',
+    ],
     // Nothing in it can end its <style> element.
     ['a{content:"</style><script>"}', 'a{content:"\\3c /style>\\3c script>"}'],
     ['a{color:red}</style><img src=x>', 'a{color:red}'],
@@ -87,8 +117,14 @@ describe('addresses', () => {
     ['data:image/svg+xml,<svg/>', 'image', true],
     ['data:text/html,x', 'image', false],
     ['blob:https://x/1', 'image', false],
-    ['https://x.example/a.mp4', 'media', true],
-    ['data:video/mp4,x', 'media', false],
+    // A copy loads nothing from outside itself: no picture or font by address, relative or not.
+    ['https://x.example/a.png', 'image', false],
+    ['http://x.example/a.png', 'image', false],
+    ['/wp-content/uploads/a.png', 'image', false],
+    ['//x.example/a.png', 'image', false],
+    ['#grad', 'image', false],
+    ['data:font/woff2;base64,AA', 'font', true],
+    ['https://x.example/a.woff2', 'font', false],
     ['#grad', 'fragment', true],
     ['https://x.example/a.svg#grad', 'fragment', false],
   ])('%s as %s: %s', (url, use, safe) => {
@@ -96,8 +132,9 @@ describe('addresses', () => {
   });
 
   test.each([
-    ['a.png 1x, https://x.example/b.png 2x', true],
-    ['data:image/png;base64,AA,BB 1x, b.png 2x', true],
+    ['data:image/png;base64,AA 1x, data:image/png;base64,BB 2x', true],
+    ['a.png 1x, https://x.example/b.png 2x', false],
+    ['data:image/png;base64,AA,BB 1x, b.png 2x', false],
     ['a.png 1x, javascript:alert(1) 2x', false],
     ['a.png, data:text/html,x', false],
   ])('srcset %s: %s', (srcset, safe) => {
@@ -123,6 +160,30 @@ describe('markup', () => {
         .replace(/\s+/g, ' ');
     expect(text(clean!.html)).toBe(text(html.replace(/<!doctype html>/i, '')));
   });
+
+  // Markup whose pieces (7 characters each) split a character, an entity, a tag, a CR LF.
+  const tricky: [string, string][] = [
+    ['split pieces', '<p title="a&amp;b\u00a0c<>">x&lt;y\r\n&nbsp;🌍ፊደል<b>b</b></p><pre>\nz</pre>'],
+    [
+      'foreign content',
+      '<svg><foreignObject><p>a</p></foreignObject><a xlink:href="#x">l</a></svg><math><mi>x</mi></math>',
+    ],
+    [
+      'tables and templates',
+      '<table><td>c<template><b>t</b></template></td></table><xmp><b></xmp><style>a<b</style>',
+    ],
+  ];
+  test.each([...pages, ...tricky])(
+    '%s is parsed in pieces and written out as parse5 parses and writes it',
+    (_, html) => {
+      const whole = parse(html, { scriptingEnabled: false });
+      const pieces = runNow(parseWork(html, 7));
+      expect(writeDocument(pieces)).toBe(writeDocument(whole));
+      expect(writeDocument(whole).replace(/<pre>\n\n/g, '<pre>\n')).toBe(
+        serialize(whole, { scriptingEnabled: false }),
+      );
+    },
+  );
 
   test('a newline that opens a <pre> survives being read again', () => {
     const html = '<!DOCTYPE html><html><head></head><body><pre>\n\nkeep</pre></body></html>';
@@ -151,14 +212,23 @@ describe('the copy', () => {
     pictures,
   });
 
-  test('its head pins the character set, the base and the policy, in that order', () => {
+  test('its head pins the character set, the base, the policy and what it lacks, in that order', () => {
     const copy = makeInertCopy(page([]), { pageUrl: ARTICLE, capBytes: 100_000 })!;
     expect(copy).toMatch(
       new RegExp(
-        `^<!DOCTYPE html><html><head><meta charset="utf-8"><base href="${ARTICLE.replace(/[?.]/g, '\\$&')}"><meta http-equiv="Content-Security-Policy" content="${COPY_POLICY.replace(/[*+?.()]/g, '\\$&')}"><title>`,
+        `^<!DOCTYPE html><html><head><meta charset="utf-8"><base href="${ARTICLE.replace(/[?.]/g, '\\$&')}"><meta http-equiv="Content-Security-Policy" content="${COPY_POLICY.replace(/[*+?.()]/g, '\\$&')}"><meta name="${MISSING_PICTURES_META}" content="2"><title>`,
       ),
     );
+    expect(missingPictures(copy)).toBe(2);
     expect(copy).not.toContain('data-copy-picture');
+  });
+
+  test('the policy lets the copy load nothing but what is inside it', () => {
+    expect(COPY_POLICY).toContain("default-src 'none'");
+    expect(COPY_POLICY).toContain('img-src data:;');
+    expect(COPY_POLICY).toContain('font-src data:;');
+    expect(COPY_POLICY).toContain("media-src 'none'");
+    expect(COPY_POLICY).not.toMatch(/https?:/);
   });
 
   test.each([
@@ -179,9 +249,11 @@ describe('the copy', () => {
     ];
     const copy = makeInertCopy(page(pictures), { pageUrl: ARTICLE, capBytes: cap })!;
     expect(copy.length).toBeLessThanOrEqual(cap);
-    // The second picture went in, with its <picture>'s sources gone; the first kept its address.
+    // The second picture went in, with its <picture>'s sources gone; the first, past the cap,
+    // keeps no address to fetch, and the copy says it lacks one picture.
     expect(copy).toContain(`<picture><img src="${picture(1_500)}"></picture>`);
-    expect(copy).toContain('<img src="https://lumora.example/a.png" srcset="a.png 1x">');
+    expect(copy).toContain('<h1>Title</h1><img><picture>');
+    expect(missingPictures(copy)).toBe(1);
     expect(copy).not.toContain('onerror');
   });
 

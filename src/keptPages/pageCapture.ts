@@ -1,9 +1,10 @@
 // The script that serialises a page in its web view for an inert copy. It only reads: the
-// rendered markup with its pictures and same-origin style sheets marked, the sheets as text, and
-// the pictures as data addresses (scaled, lead picture first, while they fit the cap). Nothing is
-// cleaned here: the page may have replaced any of the functions this uses, so what it returns
-// is cleaned by the app (inertCopy.ts). A picture the page may not read (another origin's,
-// which taints the canvas) keeps its remote address. One expression, plain ES5.
+// rendered markup with its pictures and same-origin style sheets marked, the sheets as text, the
+// pictures it has loaded as data addresses (scaled, lead picture first, while they fit the cap),
+// and the screen's width in pixels. Nothing is cleaned here: the page may have replaced any of
+// the functions this uses, so what it returns is cleaned by the app (inertCopy.ts). The pictures
+// it could not read (not loaded yet, or another origin's, which taints the canvas) are fetched
+// by the app. One expression, plain ES5.
 
 /** A picture as a data address, for the <img> marked with its id. */
 export interface CapturedPicture {
@@ -21,6 +22,8 @@ export interface CapturedPage {
   sheets: string[];
   /** In the order they should be kept while they fit. */
   pictures: CapturedPicture[];
+  /** The screen's width in pixels, for choosing among a picture's sizes. */
+  width?: number;
 }
 
 /** Longest side of an inlined picture, in pixels: enough for a phone's screen. */
@@ -94,6 +97,8 @@ export function captureScript(capBytes: number): string {
     var k = order[n];
     var picture = live[k];
     if (!picture || !picture.complete || !picture.naturalWidth) continue;
+    // A lazy loader's placeholder is not the picture: the app fetches the real one.
+    if (/^data:/i.test(picture.currentSrc || picture.src)) continue;
     var scale = Math.min(1, maxSide / Math.max(picture.naturalWidth, picture.naturalHeight));
     var canvas = doc.createElement('canvas');
     canvas.width = Math.max(1, Math.round(picture.naturalWidth * scale));
@@ -110,7 +115,8 @@ export function captureScript(capBytes: number): string {
     pictures.push({ id: k, data: data });
     room -= data.length;
   }
-  return { url: location.href, base: pageBase, html: html, sheets: sheets, pictures: pictures };
+  var width = Math.round((window.innerWidth || 0) * (window.devicePixelRatio || 1));
+  return { url: location.href, base: pageBase, html: html, sheets: sheets, pictures: pictures, width: width };
 })(${capBytes}, ${PICTURE_MAX_SIDE})`;
 }
 
@@ -128,9 +134,10 @@ export function decodeCapture(result: string): CapturedPage | null {
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const { url, base, html, sheets, pictures } = value as Record<string, unknown>;
+  const { url, base, html, sheets, pictures, width } = value as Record<string, unknown>;
   if (typeof url !== 'string' || typeof html !== 'string') return null;
   return {
+    ...(typeof width === 'number' && width > 0 ? { width } : {}),
     url,
     base: typeof base === 'string' ? base : url,
     html,

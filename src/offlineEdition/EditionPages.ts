@@ -17,8 +17,11 @@ export const EDITION_BUDGET_BYTES = 30 * 1024 * 1024;
 export const EDITION_COPY_CAP_BYTES = 3 * 1024 * 1024;
 /** Articles kept per edition. */
 export const EDITION_ARTICLES = 20;
-/** A home page larger than this is not kept (one per edition, outside the budget). */
-export const HOME_COPY_CAP_BYTES = 2 * 1024 * 1024;
+/**
+ * A home page larger than this is not kept (one per edition, outside the budget): room for a
+ * news site's page of stories with every picture of it inside.
+ */
+export const HOME_COPY_CAP_BYTES = 4 * 1024 * 1024;
 
 const COPY_FILE = /^article-[A-Za-z0-9-]+\.html$/;
 const HOME_FILE = /^home-[A-Za-z0-9-]+\.html$/;

@@ -1,23 +1,24 @@
 // Fetches one article and makes its inert copy: the page's markup, then its style sheets and
-// pictures one request at a time, each capped, while the copy stays within its cap. The page is
+// pictures (lazy ones too, each at the size nearest the screen's) one request at a time, each
+// capped, while the copy stays within its cap. The page is
 // only parsed, never run. A network failure is thrown (the run stops); an answer that is not the
 // article (an error status, not HTML, too large, sent elsewhere) gives null and is logged.
 import {
+  CancelledError,
   fetchCapped,
   TooLargeError,
   type CappedFetchOptions,
   type CappedResponse,
 } from '../platform/fetchCapped';
 import { debugLog } from '../platform/log';
-import { decodeUtf8, loadCopyMaker } from '../keptPages';
+import { pictureWidth } from '../platform/screen';
+import { copySlices, decodeUtf8Work, loadCopyMaker, runInSlices } from '../keptPages';
 import { EDITION_COPY_CAP_BYTES } from './EditionPages';
 import { withoutFragment } from '../site';
 
 export const ARTICLE_MAX_BYTES = 1536 * 1024;
 export const SHEET_MAX_BYTES = 512 * 1024;
-export const PICTURE_MAX_BYTES = 1024 * 1024;
 export const MAX_SHEETS = 4;
-export const MAX_PICTURES = 6;
 export const REQUEST_TIMEOUT_MS = 60_000;
 
 export interface FetchSteps {
@@ -31,6 +32,8 @@ export interface FetchSteps {
 export interface ArticleCopy {
   html: string;
   imageUrl: string;
+  /** Pictures of the article its copy lacks. */
+  missingPictures: number;
 }
 
 /** One request; a refused size is an answer (null), anything else that fails is thrown. */
@@ -56,8 +59,14 @@ export async function request(
 }
 
 export async function copyArticle(url: string, steps: FetchSteps): Promise<ArticleCopy | null> {
-  const { absoluteCssUrls, capturedFromFetched, makeInertCopy, pictureData, planFetchedPage } =
-    await loadCopyMaker();
+  const {
+    absoluteCssUrls,
+    capturedFromFetched,
+    fetchPictures,
+    finishCopyWork,
+    planFetchedPageWork,
+    prepareCopyWork,
+  } = await loadCopyMaker();
   const page = await request(url, steps, {
     maxBytes: ARTICLE_MAX_BYTES,
     accept: 'text/html',
@@ -72,51 +81,69 @@ export async function copyArticle(url: string, steps: FetchSteps): Promise<Artic
     debugLog(`Offline edition: ${url} was sent elsewhere`);
     return null;
   }
-  const plan = planFetchedPage(decodeUtf8(page.bytes), url, {
-    maxSheets: MAX_SHEETS,
-    maxPictures: MAX_PICTURES,
-    origins: steps.origins,
-  });
+  // The work is done in slices, leaving the thread free between them.
+  const slicer = copySlices();
+  const markup = await runInSlices(decodeUtf8Work(page.bytes), slicer);
+  const plan = await runInSlices(
+    planFetchedPageWork(markup, url, { maxSheets: MAX_SHEETS, origins: steps.origins }),
+    slicer,
+  );
   if (plan === null) return null;
 
   const sheets: (string | null)[] = [];
-  let room = EDITION_COPY_CAP_BYTES - plan.html.length - 2048;
   for (const sheetUrl of plan.sheets) {
     const sheet = await request(sheetUrl, steps, {
       maxBytes: SHEET_MAX_BYTES,
       accept: 'text/css',
       types: /^text\/css\b/,
     });
-    const ok = sheet !== null && sheet.status === 200 && sheet.contentType.includes('css');
-    const css = ok ? absoluteCssUrls(decodeUtf8(sheet.bytes), sheet.url || sheetUrl) : null;
-    sheets.push(css);
-    room -= css?.length ?? 0;
+    if (sheet === null || sheet.status !== 200 || !sheet.contentType.includes('css')) {
+      sheets.push(null);
+      continue;
+    }
+    const css = await runInSlices(decodeUtf8Work(sheet.bytes), slicer);
+    sheets.push(absoluteCssUrls(css, sheet.url || sheetUrl));
   }
 
-  const pictures: { id: number; data: string }[] = [];
-  for (const picture of plan.pictures) {
-    // Base64 takes four bytes for three.
-    const maxBytes = Math.min(PICTURE_MAX_BYTES, Math.floor((room * 3) / 4));
-    if (maxBytes < 1024) break;
-    const answer = await request(picture.url, steps, {
-      maxBytes,
-      accept: 'image/jpeg,image/png',
-      types: /^image\/(?:jpeg|png)\b/,
-    });
-    if (answer === null || answer.status !== 200) continue;
-    const data = pictureData(answer.bytes);
-    if (data === null) continue;
-    pictures.push({ id: picture.id, data });
-    room -= data.length;
-  }
+  const draft = await runInSlices(
+    prepareCopyWork(
+      { ...capturedFromFetched(plan, url, sheets), width: pictureWidth() },
+      { pageUrl: url, document: plan.document },
+    ),
+    slicer,
+  );
+  const { origins } = steps;
+  const wanted = draft.wanted.filter(
+    (picture) => origins === null || origins.some((origin) => picture.url.startsWith(`${origin}/`)),
+  );
+  const room =
+    EDITION_COPY_CAP_BYTES -
+    page.bytes.length -
+    sheets.reduce((sum, css) => sum + (css?.length ?? 0), 0) -
+    2048;
+  const pictures = await fetchPictures(
+    wanted,
+    room,
+    async (pictureUrl, limits) => {
+      try {
+        return await request(pictureUrl, steps, limits);
+      } catch (error) {
+        // A picture host that cannot be reached costs the copy that picture, not the run.
+        if (error instanceof CancelledError) throw error;
+        debugLog(`Offline edition: ${pictureUrl}: ${String(error)}`);
+        return null;
+      }
+    },
+    slicer,
+  );
 
-  const html = makeInertCopy(capturedFromFetched(plan, url, sheets, pictures), {
-    pageUrl: url,
-    capBytes: EDITION_COPY_CAP_BYTES,
-  });
-  if (html === null) {
+  const copy = await runInSlices(
+    finishCopyWork(draft, pictures, { capBytes: EDITION_COPY_CAP_BYTES }),
+    slicer,
+  );
+  if (copy === null) {
     debugLog(`Offline edition: ${url} could not be made inert within the size cap`);
     return null;
   }
-  return { html, imageUrl: plan.leadPicture };
+  return { html: copy.html, imageUrl: draft.leadPicture, missingPictures: copy.missingPictures };
 }

@@ -272,6 +272,80 @@ async function executableParts(browser: Browser, html: string): Promise<string[]
   return found;
 }
 
+/**
+ * Markup that makes a page load something (a picture, font, sheet, document or media) or gives
+ * it a form to submit, by family. Every one loads or submits on the live page.
+ */
+const FETCHING: [string, string][] = [
+  [
+    'style sheet properties',
+    `<style>h1{cursor:url(https://t.example/c.cur),auto} ul{list-style:url(https://t.example/l.png)} h1::after{content:url(https://t.example/c.png)} main{border:4px solid;border-image:url(https://t.example/b.png) 30 round} p{-webkit-mask-image:url(https://t.example/m.png);mask-image:url(https://t.example/m2.png)} .s{float:left;width:9px;height:9px;shape-outside:url(https://t.example/s.png)} body{background:url(/wp-content/uploads/relative.png)} footer{background-image:url(#top)}</style><ul><li>l</li></ul><div class="s"></div>`,
+  ],
+  [
+    'fallbacks of env(), light-dark(), var() and image-set()',
+    `<style>:root{color-scheme:light dark} main{background-image:env(no-such, url(https://t.example/env.png))} header{background-image:light-dark(url(https://t.example/light.png), url(https://t.example/dark.png))} nav{background-image:var(--none, url(https://t.example/var.png))} footer{--pic:url(https://t.example/custom.png);background-image:var(--pic)} aside{background-image:-webkit-image-set(url(https://t.example/set.png) 1x)}</style><aside>a</aside>`,
+  ],
+  [
+    'fonts',
+    `<style>@font-face{font-family:Far;src:url(https://t.example/far.woff2) format("woff2"),url(/wp-content/fonts/near.woff) format("woff")} h1,p{font-family:Far}</style>`,
+  ],
+  [
+    'style attributes',
+    `<p style="background:url(https://t.example/inline.png)">a</p><p style="list-style-image:url('//t.example/inline2.png');display:list-item">b</p><div style="width:10px;height:10px;background-image:image(url(https://t.example/i.png))"></div>`,
+  ],
+  [
+    'media',
+    `<video src="https://t.example/v.mp4" preload="auto" poster="https://t.example/poster.jpg"></video><video preload="auto"><source src="https://t.example/s.webm" type="video/webm"></video><audio src="https://t.example/a.mp3" preload="auto" controls></audio><audio preload="auto"><source src="/wp-content/uploads/a.ogg"></audio>`,
+  ],
+  [
+    'external SVG documents in SVG attributes',
+    `<svg width="40" height="40"><rect width="10" height="10" fill="url(https://t.example/paint.svg#g)"/><rect x="10" width="10" height="10" clip-path="url(https://t.example/clip.svg#c)" stroke="url(https://t.example/s.svg#s)"/><path d="M0 0L20 20" marker-end="url(https://t.example/m.svg#m)" filter="url(https://t.example/f.svg#f)" mask="url(https://t.example/k.svg#k)"/><image href="https://t.example/i.png" width="5" height="5"/><use href="https://t.example/u.svg#u"/></svg>`,
+  ],
+  [
+    'pictures by address',
+    `<img src="https://t.example/far.png"><img src="/wp-content/uploads/near.png"><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" srcset="https://t.example/2x.png 2x"><picture><source srcset="https://t.example/p.webp" type="image/webp"><img src="https://t.example/p.jpg"></picture><img loading="lazy" src="https://t.example/lazy.png"><table background="https://t.example/t.png"><tr><td background="https://t.example/td.png">c</td></tr></table><input type="image" src="https://t.example/in.png">`,
+  ],
+  [
+    'forms',
+    `<form action="https://t.example/send" method="get"><input name="q" value="v"><button>Send</button></form><form><input type="submit" value="Go"></form><form method="post"><input type="text" name="t"></form>`,
+  ],
+];
+
+/**
+ * A copy shown with scripts on and its policy taken out, as an old web view that honours neither
+ * would show it: every request it makes, and every form that could be submitted.
+ */
+async function showUnpoliced(browser: Browser, html: string) {
+  const unpoliced = html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
+  if (unpoliced === html) throw new Error('the copy has no policy to take out');
+  const context = await browser.newContext({ javaScriptEnabled: true });
+  const page = await context.newPage();
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url() !== ARTICLE && !request.url().startsWith('data:'))
+      requests.push(request.url());
+  });
+  await page.route('**/*', (route) =>
+    route.request().url() === ARTICLE
+      ? route.fulfill({ status: 200, contentType: 'text/html', body: unpoliced })
+      : route.abort(),
+  );
+  await page.goto(ARTICLE, { waitUntil: 'networkidle' });
+  // Lazy pictures and what only shows further down load as the reader scrolls.
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await page.mouse.move(20, 20);
+  await page.waitForLoadState('networkidle');
+  const forms = await page.evaluate(
+    () =>
+      document.forms.length +
+      [...document.querySelectorAll('button, input')].filter(
+        (e) => (e as HTMLButtonElement | HTMLInputElement).form !== null,
+      ).length,
+  );
+  await context.close();
+  return { requests, forms };
+}
+
 describeInChromium('inert copies of hostile pages in chromium', () => {
   let browser: Browser;
 
@@ -300,6 +374,21 @@ describeInChromium('inert copies of hostile pages in chromium', () => {
       // only its title).
       expect(phone.title).toBe(TITLE);
       expect(web.title).toBe(TITLE);
+    },
+  );
+
+  test.each(FETCHING)(
+    '%s: a copy shown with scripts on and no policy requests nothing and submits nothing',
+    async (_, markup) => {
+      // On the live page the markup does load (or submit): the family is live.
+      const live = await showUnpoliced(
+        browser,
+        `<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="x"></head><body><h1>${TITLE}</h1><main>${markup}</main><footer>f</footer></body></html>`,
+      );
+      expect(live.requests.length + live.forms).toBeGreaterThan(0);
+
+      const copy = await copyOf(browser, { name: 'fetching', markup });
+      expect(await showUnpoliced(browser, copy)).toEqual({ requests: [], forms: 0 });
     },
   );
 

@@ -2,11 +2,28 @@
 // capture script, made inert as the app makes it, then read with no network at all.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { articleUrl, EDITIONS, editionForHost } from '../../e2e/site/editions';
-import { findPicture, renderPicture, renderSitePage } from '../../e2e/site/render';
+import {
+  articleUrl,
+  baseUrlOf,
+  EDITIONS,
+  editionForHost,
+  ELSEWHERE_HOST,
+} from '../../e2e/site/editions';
+import { themeFile } from '../../e2e/site/homePage';
+import { LONG_READ_ID } from '../../e2e/site/longRead';
+import {
+  renderElsewhere,
+  renderPicture,
+  renderSitePage,
+  renderUpload,
+  type Resource,
+} from '../../e2e/site/render';
+import { HOME_COPY_CAP_BYTES } from '../../src/offlineEdition/EditionPages';
 import { utf8ByteLength as utf8Bytes } from '../../common/utf8';
 import { captureScript, decodeCapture } from '../../src/keptPages/pageCapture';
-import { makeInertCopy } from '../../src/keptPages/inertCopy';
+import { fetchPictures, type PictureRequest } from '../../src/keptPages/fetchPictures';
+import { timeSlices } from '../../src/keptPages/slices';
+import { finishCopy, missingPictures, prepareCopy } from '../../src/keptPages/inertCopy';
 import { wrapScript } from '../../src/browser/scriptBridge';
 import { COPY_CAP_BYTES } from '../../src/favorites/FavoritePages';
 import { CHROMIUM_ARGS, describeInChromium, executablePath } from './chromiumForTests';
@@ -20,34 +37,33 @@ const THEME_CSS =
   'h1.post-title { color: rgb(200, 0, 0); background: url(../../uploads/bg.png) }\n' +
   '.meta { background-image: url("javascript:alert(1)"); color: rgb(0, 0, 200) }';
 
+/** What the fixture site answers at an address (the e2e server's answers), or undefined. */
+function siteResource(url: URL): Resource | undefined {
+  if (url.pathname === THEME_SHEET)
+    return { status: 200, contentType: 'text/css', body: THEME_CSS };
+  if (url.href === OTHER_ORIGIN_PICTURE) return renderPicture(10);
+  if (url.hostname === ELSEWHERE_HOST) return renderElsewhere(url.pathname);
+  const edition = editionForHost(url.hostname);
+  if (!edition) return undefined;
+  if (url.pathname.startsWith('/wp-content/uploads/')) {
+    const file = url.pathname.slice('/wp-content/uploads/'.length);
+    return renderUpload(edition, file) ?? { status: 404, contentType: 'text/plain', body: '' };
+  }
+  const theme = themeFile(url.pathname);
+  return theme ? { status: 200, ...theme } : renderSitePage(edition, url);
+}
+
 /** The fixture site for any of its hosts; one picture host of another origin, without CORS. */
 async function serveSite(page: Page, extraBody = '', extraHead = ''): Promise<void> {
   await page.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.pathname === THEME_SHEET) {
-      return route.fulfill({ status: 200, contentType: 'text/css', body: THEME_CSS });
-    }
-    if (url.href === OTHER_ORIGIN_PICTURE) {
-      const picture = renderPicture(10);
-      return route.fulfill({ status: 200, contentType: picture.contentType, body: picture.body });
-    }
-    const edition = editionForHost(url.hostname);
-    if (!edition) return route.abort();
-    const file = url.pathname.startsWith('/wp-content/uploads/')
-      ? url.pathname.slice('/wp-content/uploads/'.length)
-      : null;
-    const hue = file === null ? undefined : findPicture(edition, file);
-    const served =
-      file !== null
-        ? hue === undefined
-          ? { status: 404, contentType: 'text/plain', body: '' }
-          : renderPicture(hue)
-        : renderSitePage(edition, url);
-    const body = served.contentType.startsWith('text/html')
-      ? served.body
-          .replace('</main>', `${extraBody}</main>`)
-          .replace('</head>', `${extraHead}</head>`)
-      : served.body;
+    const served = siteResource(new URL(route.request().url()));
+    if (!served) return route.abort();
+    const body =
+      typeof served.body === 'string' && served.contentType.startsWith('text/html')
+        ? served.body
+            .replace('</main>', `${extraBody}</main>`)
+            .replace('</head>', `${extraHead}</head>`)
+        : served.body;
     return route.fulfill({ status: served.status, contentType: served.contentType, body });
   });
 }
@@ -57,8 +73,22 @@ interface Copy {
   html: string;
 }
 
-/** Loads the article with its pictures, then takes its copy as the app does. */
-async function capture(page: Page, url: string, capBytes = COPY_CAP_BYTES): Promise<Copy> {
+/** The app's fetch of a picture, answered as the fixture site answers. */
+const sitePicture: PictureRequest = async (url) => {
+  const served = siteResource(new URL(url));
+  return served ? { status: served.status, bytes: Buffer.from(served.body) } : null;
+};
+
+/**
+ * Loads the article with its pictures, then takes its copy as the app does, fetching what the
+ * page had not loaded (unless `fetch` is false).
+ */
+async function capture(
+  page: Page,
+  url: string,
+  capBytes = COPY_CAP_BYTES,
+  fetch = true,
+): Promise<Copy> {
   await page.goto(url, { waitUntil: 'load' });
   const posted = page.evaluate(
     (code) =>
@@ -72,8 +102,12 @@ async function capture(page: Page, url: string, capBytes = COPY_CAP_BYTES): Prom
   const { result } = JSON.parse(await posted) as { result: string };
   const captured = decodeCapture(result);
   if (!captured) throw new Error(`No capture of ${url}: ${result}`);
-  const html = makeInertCopy(captured, { pageUrl: url, capBytes });
-  if (html === null) throw new Error(`No copy of ${url}`);
+  const draft = prepareCopy(captured, { pageUrl: url });
+  const fetched = fetch
+    ? await fetchPictures(draft.wanted, capBytes, sitePicture, timeSlices())
+    : [];
+  const html = finishCopy(draft, fetched, { capBytes })?.html;
+  if (html === undefined) throw new Error(`No copy of ${url}`);
   return { url: captured.url, html };
 }
 
@@ -86,6 +120,15 @@ async function show(browser: Browser, copy: Copy) {
     return route.abort();
   });
   await page.setContent(copy.html, { waitUntil: 'load' });
+  // Lazy pictures load as the reader scrolls to them, even from inside the copy. (A string:
+  // the test's compiler would turn an async function into helpers the page does not have.)
+  await page.evaluate(`(async () => {
+    for (const img of Array.from(document.images)) {
+      img.scrollIntoView();
+      if (!img.complete) await new Promise((done) => img.addEventListener('load', done, { once: true }));
+    }
+    window.scrollTo(0, 0);
+  })()`);
   const shown = await page.evaluate(() => ({
     title: document.querySelector('h1')?.textContent,
     text: document.querySelector('main')?.innerText ?? '',
@@ -150,7 +193,7 @@ describeInChromium('kept page in chromium', () => {
     await offline.close();
   });
 
-  test('scripts, handlers and script links are gone; another origin keeps its address', async () => {
+  test("scripts, handlers and script links are gone; another origin's picture is fetched by the app", async () => {
     const page = await browser.newPage();
     await serveSite(
       page,
@@ -161,10 +204,15 @@ describeInChromium('kept page in chromium', () => {
     const copy = await capture(page, articleUrl(en, 102));
     await page.close();
     expect(copy.html).not.toMatch(/<script|<iframe|<noscript|onclick|onmouseover|javascript:/i);
-    expect(copy.html).toContain(`src="${OTHER_ORIGIN_PICTURE}"`);
-    const { page: offline, shown } = await show(browser, copy);
+    // The page could not read it (the canvas is tainted), so the app fetched it.
+    expect(copy.html).not.toContain(OTHER_ORIGIN_PICTURE);
+    expect(copy.html).toContain('src="data:image/svg+xml;base64,');
+    const { page: offline, shown, requests } = await show(browser, copy);
     expect(await offline.evaluate(() => (window as { ran?: boolean }).ran)).toBeUndefined();
-    expect(shown.pictures.filter((p) => p.inline)).toHaveLength(1);
+    expect(shown.pictures.every((p) => p.inline && p.loaded)).toBe(true);
+    expect(shown.pictures).toHaveLength(2);
+    expect(requests).toEqual([]);
+    expect(missingPictures(copy.html)).toBe(0);
     await offline.close();
   });
 
@@ -175,7 +223,8 @@ describeInChromium('kept page in chromium', () => {
     await page.close();
     expect(copy.html).not.toContain('<link');
     expect(copy.html).not.toContain('javascript:');
-    expect(copy.html).toContain('url("https://lumora.example/wp-content/uploads/bg.png")');
+    // Its picture's address would be fetched: the rule stays, the address goes.
+    expect(copy.html).not.toContain('uploads/bg.png');
     const { page: offline } = await show(browser, copy);
     const colours = await offline.evaluate(() => [
       getComputedStyle(document.querySelector('h1.post-title')!).color,
@@ -185,13 +234,46 @@ describeInChromium('kept page in chromium', () => {
     await offline.close();
   });
 
-  test('past the cap the pictures keep their addresses and the text is whole', async () => {
+  test.each([
+    ['the long read, as WordPress writes it,', articleUrl(en, LONG_READ_ID), COPY_CAP_BYTES, 15],
+    ['the home page', baseUrlOf(en), HOME_COPY_CAP_BYTES, 22],
+  ])(
+    '%s is whole offline: every picture inside it, nothing fetched, nothing to submit',
+    async (_, url, capBytes, pictures) => {
+      // A phone's screen: the pictures below it are not loaded when the page is kept.
+      const page = await browser.newPage({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2.625,
+      });
+      await serveSite(page);
+      const loaded = await page
+        .goto(url, { waitUntil: 'load' })
+        .then(() =>
+          page.evaluate(() => [...document.images].filter((img) => img.naturalWidth > 0).length),
+        );
+      const copy = await capture(page, url, capBytes);
+      await page.close();
+      expect(loaded).toBeLessThan(pictures);
+      expect(missingPictures(copy.html)).toBe(0);
+      const { page: offline, shown, requests } = await show(browser, copy);
+      const forms = await offline.evaluate(() => document.forms.length);
+      await offline.close();
+      expect(shown.pictures).toHaveLength(pictures);
+      expect(shown.pictures.filter((p) => p.inline && p.loaded)).toHaveLength(pictures);
+      expect(requests).toEqual([]);
+      expect(forms).toBe(0);
+      sizes.push([url, utf8Bytes(copy.html), shown.pictures.length]);
+    },
+  );
+
+  test('past the cap the pictures are left out, the copy says so, and the text is whole', async () => {
     const page = await browser.newPage();
     await serveSite(page);
     const tiny = await capture(page, articleUrl(en, 102), 4000);
     await page.close();
     expect(tiny.html).toContain('Council says');
     expect(tiny.html).not.toContain('data:image/');
-    expect(tiny.html).toContain('src="https://lumora.example/wp-content/uploads/water-plan.svg"');
+    expect(tiny.html).not.toContain('water-plan.svg');
+    expect(missingPictures(tiny.html)).toBe(1);
   });
 });

@@ -1,0 +1,215 @@
+// Page keeping on the phones' engine: the copy pipeline bundled as the app bundles it (esbuild,
+// then babel-preset-expo for Hermes) and run under Hermes (the hermes-engine-cli package) and
+// under node, on a WordPress-like long read with its sheets and pictures (the fixture site's)
+// and on the home page's capture. Prints per-article time, the longest synchronous block and a
+// 20-article run (an offline edition's).
+// Run: npm run bench:device
+import { transformAsync } from '@babel/core';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { build } from 'esbuild';
+
+import { articleUrl, baseUrlOf, EDITIONS } from '../../../e2e/site/editions';
+import { themeFile } from '../../../e2e/site/homePage';
+import { LONG_READ_ID } from '../../../e2e/site/longRead';
+import {
+  renderElsewhere,
+  renderHome,
+  renderSitePage,
+  renderUpload,
+} from '../../../e2e/site/render';
+import { planFetchedPage, capturedFromFetched } from '../../../src/keptPages/fetchedPage';
+import { prepareCopy } from '../../../src/keptPages/inertCopy';
+import { PICTURE_MARK, SHEET_MARK, type CapturedPage } from '../../../src/keptPages/pageCapture';
+
+const ROOT = path.resolve(__dirname, '../../..');
+const OUT = path.join(ROOT, '.tmp', 'bench-device');
+const HERMES = path.join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
+const ARTICLES = 20;
+const [en] = EDITIONS;
+const SHEETS = [
+  '/wp-content/themes/lumora/style.css',
+  '/wp-content/plugins/lumora-blocks/blocks.css',
+];
+
+/** What the site answers for a picture's address (the e2e server's answer). */
+function pictureBytes(url: string): Buffer {
+  const address = new URL(url);
+  const served =
+    address.hostname === en.host
+      ? renderUpload(en, address.pathname.replace('/wp-content/uploads/', ''))
+      : renderElsewhere(address.pathname);
+  if (!served || served.status !== 200) throw new Error(`no picture at ${url}`);
+  return Buffer.from(served.body);
+}
+
+function wantedPictures(page: CapturedPage, document?: ReturnType<typeof planFetchedPage>) {
+  const draft = prepareCopy(page, { pageUrl: page.url, document: document?.document });
+  return Object.fromEntries(draft.wanted.map(({ url }) => [url, pictureBytes(url)]));
+}
+
+/** The inputs: the long read as fetched, and the home page as a phone's capture gives it. */
+function inputs() {
+  const url = articleUrl(en, LONG_READ_ID);
+  const html = renderSitePage(en, new URL(url)).body;
+  const sheets = SHEETS.map((sheet) => themeFile(sheet)!.body);
+  const plan = planFetchedPage(html, url, { maxSheets: 4, origins: null })!;
+  const article = {
+    url,
+    html: Buffer.from(html),
+    sheets: sheets.map((css) => Buffer.from(css)),
+    pictures: wantedPictures({ ...capturedFromFetched(plan, url, sheets), width: 1080 }, plan),
+  };
+
+  // The home page as the capture script gives it: sheets beside the markup, pictures marked,
+  // those on the first screen (the first four) encoded by the page, the others to fetch.
+  const homeUrl = baseUrlOf(en);
+  let id = 0;
+  let sheet = 0;
+  const homeHtml = renderHome(en)
+    .body.replace(
+      /<link rel="stylesheet" href="[^"]*" media="all">/g,
+      () => `<style ${SHEET_MARK}="${sheet++}" media="all"></style>`,
+    )
+    .replace(/<img /g, () => `<img ${PICTURE_MARK}="${id++}" `);
+  const captured: CapturedPage = {
+    url: homeUrl,
+    base: homeUrl,
+    html: homeHtml,
+    sheets,
+    pictures: [],
+    width: 1080,
+  };
+  const draft = prepareCopy(captured, { pageUrl: homeUrl });
+  captured.pictures = draft.wanted.slice(0, 4).map(({ id, url }) => ({
+    id,
+    data: `data:image/png;base64,${pictureBytes(url.replace(/\.svg$/, '.svg')).toString('base64')}`.replace(
+      'data:image/png;base64,',
+      url.endsWith('.svg') ? 'data:image/svg+xml;base64,' : 'data:image/png;base64,',
+    ),
+  }));
+  const home = {
+    url: homeUrl,
+    capture: JSON.stringify(captured),
+    pictures: wantedPictures(captured),
+  };
+  return { article, home };
+}
+
+/** The input as JavaScript: bytes as base64, turned back into Uint8Arrays before the run. */
+function inputScript(input: ReturnType<typeof inputs>): string {
+  const bytes = (b: Buffer) => `B(${JSON.stringify(b.toString('base64'))})`;
+  const map = (m: Record<string, Buffer>) =>
+    `{${Object.entries(m)
+      .map(([k, v]) => `${JSON.stringify(k)}:${bytes(v)}`)
+      .join(',')}}`;
+  return `var A="ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+function B(s){var n=s.length,p=s.charAt(n-1)==="="?(s.charAt(n-2)==="="?2:1):0,o=new Uint8Array(n/4*3-p),j=0;
+for(var i=0;i<n;i+=4){var a=A.indexOf(s[i]),b=A.indexOf(s[i+1]),c=A.indexOf(s[i+2]),d=A.indexOf(s[i+3]);
+o[j++]=(a<<2)|(b>>4);if(c>=0&&j<o.length)o[j++]=((b&15)<<4)|(c>>2);if(d>=0&&j<o.length)o[j++]=((c&3)<<6)|d;}return o;}
+var ARTICLES=${ARTICLES};
+var INPUT={article:{url:${JSON.stringify(input.article.url)},html:${bytes(input.article.html)},sheets:[${input.article.sheets.map(bytes).join(',')}],pictures:${map(input.article.pictures)}},
+home:{url:${JSON.stringify(input.home.url)},capture:${JSON.stringify(input.home.capture)},pictures:${map(input.home.pictures)}}};
+`;
+}
+
+/** The pipeline bundled as the app bundles it for Hermes. */
+async function bundle(): Promise<string> {
+  const built = await build({
+    entryPoints: [path.join(__dirname, 'run.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'neutral',
+    mainFields: ['react-native', 'module', 'main'],
+    target: 'es2019',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'error',
+  });
+  const code = built.outputFiles[0].text;
+  const transformed = await transformAsync(code, {
+    filename: path.join(OUT, 'pipeline.js'),
+    babelrc: false,
+    configFile: false,
+    compact: true,
+    // What the Hermes of the npm registry's CLI lacks (the app's Metro build lowers it too).
+    plugins: [
+      '@babel/plugin-transform-classes',
+      '@babel/plugin-transform-block-scoping',
+      '@babel/plugin-transform-async-to-generator',
+    ],
+  });
+  return transformed!.code!;
+}
+
+interface Result {
+  articles: Record<string, number>[];
+  articleRun: number;
+  homes: Record<string, number>[];
+  blocks: Record<string, number>;
+  p99: number;
+  count: number;
+}
+
+function summary(engine: string, result: Result) {
+  const total = (p: Record<string, number>) =>
+    Object.entries(p).reduce(
+      (sum, [k, v]) => (k === 'bytes' || k === 'longest' ? sum : sum + v),
+      0,
+    );
+  const median = (values: number[]) =>
+    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  // The first runs warm the engine; the rest are the steady state a phone reaches.
+  const steady = result.articles.slice(2);
+  const phases = Object.keys(steady[0]).filter((k) => k !== 'bytes' && k !== 'longest');
+  return {
+    engine,
+    article: median(steady.map(total)),
+    articleBlock: Math.max(...result.articles.map((p) => p.longest ?? total(p))),
+    run: result.articleRun,
+    home: median(result.homes.map(total)),
+    homeBlock: Math.max(...result.homes.map((p) => p.longest ?? total(p))),
+    phases: Object.fromEntries(phases.map((k) => [k, median(steady.map((p) => p[k]))])),
+    p99: result.p99,
+    count: result.count,
+    blocks: Object.fromEntries(Object.entries(result.blocks).map(([k, v]) => [k, Math.round(v)])),
+    bytes: result.articles[0].bytes,
+    homeBytes: result.homes[0].bytes,
+  };
+}
+
+async function main() {
+  mkdirSync(OUT, { recursive: true });
+  const script = inputScript(inputs()) + (await bundle());
+  const file = path.join(OUT, 'bench.js');
+  writeFileSync(file, script);
+  const run = (command: string, args: string[]) =>
+    JSON.parse(
+      execFileSync(command, args, { maxBuffer: 64 * 1024 * 1024 })
+        .toString()
+        .trim()
+        .split('\n')
+        .pop()!,
+    ) as Result;
+  writeFileSync(path.join(OUT, 'node.js'), `var print=console.log;\n${script}`);
+  const rows = [
+    summary('hermes', run(HERMES, ['-O', '-Xmicrotask-queue', file])),
+    summary('node', run(process.execPath, [path.join(OUT, 'node.js')])),
+  ];
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  console.log(`engine   per article  longest block  ${ARTICLES} articles  home copy  home block`);
+  for (const r of rows) {
+    console.log(
+      `${r.engine.padEnd(8)} ${ms(r.article).padStart(11)}  ${ms(r.articleBlock).padStart(13)}  ${(r.run / 1000).toFixed(2).padStart(9)} s  ${ms(r.home).padStart(9)}  ${ms(r.homeBlock).padStart(10)}`,
+    );
+  }
+  for (const r of rows) console.log(`${r.engine}: phases of an article`, JSON.stringify(r.phases));
+  for (const r of rows)
+    console.log(`${r.engine}: longest slice by phase`, JSON.stringify(r.blocks));
+  for (const r of rows)
+    console.log(`${r.engine}: ${r.count} slices, 99th percentile ${r.p99.toFixed(1)} ms`);
+  console.log(`article copy ${rows[0].bytes} bytes, home copy ${rows[0].homeBytes} bytes`);
+}
+
+void main();

@@ -1,0 +1,139 @@
+// The page-keeping pipeline as the phone runs it, without its network: an offline-edition
+// article from its fetched bytes (markup, sheets, pictures) to its copy, and a home page's copy
+// from its capture, each in the app's slices. Bundled for Hermes by deviceBench.ts. The slicer
+// here is the app's, with a clock that notes every slice: the longest is the longest time the
+// thread is held.
+import { decodeUtf8Work } from '../../../src/keptPages/bytes';
+import {
+  capturedFromFetched,
+  pictureDataWork,
+  planFetchedPageWork,
+} from '../../../src/keptPages/fetchedPage';
+import { finishCopyWork, prepareCopyWork } from '../../../src/keptPages/inertCopy';
+import { decodeCapture } from '../../../src/keptPages/pageCapture';
+import { runInSlices, timeSlices, type Slicer, type Work } from '../../../src/keptPages/slices';
+import {
+  EDITION_COPY_CAP_BYTES,
+  HOME_COPY_CAP_BYTES,
+} from '../../../src/offlineEdition/EditionPages';
+
+export interface BenchInput {
+  article: {
+    url: string;
+    html: Uint8Array;
+    sheets: Uint8Array[];
+    pictures: Record<string, Uint8Array>;
+  };
+  home: { url: string; capture: string; pictures: Record<string, Uint8Array> };
+}
+
+export type Phases = Record<string, number>;
+
+/** The app's slicer, noting each slice's length; the pause is a resolved promise (no idle). */
+function measured(now: () => number) {
+  let started = now();
+  let longest = 0;
+  const inner = timeSlices(5, now, () => Promise.resolve());
+  const slicer: Slicer = {
+    due: inner.due,
+    pause: async () => {
+      longest = Math.max(longest, now() - started);
+      slices.push(now() - started);
+      await inner.pause();
+      started = now();
+    },
+  };
+  return {
+    slicer,
+    /** The longest slice so far, the one running included. */
+    longest: () => Math.max(longest, now() - started),
+    reset: () => {
+      started = now();
+      longest = 0;
+    },
+  };
+}
+
+/** Times each phase (the work only: between slices the clock stops). */
+/** The longest slice of each phase, over every run. */
+export const blocks: Phases = {};
+/** Every slice's length, over every run. */
+export const slices: number[] = [];
+
+function timer(now: () => number) {
+  const phases: Phases = {};
+  const slices = measured(now);
+  return {
+    phases,
+    async run<T>(name: string, work: Work<T>): Promise<T> {
+      const at = now();
+      slices.reset();
+      const value = await runInSlices(work, slices.slicer);
+      phases[name] = (phases[name] ?? 0) + now() - at;
+      phases.longest = Math.max(phases.longest ?? 0, slices.longest());
+      blocks[name] = Math.max(blocks[name] ?? 0, slices.longest());
+      return value;
+    },
+    sync<T>(name: string, work: () => T): T {
+      const at = now();
+      const value = work();
+      const spent = now() - at;
+      phases[name] = (phases[name] ?? 0) + spent;
+      phases.longest = Math.max(phases.longest ?? 0, spent);
+      return value;
+    },
+  };
+}
+
+async function encode(
+  t: ReturnType<typeof timer>,
+  wanted: { id: number; url: string }[],
+  bytes: Record<string, Uint8Array>,
+) {
+  const pictures = [];
+  for (const { id, url } of wanted) {
+    const data = bytes[url] ? await t.run('pictures', pictureDataWork(bytes[url])) : null;
+    if (data) pictures.push({ id, data });
+  }
+  return pictures;
+}
+
+export async function keepArticle({ article }: BenchInput, now: () => number): Promise<Phases> {
+  const t = timer(now);
+  const markup = await t.run('decode', decodeUtf8Work(article.html));
+  const plan = (await t.run(
+    'parse',
+    planFetchedPageWork(markup, article.url, { maxSheets: 4, origins: null }),
+  ))!;
+  const sheets: string[] = [];
+  for (const bytes of article.sheets) sheets.push(await t.run('sheets', decodeUtf8Work(bytes)));
+  const draft = await t.run(
+    'prepare',
+    prepareCopyWork(
+      { ...capturedFromFetched(plan, article.url, sheets), width: 1080 },
+      { pageUrl: article.url, document: plan.document },
+    ),
+  );
+  const pictures = await encode(t, draft.wanted, article.pictures);
+  const copy = await t.run(
+    'copy',
+    finishCopyWork(draft, pictures, { capBytes: EDITION_COPY_CAP_BYTES }),
+  );
+  if (!copy || copy.missingPictures > 0) throw new Error(`article copy: ${copy?.missingPictures}`);
+  t.phases.bytes = copy.html.length;
+  return t.phases;
+}
+
+export async function keepHome({ home }: BenchInput, now: () => number): Promise<Phases> {
+  const t = timer(now);
+  const captured = t.sync('decode', () => decodeCapture(home.capture)!);
+  const draft = await t.run('prepare', prepareCopyWork(captured, { pageUrl: home.url }));
+  const pictures = await encode(t, draft.wanted, home.pictures);
+  const copy = await t.run(
+    'copy',
+    finishCopyWork(draft, pictures, { capBytes: HOME_COPY_CAP_BYTES }),
+  );
+  if (!copy || copy.missingPictures > 0) throw new Error(`home copy: ${copy?.missingPictures}`);
+  t.phases.bytes = copy.html.length;
+  return t.phases;
+}

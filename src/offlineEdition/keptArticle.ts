@@ -38,6 +38,8 @@ export interface FetchSteps {
 export interface ArticleCopy {
   html: string;
   imageUrl: string;
+  /** The copy's lead (else first) picture as it holds it, a data: address; none when it has none. */
+  picture?: string;
 }
 
 /** One request; a refused size is an answer (null), anything else that fails is thrown. */
@@ -62,8 +64,16 @@ export async function request(
   }
 }
 
-export async function copyArticle(url: string, steps: FetchSteps): Promise<ArticleCopy | null> {
-  const page = await request(url, steps, {
+/**
+ * The copy of the article at `url`, fetched from `pageUrl` (its own address when `url` is its
+ * ?p=ID and the site has pretty permalinks); it may answer from either, after redirects.
+ */
+export async function copyArticle(
+  url: string,
+  steps: FetchSteps,
+  pageUrl: string = url,
+): Promise<ArticleCopy | null> {
+  const page = await request(pageUrl, steps, {
     maxBytes: ARTICLE_MAX_BYTES,
     accept: 'text/html',
     types: /html/,
@@ -73,11 +83,13 @@ export async function copyArticle(url: string, steps: FetchSteps): Promise<Artic
     debugLog(`Offline edition: ${url} answered ${page.status} ${page.contentType}`);
     return null;
   }
-  if (withoutFragment(page.url) !== url) {
-    debugLog(`Offline edition: ${url} was sent elsewhere`);
+  const answeredFrom = withoutFragment(page.url);
+  if (answeredFrom !== url && answeredFrom !== pageUrl) {
+    debugLog(`Offline edition: ${pageUrl} was sent elsewhere`);
     return null;
   }
-  const plan = planFetchedPage(decodeUtf8(page.bytes), url, {
+  // Relative links and pictures resolve against the address that answered.
+  const plan = planFetchedPage(decodeUtf8(page.bytes), answeredFrom, {
     maxSheets: MAX_SHEETS,
     maxPictures: MAX_PICTURES,
     origins: steps.origins,
@@ -115,13 +127,17 @@ export async function copyArticle(url: string, steps: FetchSteps): Promise<Artic
     room -= data.length;
   }
 
-  const html = makeInertCopy(capturedFromFetched(plan, url, sheets, pictures), {
-    pageUrl: url,
+  const html = makeInertCopy(capturedFromFetched(plan, answeredFrom, sheets, pictures), {
+    pageUrl: answeredFrom,
     capBytes: EDITION_COPY_CAP_BYTES,
   });
   if (html === null) {
     debugLog(`Offline edition: ${url} could not be made inert within the size cap`);
     return null;
   }
-  return { html, imageUrl: plan.leadPicture };
+  // The lead picture when it was fetched, else the first one that was: the copy's first.
+  const picture = pictures[0]?.data;
+  return picture
+    ? { html, imageUrl: plan.leadPicture, picture }
+    : { html, imageUrl: plan.leadPicture };
 }

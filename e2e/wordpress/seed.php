@@ -21,8 +21,9 @@ require '/usr/share/wordpress/wp-load.php';
 require_once ABSPATH . 'wp-admin/includes/upgrade.php';
 require_once ABSPATH . 'wp-admin/includes/image.php';
 
-// Written by the site's own editor: no filtering of the markup.
+// Written by the site's own editor: no filtering of the markup; no mail about the new site.
 kses_remove_filters();
+add_filter('pre_wp_mail', '__return_true');
 wp_install($seed['name'], 'editor', 'editor@' . $host, true, '', wp_generate_password(24));
 // WordPress's own first post and page are no news.
 wp_delete_post(1, true);
@@ -99,16 +100,26 @@ function lumora_image(array $picture, string $alt): string
 $made = [];
 $gallery = [];
 foreach ($seed['posts'] as $index => $post) {
+    $date = gmdate('Y-m-d H:i:s', $post['publishedAt']);
+    // Every other post is first saved as a draft, as in the editor (its guid is then ?p=ID for
+    // good); the others are published at once, as an import does (their guid is their link).
+    $drafted = $index % 2 === 0;
     $id = wp_insert_post([
         'post_title' => $post['title'],
         'post_excerpt' => $post['excerpt'],
         'post_content' => '',
-        'post_status' => 'publish',
-        'post_date_gmt' => gmdate('Y-m-d H:i:s', $post['publishedAt']),
-        'post_date' => gmdate('Y-m-d H:i:s', $post['publishedAt']),
+        'post_status' => $drafted ? 'draft' : 'publish',
+        'post_date_gmt' => $date,
+        'post_date' => $date,
         'post_category' => $post['categories'],
     ], true);
     if (is_wp_error($id)) throw new RuntimeException($id->get_error_message());
+    if ($drafted) {
+        wp_update_post([
+            'ID' => $id, 'post_status' => 'publish', 'edit_date' => true,
+            'post_date' => $date, 'post_date_gmt' => $date,
+        ]);
+    }
     $picture = lumora_picture($seed['code'] . '-lead-' . ($index + 1), $post['hue'], $post['label'], $id);
     set_post_thumbnail($id, $picture['id']);
     // The gallery's pictures are the edition's own, shared by its posts.

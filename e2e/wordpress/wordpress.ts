@@ -181,8 +181,11 @@ export async function startWordPress(
     const settingsFiles = {} as Record<Permalinks, string>;
     for (const site of sites) {
       const content = path.join(dir, `content-${site}`);
-      for (const sub of ['themes', 'mu-plugins', 'uploads'])
+      // This month's uploads folder made here: the editions' seeds would race to make it.
+      const month = new Date().toISOString().slice(0, 7).replace('-', '/');
+      for (const sub of ['themes', 'mu-plugins', `uploads/${month}`]) {
         mkdirSync(path.join(content, sub), { recursive: true });
+      }
       symlinkSync(THEME, path.join(content, 'themes', 'twentytwentythree'));
       symlinkSync(
         path.join(HERE, 'mu-plugins', 'lumora-closed-network.php'),

@@ -15,7 +15,7 @@ export interface OfflineEditionItemProps {
 }
 
 export function OfflineEditionItem({ article, onOpen }: OfflineEditionItemProps) {
-  const { t, i18n } = useTranslation();
+  const { i18n } = useTranslation();
   const { w, h, f } = useScale();
   const font = useAppFont();
   const styles = useStyles();
@@ -25,19 +25,11 @@ export function OfflineEditionItem({ article, onOpen }: OfflineEditionItemProps)
     article.publishedAt === null
       ? null
       : formatDate(article.publishedAt, i18n.language, 'dateTime');
-  const label = [
-    article.title,
-    published && `${t('offline_edition_published')} ${published}`,
-    article.excerpt,
-  ]
-    .filter(Boolean)
-    .join('. ');
-
   return (
     <Pressable
       testID="offline-edition-row"
+      // Its name is what it shows (title, time, excerpt), read out in that order.
       accessibilityRole="link"
-      accessibilityLabel={label}
       {...language}
       onPress={onOpen}
       style={({ pressed }) => [

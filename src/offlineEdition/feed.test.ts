@@ -117,12 +117,15 @@ const cases: [string, string, { baseUrl?: string; limit?: number }, unknown][] =
         excerpt: 'Rains came back to the fields… Read more …',
       },
       { url: `${EN}?p=7`, link: `${EN}2020/01/01/moved/`, title: 'Moved', publishedAt: null },
+      // No ?p=ID of this edition's: only the page, which will say which post it is.
+      { url: null, link: `${EN}2020/01/01/other/`, title: 'Other site', publishedAt: null },
+      { url: null, link: `${EN}about/`, title: 'A page', publishedAt: null },
       // Its link is another site's: the post's own address is fetched.
       { url: `${EN}?p=10`, title: 'Elsewhere', publishedAt: null },
     ],
   ],
   [
-    "only this edition's article permalinks: not other hosts, editions, pages or schemes",
+    "only this edition's posts and pages: not other hosts, editions, listings or schemes",
     rss(
       [
         'https://elsewhere.example/?p=1',
@@ -139,7 +142,11 @@ const cases: [string, string, { baseUrl?: string; limit?: number }, unknown][] =
         .join(''),
     ),
     {},
-    [{ url: `${EN}?p=9`, title: 'Story 8', publishedAt: null }],
+    [
+      // A page of the edition's own, not a listing at its root: the page will say.
+      { url: null, link: `${EN}2026/12/14/slug/`, title: 'Story 4', publishedAt: null },
+      { url: `${EN}?p=9`, title: 'Story 8', publishedAt: null },
+    ],
   ],
   [
     'duplicates once, in the order of the feed, up to the limit',

@@ -3,13 +3,14 @@
 // outside input, so nothing in it is expanded beyond the five XML entities and character
 // references (no DTD, no entity definitions), and only the edition's own posts are kept. Each
 // post is known by its ?p=ID address, which opens it under any permalink setting: the item's
-// link when it is one, else WordPress's guid (written ?p=ID when the post was made, and kept so
-// when the site goes over to pretty permalinks). No React Native import.
+// link when it is one, else WordPress's guid (written ?p=ID when a post is first saved as a
+// draft, and kept so). An item with neither names only its page; the page itself then says
+// which post it is (its shortlink). No React Native import.
 import { isArticleUrl } from '../site/newsSite';
 
 export interface FeedItem {
-  /** The post's ?p=ID address on the edition (`BASE?p=ID`). */
-  url: string;
+  /** The post's ?p=ID address on the edition (`BASE?p=ID`); null when the item does not say. */
+  url: string | null;
   /** The post's own address when it is not `url` (a pretty permalink): the page to fetch. */
   link?: string;
   title: string;
@@ -110,6 +111,17 @@ export function excerptText(description: string): string {
   return tidyText(text, EXCERPT_MAX);
 }
 
+/** An address on the edition below its base, with nothing odd in it. */
+function isEditionPage(link: string, baseUrl: string): boolean {
+  if (!link.startsWith(baseUrl) || link.length === baseUrl.length) return false;
+  if (!/^https:\/\/[^\s#"'<>\\]+$/.test(link)) return false;
+  try {
+    return new URL(link).pathname !== new URL(baseUrl).pathname;
+  } catch {
+    return false;
+  }
+}
+
 /** The ?p=ID address a guid names on the edition's host (any scheme), or null. */
 function postOfGuid(guid: string, baseUrl: string): string | null {
   try {
@@ -157,15 +169,15 @@ export function parseFeed(text: string, { baseUrl, limit }: FeedOptions): FeedIt
     const guid = item.guid.trim();
     const own = (c: string) => c.startsWith(baseUrl) && isArticleUrl(c);
     const url = [link, item.guidIsPermalink ? guid : ''].find(own) ?? postOfGuid(guid, baseUrl);
-    if (!url || seen.has(url)) return;
+    // A pretty permalink of the edition's own (never its root, where listings are): the page.
+    const page = link !== url && isEditionPage(link, baseUrl) ? link : undefined;
+    const key = url ?? page;
+    if (!key || seen.has(key)) return;
     const title = tidyText(item.title, TITLE_MAX);
     if (!title) return;
-    seen.add(url);
+    seen.add(key);
     const found: FeedItem = { url, title, publishedAt: parseRssDate(item.pubDate) };
-    // A pretty permalink of the edition's own: the page to fetch.
-    if (link !== url && link.startsWith(baseUrl) && /^https:\/\/[^\s#]+$/.test(link)) {
-      found.link = link;
-    }
+    if (page) found.link = page;
     const excerpt = excerptText(item.description);
     if (excerpt) found.excerpt = excerpt;
     items.push(found);

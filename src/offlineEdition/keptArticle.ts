@@ -38,6 +38,8 @@ export interface FetchSteps {
 export interface ArticleCopy {
   html: string;
   imageUrl: string;
+  /** The ?p=ID address the page declares itself (its shortlink on a single post's page). */
+  declared?: string;
   /** The copy's lead (else first) picture as it holds it, a data: address; none when it has none. */
   picture?: string;
 }
@@ -95,6 +97,7 @@ export async function copyArticle(
     origins: steps.origins,
   });
   if (plan === null) return null;
+  const declared = declaredPost(decodeUtf8(page.bytes), answeredFrom);
 
   const sheets: (string | null)[] = [];
   let room = EDITION_COPY_CAP_BYTES - plan.html.length - 2048;
@@ -137,7 +140,46 @@ export async function copyArticle(
   }
   // The lead picture when it was fetched, else the first one that was: the copy's first.
   const picture = pictures[0]?.data;
-  return picture
-    ? { html, imageUrl: plan.leadPicture, picture }
-    : { html, imageUrl: plan.leadPicture };
+  const copy: ArticleCopy = { html, imageUrl: plan.leadPicture };
+  if (picture) copy.picture = picture;
+  if (declared) copy.declared = declared;
+  return copy;
+}
+
+/** An attribute's value in a tag's text, entities of the five XML kinds read; null without it. */
+function attribute(tag: string, name: string): string | null {
+  const match = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
+  if (!match) return null;
+  return (match[1] ?? match[2] ?? match[3])
+    .replace(/&quot;/g, '"')
+    .replace(/&#0?39;|&apos;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+}
+
+/**
+ * The post a fetched page declares itself, as the app reads it of a page shown: WordPress's
+ * shortlink (…?p=ID, on the page's own origin) on a page whose body has the classes single-post
+ * and postid-ID with the same ID. Only the markup is read; null on any other page.
+ */
+export function declaredPost(markup: string, pageUrl: string): string | null {
+  const body = /<body(?:\s[^>]*)?>/i.exec(markup)?.[0];
+  const classes = (body && attribute(body, 'class'))?.split(/\s+/) ?? [];
+  const id = classes.map((c) => /^postid-([0-9]+)$/.exec(c)?.[1]).find(Boolean);
+  if (!id || !classes.includes('single-post')) return null;
+  for (const [tag] of markup.matchAll(/<link\s[^>]*>/gi)) {
+    const rel = (attribute(tag, 'rel') ?? '').toLowerCase().split(/\s+/);
+    const href = attribute(tag, 'href');
+    if (!rel.includes('shortlink') || !href) continue;
+    try {
+      const url = new URL(href, pageUrl);
+      if (url.origin === new URL(pageUrl).origin && url.search === `?p=${id}` && !url.hash) {
+        return `${url.origin}${url.pathname}?p=${id}`;
+      }
+    } catch {
+      // not an address
+    }
+  }
+  return null;
 }

@@ -170,13 +170,14 @@ test('a run waits for the page shown, then asks one thing at a time and keeps in
 });
 
 test.each([
-  ['plain', false],
-  ['pretty', true],
-])(
-  'with %s permalinks, twenty from a feed of ten a page, kept under their ?p=ID, with excerpts',
-  async (_, pretty) => {
+  ['plain permalinks', false, 'id'],
+  ['pretty permalinks, ?p=ID guids', true, 'id'],
+  ['pretty permalinks, guids of the links (the pages declare their posts)', true, 'link'],
+] as const)(
+  'with %s, twenty from a feed of ten a page, kept under their ?p=ID, with excerpts',
+  async (_, pretty, guids) => {
     const many = Array.from({ length: 25 }, (_, n) => ({ id: 400 + n, title: `Story ${n}` }));
-    serveEdition(EN, many, { pretty });
+    serveEdition(EN, many, { pretty, guids });
     current = await startOnHome();
     await waitFor(() => expect(updatedAt()).toBe(Date.now()));
     const twenty = many.slice(0, 20).map((a) => articleUrl(EN, a.id));
@@ -320,7 +321,7 @@ test('offline, the error screen leads to the list, and each article opens as its
       new RegExp(`^${en.offline_edition} · ${en.updated} .*14.*`),
     ),
   );
-  // Each row: picture, title, time and excerpt, read out as one link.
+  // Each row: picture, title, time and excerpt, one link.
   const rows = await screen.findAllByTestId('offline-edition-row');
   expect(rows).toHaveLength(3);
   const row = within(rows[0]);
@@ -332,9 +333,6 @@ test('offline, the error screen leads to the list, and each article opens as its
   expect(row.getByTestId('offline-edition-time').props.children).toBe('Dec 14, 09:30 AM');
   expect(row.getByTestId('offline-edition-excerpt').props.children).toBe('Text of story 301…');
   expect(rows[0].props.accessibilityRole).toBe('link');
-  expect(rows[0].props.accessibilityLabel).toMatch(
-    new RegExp(`^${STORIES[0].title}\\. ${en.offline_edition_published} .*\\. Text of story 301…$`),
-  );
   // The hold after the last navigation tap ends.
   await act(async () => jest.advanceTimersByTime(1000));
   fireEvent.press(screen.getByText(STORIES[1].title));

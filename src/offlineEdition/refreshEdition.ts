@@ -9,6 +9,7 @@ import { decodeUtf8 } from '../keptPages';
 import { copyArticle, request, type FetchSteps } from './keptArticle';
 import { EDITION_ARTICLES, type EditionPageStore, type NewArticle } from './EditionPages';
 import { parseFeed, type FeedItem } from './feed';
+import { isArticleUrl } from '../site/newsSite';
 
 export const FEED_MAX_BYTES = 1024 * 1024;
 /** The most feed pages read in one run, whatever the site answers. */
@@ -32,21 +33,30 @@ export async function refreshEdition(input: RefreshInput): Promise<RefreshOutcom
   try {
     const items = await readFeed(input);
     if (items === null) return 'failed';
-    const kept = new Set((await store.list(edition)).articles.map((a) => a.url));
+    const { articles } = await store.list(edition);
+    const kept = new Set(articles.flatMap((a) => (a.link ? [a.url, a.link] : [a.url])));
     for (const item of items) {
-      if (kept.has(item.url)) continue;
-      const copy = await copyArticle(item.url, input, item.link);
+      if (kept.has(item.url ?? item.link ?? '')) continue;
+      const pageUrl = item.link ?? item.url;
+      if (pageUrl === undefined || pageUrl === null) continue;
+      const copy = await copyArticle(item.url ?? pageUrl, input, pageUrl);
       if (copy === null) continue;
+      // An item that named only its page: the post its page declares, else it is no article.
+      const url = item.url ?? postOf(copy.declared, input.baseUrl);
+      if (url === null) {
+        debugLog(`Offline edition: ${pageUrl} declares no post`);
+        continue;
+      }
       // Stopped meanwhile (turned off, say): nothing more is kept.
       if (input.signal.aborted) return 'failed';
       const article: NewArticle = {
-        url: item.url,
+        url,
         edition,
         title: item.title,
         publishedAt: item.publishedAt,
         imageUrl: copy.imageUrl,
       };
-      if (item.link) article.link = item.link;
+      if (pageUrl !== url) article.link = pageUrl;
       if (item.excerpt) article.excerpt = item.excerpt;
       await store.save(article, copy.html, now(), copy.picture);
     }
@@ -56,6 +66,13 @@ export async function refreshEdition(input: RefreshInput): Promise<RefreshOutcom
     debugLog(`Offline edition stopped: ${String(error)}`);
     return 'failed';
   }
+}
+
+/** A declared post's ?p=ID address when it is one of this edition's. */
+function postOf(declared: string | undefined, baseUrl: string): string | null {
+  return declared !== undefined && declared.startsWith(baseUrl) && isArticleUrl(declared)
+    ? declared
+    : null;
 }
 
 /**
@@ -84,11 +101,12 @@ async function readFeed(input: RefreshInput): Promise<FeedItem[] | null> {
       );
       return null;
     }
-    const fresh = found.filter((item) => !seen.has(item.url));
+    const key = (item: FeedItem) => item.url ?? item.link ?? '';
+    const fresh = found.filter((item) => !seen.has(key(item)));
     // A page with nothing new: the site ignores paging, or the feed has ended.
     if (fresh.length === 0) break;
     for (const item of fresh.slice(0, EDITION_ARTICLES - items.length)) {
-      seen.add(item.url);
+      seen.add(key(item));
       items.push(item);
     }
   }

@@ -7,7 +7,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { exportWebBuild, hasWebBuild } from './build';
-import { WORDPRESS_ENV } from '../wordpress/startedWordPress';
 import { missingForWordPress, startWordPress } from '../wordpress/wordpress';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -29,7 +28,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dir = mkdtempSync(path.join(tmpdir(), 'lumora-e2e-wordpress-'));
   const file = path.join(dir, 'sites.json');
   writeFileSync(file, JSON.stringify(wordpress.sites));
-  process.env[WORDPRESS_ENV] = file;
+  // Read by the workers (e2e/wordpress/startedWordPress.ts), which start after this.
+  process.env.E2E_WORDPRESS = file;
   return async () => {
     await wordpress.close();
     rmSync(dir, { recursive: true, force: true });

@@ -5,10 +5,8 @@ import { readFileSync } from 'node:fs';
 import type { Permalinks } from './content';
 import type { WordPressSite } from './wordpress';
 
-export const WORDPRESS_ENV = 'E2E_WORDPRESS';
-
 export function startedWordPress(permalinks: Permalinks): WordPressSite {
-  const file = process.env[WORDPRESS_ENV];
+  const file = process.env.E2E_WORDPRESS;
   if (!file) {
     throw new Error(
       'The WordPress journeys need the end-to-end WordPress: apt-get install wordpress ' +

@@ -9,7 +9,7 @@ import { decodeUtf8 } from '../keptPages';
 import { copyArticle, request, type FetchSteps } from './keptArticle';
 import { EDITION_ARTICLES, type EditionPageStore, type NewArticle } from './EditionPages';
 import { parseFeed, type FeedItem } from './feed';
-import { isArticleUrl } from '../site/newsSite';
+import { isArticleUrl } from '../site';
 
 export const FEED_MAX_BYTES = 1024 * 1024;
 /** The most feed pages read in one run, whatever the site answers. */

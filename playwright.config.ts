@@ -34,11 +34,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  // One project per phone-sized window; the layout journey sets up its own windows, so it runs
-  // in the first project only.
+  // One project per phone-sized window; the layout journey sets up its own windows and the
+  // WordPress journeys check the site rather than the window, so they run in the first only.
   projects: VIEWPORTS.map((viewport, index) => ({
     name: viewport.name,
     use: { viewport: { width: viewport.width, height: viewport.height } },
-    testIgnore: index === 0 ? undefined : 'layout.spec.ts',
+    testIgnore: index === 0 ? undefined : ['layout.spec.ts', 'wordpress-*.spec.ts'],
   })),
 });

@@ -7,6 +7,7 @@ import type { BrowserContext, BrowserContextOptions, Frame, Locator, Page } from
 
 import type { DevRelay } from '../tools/relay';
 import type { SiteServer } from '../site/server';
+import type { WordPressSite } from '../wordpress/wordpress';
 
 export interface Viewport {
   name: string;
@@ -40,9 +41,14 @@ export interface Journey {
   run(t: JourneyContext): Promise<void>;
 }
 
-/** What one Playwright worker starts for its journeys: the fixture site and the dev relay. */
+/**
+ * What one Playwright worker starts for its journeys: the fixture site (or the end-to-end
+ * WordPress behind it) and the dev relay.
+ */
 export interface Services {
   site: SiteServer;
+  /** The WordPress that answers for the editions, when it is not the fixture site. */
+  wordpress?: WordPressSite;
   relay: DevRelay;
   /** The site certificate's public-key hash, which the worker's chromium trusts. */
   spki: string;

@@ -26,6 +26,11 @@ export interface SiteServerOptions {
   webBuildDir?: string;
   /** The relay's feedback endpoint, e.g. http://127.0.0.1:8787/feedback. */
   feedbackTarget?: string;
+  /**
+   * A web server that answers for the editions in place of the fixture site (e.g. the
+   * end-to-end WordPress, http://127.0.0.1:PORT): their requests go to it with their own Host.
+   */
+  editionsTarget?: string;
 }
 
 export interface RequestRecord {
@@ -182,12 +187,17 @@ async function serveStatic(
   return 200;
 }
 
-function proxy(target: string, req: IncomingMessage, res: ServerResponse): Promise<number> {
+function proxy(
+  target: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  { keepHost = false }: { keepHost?: boolean } = {},
+): Promise<number> {
   return new Promise((resolve) => {
     const url = new URL(target);
     const headers: Record<string, string | string[] | undefined> = {
       ...req.headers,
-      host: url.host,
+      host: keepHost ? req.headers.host : url.host,
       // The relay limits sends per client address; pass on the browser's.
       'x-forwarded-for': req.socket.remoteAddress ?? '',
       'x-forwarded-proto': 'https',
@@ -197,7 +207,7 @@ function proxy(target: string, req: IncomingMessage, res: ServerResponse): Promi
         protocol: url.protocol,
         hostname: url.hostname,
         port: url.port,
-        path: url.pathname + url.search,
+        path: keepHost ? (req.url ?? '/') : url.pathname + url.search,
         method: req.method,
         headers,
       },
@@ -210,7 +220,7 @@ function proxy(target: string, req: IncomingMessage, res: ServerResponse): Promi
     upstream.on('error', () => {
       if (!res.headersSent) {
         res.writeHead(502, { 'content-type': 'application/json' });
-        res.end(JSON.stringify({ error: 'relay_unreachable' }));
+        res.end(JSON.stringify({ error: keepHost ? 'site_unreachable' : 'relay_unreachable' }));
       }
       resolve(502);
     });
@@ -240,12 +250,16 @@ async function handle(
     }
     return proxy(options.feedbackTarget, req, res);
   }
+  const isApp = host === APP_HOST && (url.pathname === '/app' || url.pathname.startsWith(APP_PATH));
+  if (options.editionsTarget && !isApp && editionForHost(host)) {
+    return proxy(options.editionsTarget, req, res, { keepHost: true });
+  }
   if (method !== 'GET' && method !== 'HEAD') {
     res.writeHead(405, { allow: 'GET, HEAD' });
     res.end();
     return 405;
   }
-  if (host === APP_HOST && (url.pathname === '/app' || url.pathname.startsWith(APP_PATH))) {
+  if (isApp) {
     if (url.pathname === '/app') {
       res.writeHead(301, { location: APP_PATH });
       res.end();

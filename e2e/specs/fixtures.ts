@@ -1,7 +1,9 @@
 // Playwright Test fixtures for the journeys. Each worker starts its own fixture site, dev relay
 // and mail catcher on free ports and launches Debian's chromium mapped to that site, so workers
 // share nothing: a journey's request counts and caught mail are its worker's alone, and a
-// worker runs one journey at a time.
+// worker runs one journey at a time. A spec that sets `editions` to a permalink setting has the
+// site pass the editions on to the end-to-end WordPress of that setting (started once, before
+// the workers, by e2e/tools/globalSetup.ts).
 import path from 'node:path';
 
 import { test as base } from '@playwright/test';
@@ -12,22 +14,29 @@ import { chromiumArgs, findChromium } from '../tools/chromium';
 import { JourneyContext, type Services } from '../journeys/harness';
 import { startDevRelay } from '../tools/relay';
 import { startSiteServer } from '../site/server';
+import { startedWordPress } from '../wordpress/startedWordPress';
+import type { Permalinks } from '../wordpress/content';
 
-export const test = base.extend<{ t: JourneyContext }, { services: Services }>({
+export type Editions = 'fixture' | Permalinks;
+
+export const test = base.extend<{ t: JourneyContext }, { services: Services; editions: Editions }>({
+  editions: ['fixture', { scope: 'worker', option: true }],
+
   services: [
-    // Playwright reads a fixture's dependencies from its pattern, so an empty one is required.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
+    async ({ editions }, provide) => {
+      const wordpress = editions === 'fixture' ? undefined : startedWordPress(editions);
       const relay = await startDevRelay();
       const certificate = await makeSiteCertificate(1);
       const site = await startSiteServer({
         certificate,
         webBuildDir: WEB_BUILD_DIR,
         feedbackTarget: relay.feedbackUrl,
+        editionsTarget: wordpress?.target,
       });
       try {
         await provide({
           site,
+          wordpress,
           relay,
           spki: certificate.spki,
           screenshotDir: path.join(ROOT, 'screenshots'),

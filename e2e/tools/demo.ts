@@ -1,11 +1,13 @@
-// npm run demo [-- --no-build] [--port N] [--relay-port N] [--mail-port N] [--screenshot FILE]:
+// npm run demo [-- --no-build] [--port N] [--relay-port N] [--mail-port N] [--screenshot FILE]
+//              [--wordpress [--permalinks plain|pretty]]:
 // the whole app on this machine in one command. Exports the web build for the fixture site, starts the dev relay with its mail
 // catcher and the fixture site over HTTPS, and opens Debian's chromium on the app with the flags
 // that send the site's names to the local server and trust its certificate. Without a chromium
 // (or a display) it prints the command instead. --screenshot FILE opens the app headless, saves
 // a picture of its home page and stops. --port is the site's (8443, or a free one if taken);
-// the relay and its mail catcher take free ports unless given. Ctrl-C, or closing the window,
-// stops everything.
+// the relay and its mail catcher take free ports unless given. --wordpress serves the editions
+// from the end-to-end WordPress (e2e/wordpress/; Debian's packages) instead of the fixture site,
+// with pretty permalinks or --permalinks plain. Ctrl-C, or closing the window, stops everything.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -17,6 +19,8 @@ import { demoCertificate, type SiteCertificate } from '../site/certificate';
 import { demoCommand, findChromium, launchChromium } from './chromium';
 import { startDevRelay } from './relay';
 import { APP_HOST, APP_PATH, startSiteServer, type SiteServer } from '../site/server';
+import type { Permalinks } from '../wordpress/content';
+import { startWordPress, type WordPress } from '../wordpress/wordpress';
 
 const APP_URL = `https://${APP_HOST}${APP_PATH}`;
 const HOME_URL = `https://${APP_HOST}/`;
@@ -36,11 +40,18 @@ function readOptions() {
       'relay-port': { type: 'string' },
       'mail-port': { type: 'string' },
       screenshot: { type: 'string' },
+      wordpress: { type: 'boolean' },
+      permalinks: { type: 'string' },
     },
     strict: true,
     allowPositionals: false,
   });
+  const permalinks = values.permalinks ?? 'pretty';
+  if (permalinks !== 'plain' && permalinks !== 'pretty') {
+    throw new Error('--permalinks is plain or pretty');
+  }
   return {
+    wordpress: values.wordpress ? (permalinks as Permalinks) : null,
     build: !values['no-build'],
     port: portOption(values.port, '--port', 8443),
     relayPort: portOption(values['relay-port'], '--relay-port', 0),
@@ -53,8 +64,9 @@ async function startSite(
   certificate: SiteCertificate,
   port: number,
   feedbackTarget: string,
+  editionsTarget?: string,
 ): Promise<SiteServer> {
-  const options = { certificate, webBuildDir: WEB_BUILD_DIR, feedbackTarget };
+  const options = { certificate, webBuildDir: WEB_BUILD_DIR, feedbackTarget, editionsTarget };
   try {
     return await startSiteServer({ ...options, port });
   } catch (error) {
@@ -105,26 +117,36 @@ async function screenshot(server: SiteServer, certificate: SiteCertificate, file
     await page.waitForTimeout(500);
     mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
     await page.screenshot({ path: file });
-    console.log(`Saved ${file}: the app on the fixture site's English home page.`);
+    console.log(`Saved ${file}: the app on the English edition's home page.`);
   } finally {
     await browser.close();
   }
 }
 
 async function main(): Promise<void> {
-  const { build, port, relayPort, mailPort, shot } = readOptions();
+  const { build, port, relayPort, mailPort, shot, wordpress: permalinks } = readOptions();
   if (build || !hasWebBuild()) {
     console.log('Exporting the web build for the fixture site (about half a minute)…');
     await exportWebBuild(WEB_BUILD_DIR, false);
   }
   const certificate = await demoCertificate();
+  let wordpress: WordPress | undefined;
+  if (permalinks) {
+    console.log(`Standing up WordPress with ${permalinks} permalinks…`);
+    wordpress = await startWordPress([permalinks], console.log);
+  }
   const relay = await startDevRelay({ print: true, relayPort, mailPort });
-  const server = await startSite(certificate, port, relay.feedbackUrl);
+  const server = await startSite(
+    certificate,
+    port,
+    relay.feedbackUrl,
+    wordpress?.sites[permalinks!].target,
+  );
   let browser: ChildProcess | undefined;
   let profile: string | undefined;
   const stop = async (code: number) => {
     if (browser && browser.exitCode === null) browser.kill('SIGTERM');
-    await Promise.allSettled([server.close(), relay.close()]);
+    await Promise.allSettled([server.close(), relay.close(), wordpress?.close()]);
     if (profile) rmSync(profile, { recursive: true, force: true });
     process.exit(code);
   };
@@ -132,7 +154,8 @@ async function main(): Promise<void> {
 
   console.log(
     [
-      `Fixture site on https://127.0.0.1:${server.port} (lumora.example, am.lumora.example,`,
+      `${wordpress ? `WordPress (${permalinks} permalinks) behind the` : 'Fixture'} site on ` +
+        `https://127.0.0.1:${server.port} (lumora.example, am.lumora.example,`,
       'tg.lumora.example and elsewhere.example, by the Host header); feedback goes to the dev',
       `relay (${relay.feedbackUrl}), whose mail catcher (SMTP on 127.0.0.1:${relay.mailPort})`,
       'prints each message here.',

@@ -1,7 +1,8 @@
 // An edition's home page while the phone is offline: the page as last shown, with the bottom
-// bar as on the live home page.
+// bar as on the live home page, and the way to the offline edition's list below it.
 import type { KeptPage } from '../keptPages';
 import { KeptPageView } from '../keptPages';
+import { OfflineEditionLink } from '../offlineEdition';
 import type { ShouldStartLoadRequest } from '../platform/webview';
 import { ScreenWithBar } from '../ui';
 
@@ -15,6 +16,7 @@ export function KeptHomeScreen({ page, linkRule, fromCategories }: KeptHomeScree
   return (
     <ScreenWithBar activeTab="home" fromCategories={fromCategories} testID="home-copy-screen">
       <KeptPageView page={page} kind="home" linkRule={linkRule} />
+      <OfflineEditionLink />
     </ScreenWithBar>
   );
 }

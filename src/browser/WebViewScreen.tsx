@@ -44,7 +44,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   const { isConnected, reloadAfterError } = useOwnConnectivityCheck(webViewRef, onReload);
   const { runScript, onMessage } = useScriptBridge(webViewRef);
   const { onShouldStartLoadWithRequest, followPageShown, keepsInApp } = useEditionRule();
-  const status = usePageStatus(isHomePage);
+  const status = usePageStatus(isHomePage, runScript);
   const back = useBackHandling({
     webViewRef,
     openedUrl,
@@ -95,6 +95,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   usePageActivity(loads.isLoading);
   const actions = useArticleActions({
     pageUrlRef: status.lastShownUrlRef,
+    articleUrlRef: status.articleUrlRef,
     loadingUrlRef: loads.loadingUrlRef,
     status,
     runScript,

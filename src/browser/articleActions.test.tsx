@@ -66,8 +66,16 @@ describe('favourite button', () => {
       { [TITLE]: { innerText: 'ዜና ትግራይ' }, [IMAGE]: { src: PICTURE } },
       { title: 'ዜና ትግራይ', imageUrl: PICTURE },
     ],
+    // Stored as the records of every build say "no picture".
     ['no picture', { [TITLE]: { innerText: 'T' } }, { title: 'T', imageUrl: 'null' }],
-    ['no title', { [IMAGE]: { src: PICTURE } }, { title: 'null', imageUrl: PICTURE }],
+    [
+      "WordPress's post title and featured image",
+      {
+        '.wp-block-post-title': { innerText: 'A stock theme' },
+        'img.wp-post-image': { src: PICTURE },
+      },
+      { title: 'A stock theme', imageUrl: PICTURE },
+    ],
   ])('saves an article with %s, then removes it', async (_, elements, record) => {
     await openArticle(elements);
     expect(favoriteIcon()).toBe('not saved');
@@ -91,8 +99,11 @@ describe('favourite button', () => {
     expect(favoriteIcon()).toBe('saved');
   });
 
-  test('a blank title saves nothing, says so and keeps the button as it was', async () => {
-    await openArticle({ [TITLE]: { innerText: '  \n' }, [IMAGE]: { src: PICTURE } });
+  test.each([
+    ['a blank title', { [TITLE]: { innerText: '  \n' }, [IMAGE]: { src: PICTURE } }],
+    ['no title at all', { [IMAGE]: { src: PICTURE } }],
+  ])('%s saves nothing, says so and keeps the button as it was', async (_, elements) => {
+    await openArticle(elements);
     toggle();
     await waitFor(() => expect(screen.getByText("Couldn't save to favorites")).toBeTruthy());
     await settle();
@@ -132,6 +143,102 @@ describe('favourite button', () => {
     held.shift()?.(); // the answer for the second page
     await settle();
     expect(favoriteIcon()).toBe('not saved');
+  });
+});
+
+/** A post under pretty permalinks, as WordPress writes it on a stock theme. */
+const PRETTY = `${EN}2026/12/14/dams-and-rivers/`;
+const postPage = ({
+  shortlink = ARTICLE,
+  bodyClass = 'single single-post postid-101',
+}: { shortlink?: string; bodyClass?: string } = {}) =>
+  `<!doctype html><html><head><meta charset="utf-8"><title>Dams and rivers \u2013 Lumora</title>
+<link rel="shortlink" href="${shortlink}"></head><body class="${bodyClass}">
+<h1 class="wp-block-post-title">Dams and rivers</h1>
+<img class="attachment-post-thumbnail size-post-thumbnail wp-post-image" src="/wp-content/uploads/dams.jpg">
+</body></html>`;
+
+async function openPretty(html: string) {
+  webViewFake.documents.set(PRETTY, html);
+  await openPage();
+  await page().tapLink(PRETTY);
+  await page().finishLoad();
+  await settle();
+}
+
+describe('a post under pretty permalinks', () => {
+  test('declared by its shortlink: heart and share, saved and watched under its ?p=ID', async () => {
+    await openPretty(postPage());
+    expect(screen.queryByTestId('categories-button')).toBeNull();
+    expect(favoriteIcon()).toBe('not saved');
+    toggle();
+    await waitFor(() => expect(screen.getByText('Saved to favorites')).toBeTruthy());
+    await settle();
+    expect(storedFavorites()).toEqual([
+      {
+        title: 'Dams and rivers',
+        imageUrl: 'https://lumora.example/wp-content/uploads/dams.jpg',
+        url: ARTICLE,
+      },
+    ]);
+    expect(favoriteIcon()).toBe('saved');
+    // Share gives the address the reader sees.
+    fireEvent.press(screen.getByLabelText('Share'));
+    await settle();
+    expect(shareFake.shared.at(-1)).toEqual({ title: 'Dams and rivers', url: PRETTY });
+  });
+
+  test("a favourite saved under ?p=ID shows as saved on the post's pretty address", async () => {
+    saveFavorite(ARTICLE);
+    await openPretty(postPage());
+    expect(favoriteIcon()).toBe('saved');
+  });
+
+  test.each([
+    ['no single-post class', postPage({ bodyClass: 'archive category' })],
+    ['a shortlink to another post', postPage({ shortlink: `${EN}?p=999` })],
+    ['a shortlink of another site', postPage({ shortlink: 'https://elsewhere.example/?p=101' })],
+    ['a shortlink that is no ?p=ID', postPage({ shortlink: 'https://wp.me/p1a2b3-4c' })],
+  ])('%s: a page like any other, with the bar', async (_, html) => {
+    await openPretty(html);
+    expect(screen.getByTestId('categories-button')).toBeTruthy();
+    expect(screen.queryByTestId('favorite-button')).toBeNull();
+  });
+});
+
+describe('a favourite an earlier build saved with "null"', () => {
+  test.each([
+    [
+      { title: 'null', imageUrl: 'null' },
+      { title: 'Dams and rivers', imageUrl: 'https://lumora.example/wp-content/uploads/dams.jpg' },
+    ],
+    [
+      { title: 'null', imageUrl: PICTURE },
+      { title: 'Dams and rivers', imageUrl: PICTURE },
+    ],
+    [
+      { title: 'Kept', imageUrl: 'null' },
+      { title: 'Kept', imageUrl: 'https://lumora.example/wp-content/uploads/dams.jpg' },
+    ],
+  ])('%j is mended to %j when its page is shown', async (stored, mended) => {
+    storageFake.data.set(
+      FAVORITES_KEY,
+      JSON.stringify([JSON.stringify({ ...stored, url: ARTICLE })]),
+    );
+    webViewFake.documents.set(ARTICLE, postPage());
+    await openPage();
+    await page().tapLink(ARTICLE);
+    await page().finishLoad();
+    await waitFor(() => expect(storedFavorites()).toEqual([{ ...mended, url: ARTICLE }]));
+    expect(favoriteIcon()).toBe('saved');
+  });
+
+  test('a page that still lacks them leaves the record as it was', async () => {
+    const stored = { title: 'Kept', imageUrl: 'null', url: ARTICLE };
+    storageFake.data.set(FAVORITES_KEY, JSON.stringify([JSON.stringify(stored)]));
+    await openArticle({ [TITLE]: { innerText: 'Kept' } });
+    await settle();
+    expect(storedFavorites()).toEqual([stored]);
   });
 });
 

@@ -14,7 +14,7 @@ describe('script results as text', () => {
     ['"two\\nlines"', 'two\nlines'],
     ['"ትግራይ"', 'ትግራይ'],
     ['""', ''],
-    ['null', 'null'],
+    ['null', undefined],
   ])('%s → %j', (result, text) => {
     expect(decodeScriptText(result)).toBe(text);
   });
@@ -32,12 +32,21 @@ describe('article details', () => {
     const run = jest.fn(async (script: string) =>
       script === TITLE_SCRIPT ? reading(PAGE, 'A "quoted" title') : reading(PAGE, null),
     );
+    // No picture: none given, never a text standing for it.
     await expect(extractNewsDetails(run)).resolves.toEqual({
       url: PAGE,
       title: 'A "quoted" title',
-      imageUrl: 'null',
     });
     expect(run.mock.calls.map(([script]) => script)).toEqual([TITLE_SCRIPT, IMAGE_SCRIPT]);
+  });
+
+  test.each([
+    [null, null, {}],
+    ['  ', ' ', {}],
+    [' T ', ' https://x/y.jpg ', { title: 'T', imageUrl: 'https://x/y.jpg' }],
+  ])('title %j and picture %j read as %j', async (title, image, found) => {
+    const run = async (script: string) => reading(PAGE, script === TITLE_SCRIPT ? title : image);
+    await expect(extractNewsDetails(run)).resolves.toEqual({ url: PAGE, ...found });
   });
 
   test('a title and a picture from two documents give nothing', async () => {
@@ -66,9 +75,9 @@ describe('article details', () => {
 
   test.each([
     [{ title: 'T', imageUrl: 'https://x/y.jpg' }, true],
-    [{ title: 'null', imageUrl: 'null' }, true],
+    [{ title: 'T' }, true],
     [{ title: '  ', imageUrl: 'https://x/y.jpg' }, false],
-    [{ title: 'T', imageUrl: '' }, false],
+    [{ imageUrl: 'https://x/y.jpg' }, false],
     [{}, false],
   ])('%j savable: %s', (details, expected) => {
     expect(isSavable(details)).toBe(expected);

@@ -1,18 +1,106 @@
 // Reads an article's title and picture address from its page, each with the address of the
 // document it was read from: while a new page loads, the web view may already hold that page's
-// document (Android from the page's start, iOS from its commit), not the page shown.
+// document (Android from the page's start, iOS from its commit), not the page shown. Any theme:
+// the class names of the site's own theme first, then what WordPress and its stock themes write
+// (the post title block, the featured image) and the page's standard metadata. A value the page
+// does not have is missing, never a text standing for it.
 import { debugLog } from '../platform/log';
 
-/** A script giving the document's address and one property of its first matching element. */
-const reading = (selector: string, property: string) =>
-  `(function () { var e = document.querySelector(${JSON.stringify(selector)}); ` +
-  `return { url: location.href, value: e ? e.${property} : null }; })()`;
+/** The site's own theme's headline, then WordPress's post title, og:title, entry titles. */
+export const TITLE_SELECTORS = [
+  'h1.is-title.post-title',
+  'meta[property="og:title"]',
+  'h1.wp-block-post-title',
+  'h1.entry-title',
+  '.wp-block-post-title',
+  '.entry-title',
+];
 
-export const TITLE_SCRIPT = reading('h1.is-title.post-title', 'innerText');
-export const IMAGE_SCRIPT = reading(
+/** The site's own theme's lead picture, then og:image, then WordPress's featured image. */
+export const IMAGE_SELECTORS = [
   'img.attachment-bunyad-main.size-bunyad-main.no-lazy.skip-lazy.wp-post-image',
-  'src',
-);
+  'meta[property="og:image"]',
+  'meta[name="twitter:image"]',
+  'img.wp-post-image',
+];
+
+/** Separators WordPress and SEO plugins put between a post's title and the site's name. */
+const TITLE_SEPARATORS = [' \u2013 ', ' | ', ' \u2014 ', ' - ', ' \u00b7 '];
+
+/**
+ * The headline: the first selector's text that is not blank, else the document's title without
+ * the site's name (og:site_name when the page gives it, else the part after the last separator).
+ */
+export const TITLE_SCRIPT = `(function () {
+  var selectors = ${JSON.stringify(TITLE_SELECTORS)};
+  var separators = ${JSON.stringify(TITLE_SEPARATORS)};
+  function text(e) {
+    if (!e) return '';
+    var value = e.tagName === 'META' ? e.content : e.innerText || e.textContent;
+    // Anything but text goes back as it is, for the app to refuse.
+    return typeof value === 'string' ? value.trim() : value || '';
+  }
+  var value = '';
+  for (var i = 0; i < selectors.length && !value; i += 1) {
+    value = text(document.querySelector(selectors[i]));
+  }
+  if (!value) {
+    var whole = (document.title || '').trim();
+    var site = text(document.querySelector('meta[property="og:site_name"]'));
+    value = whole;
+    for (var j = 0; j < separators.length && value === whole; j += 1) {
+      var at = site ? whole.length - separators[j].length - site.length : whole.lastIndexOf(separators[j]);
+      var tail = whole.slice(at);
+      var cut = whole.slice(0, at).trim();
+      var named = tail.indexOf(separators[j]) === 0 && (!site || tail === separators[j] + site);
+      if (at > 0 && named && cut) value = cut;
+    }
+  }
+  return { url: location.href, value: value || null };
+})()`;
+
+/**
+ * The lead picture's absolute address: a picture's src (its lazy-loading plugin's data-src while
+ * src is a placeholder), or a meta tag's content; no data: addresses. Only properties every
+ * element has, and getAttribute where there is one.
+ */
+export const IMAGE_SCRIPT = `(function () {
+  var selectors = ${JSON.stringify(IMAGE_SELECTORS)};
+  function address(e) {
+    if (!e) return null;
+    var value = e.tagName === 'META' ? e.content : e.src;
+    if (e.tagName !== 'META' && (!value || /^data:/i.test(value)) && e.getAttribute) {
+      value = e.getAttribute('data-src') || e.getAttribute('data-lazy-src');
+    }
+    value = (value || '').trim();
+    if (!value) return null;
+    try {
+      var url = new URL(value, document.baseURI).href;
+      return /^https?:/i.test(url) ? url : null;
+    } catch (error) {
+      return null;
+    }
+  }
+  var value = null;
+  for (var i = 0; i < selectors.length && !value; i += 1) {
+    value = address(document.querySelector(selectors[i]));
+  }
+  return { url: location.href, value: value };
+})()`;
+
+/**
+ * The post a page declares itself to be: WordPress's shortlink (…?p=ID) on a single post's page
+ * (body classes single-post and postid-ID, the same ID); null on any other page.
+ */
+export const ARTICLE_SCRIPT = `(function () {
+  var body = document.body;
+  var link = document.querySelector('link[rel~="shortlink"]');
+  var id = body && /(?:^|\\s)postid-(\\d+)(?:\\s|$)/.exec(body.className);
+  var single = !!body && body.classList.contains('single-post');
+  var href = link ? link.href : '';
+  var declared = single && id && new RegExp('[?&]p=' + id[1] + '$').test(href);
+  return { url: location.href, value: declared ? href : null };
+})()`;
 
 export interface NewsDetails {
   title?: string;
@@ -31,13 +119,10 @@ export class ScriptResultError extends Error {
   }
 }
 
-/**
- * A script's JSON result as text. JSON null (no such element) stays the four letters "null",
- * which stored favourites and the favourites screen rely on.
- */
-export function decodeScriptText(result: string): string {
+/** A script's JSON result as text; undefined when it gave none (JSON null). */
+export function decodeScriptText(result: string): string | undefined {
   const value: unknown = JSON.parse(result);
-  if (value === null) return 'null';
+  if (value === null) return undefined;
   if (typeof value !== 'string') throw new ScriptResultError(result);
   return value;
 }
@@ -50,9 +135,16 @@ export function decodeReading(result: string): { url: string; value: string } {
   return { url, value: JSON.stringify(value ?? null) };
 }
 
+/** A text read from the page, trimmed; undefined when it has none or only blanks. */
+function present(text: string | undefined): string | undefined {
+  const trimmed = text?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
 /**
  * Title and picture, read one after the other, with their document's address; both absent (and
- * no address) when either read fails or the two come from different documents.
+ * no address) when either read fails or the two come from different documents. A value the page
+ * lacks is absent.
  */
 export async function extractNewsDetails(
   runScript: (script: string) => Promise<string>,
@@ -62,11 +154,12 @@ export async function extractNewsDetails(
     const title = decodeReading(await runScript(TITLE_SCRIPT));
     const image = decodeReading(await runScript(IMAGE_SCRIPT));
     if (title.url !== image.url) throw new Error('a new page arrived between the two reads');
-    return {
-      url: title.url,
-      title: decodeScriptText(title.value),
-      imageUrl: decodeScriptText(image.value),
-    };
+    const details: PageDetails = { url: title.url };
+    const titleText = present(decodeScriptText(title.value));
+    const imageUrl = present(decodeScriptText(image.value));
+    if (titleText !== undefined) details.title = titleText;
+    if (imageUrl !== undefined) details.imageUrl = imageUrl;
+    return details;
   } catch (error) {
     log(`Error extracting details: ${String(error)}`);
     return {};
@@ -92,7 +185,25 @@ export async function extractTitle(
   }
 }
 
-/** Both texts present and not blank. */
-export function isSavable(details: NewsDetails): details is Required<NewsDetails> {
-  return Boolean(details.title?.trim()) && Boolean(details.imageUrl?.trim());
+/**
+ * The post the page shown declares itself to be (its shortlink), with its document's address;
+ * no post when it declares none, nothing when it cannot be read.
+ */
+export async function extractDeclaredPost(
+  runScript: (script: string) => Promise<string>,
+  log: (line: string) => void = debugLog,
+): Promise<{ url?: string; post?: string }> {
+  try {
+    const { url, value } = decodeReading(await runScript(ARTICLE_SCRIPT));
+    const post = decodeScriptText(value);
+    return post === undefined ? { url } : { url, post };
+  } catch (error) {
+    log(`Error reading the page's post: ${String(error)}`);
+    return {};
+  }
+}
+
+/** A title that is not blank: what a favourite needs (a picture it may lack). */
+export function isSavable(details: NewsDetails): details is NewsDetails & { title: string } {
+  return Boolean(details.title?.trim());
 }

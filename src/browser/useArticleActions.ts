@@ -3,7 +3,7 @@
 // already hold the next page's document, whose details are never taken for the page shown.
 import { useCallback, type RefObject } from 'react';
 
-import { FavoritesManager, keepFavoritePage } from '../favorites';
+import { FavoritesManager, keepFavoritePage, MISSING_TEXT } from '../favorites';
 import type { RunScript } from '../keptPages';
 import { sharePage } from '../platform/share';
 import { reportUncaught } from '../platform/uncaught';
@@ -17,8 +17,10 @@ import { samePage } from '../site';
 export const PAGE_WAIT_MS = 10_000;
 
 export interface ArticleActionsInput {
-  /** The address the actions act on. */
+  /** The address of the page the actions act on. */
   pageUrlRef: RefObject<string | undefined>;
+  /** Its favourite address (a post's ?p=ID) when that is not the page's own. */
+  articleUrlRef?: RefObject<string | undefined>;
   /** The page whose load has started and not finished, if any. */
   loadingUrlRef: RefObject<string | undefined>;
   status: Pick<PageStatus, 'isFavoriteRef' | 'nextPageShown'>;
@@ -26,15 +28,16 @@ export interface ArticleActionsInput {
 }
 
 /** The saved record's headline, for a page whose document is no longer there to read. */
-async function savedTitle(pageUrl: string): Promise<string | undefined> {
-  const record = (await FavoritesManager.getFavorites()).find((item) => item.url === pageUrl);
+async function savedTitle(articleUrl: string): Promise<string | undefined> {
+  const record = (await FavoritesManager.getFavorites()).find((item) => item.url === articleUrl);
   const title = typeof record?.title === 'string' ? record.title.trim() : undefined;
-  // "null" is what a page without a headline gave when it was saved.
-  return title && title !== 'null' ? title : undefined;
+  // What an earlier build saved for a page without a headline.
+  return title && title !== MISSING_TEXT ? title : undefined;
 }
 
 export function useArticleActions({
   pageUrlRef,
+  articleUrlRef,
   loadingUrlRef,
   status,
   runScript,
@@ -63,9 +66,10 @@ export function useArticleActions({
       showTooltip(i18n.t('failed_favorites'));
       return;
     }
+    const articleUrl = articleUrlRef?.current ?? pageUrl;
     // The heart follows the store's change by itself.
     if (isFavoriteRef.current) {
-      await FavoritesManager.removeFavorite(pageUrl);
+      await FavoritesManager.removeFavorite(articleUrl);
       showTooltip(i18n.t('removed_favorites'));
       return;
     }
@@ -75,9 +79,11 @@ export function useArticleActions({
       return;
     }
     showTooltip(i18n.t('saved_favorites'));
-    await FavoritesManager.addFavorite(details.title, details.imageUrl, pageUrl);
-    if (pageUrlRef.current === pageUrl) void keepFavoritePage(runScript, pageUrl);
-  }, [fromPage, isFavoriteRef, pageUrlRef, runScript]);
+    await FavoritesManager.addFavorite(details.title, details.imageUrl ?? MISSING_TEXT, articleUrl);
+    if (pageUrlRef.current === pageUrl) {
+      void keepFavoritePage(runScript, articleUrl, undefined, pageUrl);
+    }
+  }, [articleUrlRef, fromPage, isFavoriteRef, pageUrlRef, runScript]);
 
   const share = useCallback(async () => {
     const pageUrl = pageUrlRef.current;
@@ -87,9 +93,9 @@ export function useArticleActions({
     }
     // The headline as a favourite would read it; the address alone when the page has none.
     const reading = await fromPage(pageUrl, () => extractTitle(runScript));
-    const title = reading ? reading.title : await savedTitle(pageUrl);
+    const title = reading ? reading.title : await savedTitle(articleUrlRef?.current ?? pageUrl);
     await sharePage(title === undefined ? { url: pageUrl } : { title, url: pageUrl });
-  }, [fromPage, pageUrlRef, runScript]);
+  }, [articleUrlRef, fromPage, pageUrlRef, runScript]);
 
   return {
     onToggleFavorite: useOneAtATime(toggleFavorite, reportUncaught),

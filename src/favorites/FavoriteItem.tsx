@@ -7,7 +7,7 @@ import OfflineCopyIcon from '../../assets/images/offline-copy.svg';
 import { useAppFont, hitSlopFor, useScale } from '../ui';
 import { useReaderLanguage } from '../i18n';
 import { themedStyles, usePalette } from '../theme';
-import type { FavoriteRecord } from './FavoritesManager';
+import { MISSING_TEXT, type FavoriteRecord } from './FavoritesManager';
 import { FavoritePicture } from './FavoritePicture';
 
 export interface FavoriteItemProps {
@@ -35,7 +35,11 @@ export function FavoriteItem({
   if (record.url === undefined) return null;
 
   // Records made by this app always have a picture URL; "null" means the article had none.
-  const hasPicture = record.imageUrl !== undefined && record.imageUrl !== 'null';
+  const hasPicture = record.imageUrl !== undefined && record.imageUrl !== MISSING_TEXT;
+  // An earlier build saved "null" for a headline it could not read: the address says more,
+  // until the page, shown again, gives its headline.
+  const title =
+    record.title === undefined || record.title === MISSING_TEXT ? record.url : record.title;
   const heartWidth = f(26);
   const heartHeight = f(24);
 
@@ -53,15 +57,13 @@ export function FavoriteItem({
         <Pressable
           onPress={onOpen}
           accessibilityRole="button"
-          accessibilityLabel={
-            hasCopy ? `${record.title ?? ''}, ${t('offline_copy')}` : (record.title ?? '')
-          }
+          accessibilityLabel={hasCopy ? `${title}, ${t('offline_copy')}` : title}
           {...readerLanguage}
           style={styles.content}
         >
           {hasPicture && <FavoritePicture key={record.imageUrl} uri={record.imageUrl} />}
           <Text style={[styles.title, font(500), { fontSize: f(16), marginHorizontal: w(12) }]}>
-            {record.title ?? ''}
+            {title}
           </Text>
           {hasCopy && (
             <View

@@ -120,6 +120,14 @@ describe('FavoriteScreen list', () => {
     }
   });
 
+  test('a title an earlier build saved as "null": the address instead, for eyes and ears', async () => {
+    const lost = { title: 'null', imageUrl: 'null', url: 'https://lumora.example/?p=9' };
+    await openScreen(A, lost);
+    expect(listed()).toEqual([A.title, lost.url]);
+    expect(screen.queryByText('null')).toBeNull();
+    expect(screen.getByRole('button', { name: lost.url })).toBeTruthy();
+  });
+
   test('a single row has no separator', async () => {
     await openScreen(B);
     expect(screen.queryByTestId('favorite-separator')).toBeNull();

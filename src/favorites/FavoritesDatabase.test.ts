@@ -230,3 +230,34 @@ describe('a database file that cannot be read', () => {
     expect(databaseFake.list().filter((name) => name.includes('unreadable'))).toEqual([]);
   });
 });
+
+test('mending fills in only what a record lacked, in place, and leaves every other row as written', async () => {
+  const lost = JSON.stringify({
+    title: 'null',
+    imageUrl: 'null',
+    url: 'https://lumora.example/?p=7',
+    extra: 'x',
+  });
+  storageFake.data.set(FAVORITES_KEY, JSON.stringify([TODAY[1], lost, NUMBERED, lost]));
+  const favorites = start();
+  const url = 'https://lumora.example/?p=7';
+  expect(await favorites.needsMending(url)).toBe(true);
+  expect(await favorites.needsMending('https://lumora.example/n/')).toBe(true);
+  expect(await favorites.needsMending(record(2).url)).toBe(false);
+
+  // A page that still lacks the picture: only the title changes.
+  expect(await favorites.mendFavorite(url, { title: 'Found' })).toBe(true);
+  const mended = JSON.stringify({ title: 'Found', imageUrl: 'null', url, extra: 'x' });
+  expect(storedRows()).toEqual([TODAY[1], mended, NUMBERED, mended]);
+  expect(await favorites.mendFavorite(url, {})).toBe(false);
+  expect(await favorites.mendFavorite(url, { title: 'Other', imageUrl: 'https://x/y.jpg' })).toBe(
+    true,
+  );
+  expect((await favorites.getFavorites())[1]).toEqual({
+    title: 'Found',
+    imageUrl: 'https://x/y.jpg',
+    url,
+    extra: 'x',
+  });
+  expect(await favorites.needsMending(url)).toBe(false);
+});

@@ -10,12 +10,16 @@ import {
   FAVORITES_KEY,
   GET_PREFIX,
   guarded,
+  lacksDetails,
+  MEND_PREFIX,
+  mendedRecord,
   newRecord,
   REMOVE_PREFIX,
   SET_ASIDE_KEY,
   type FavoriteRecord,
   type Favorites,
   type FavoritesPage,
+  type FoundDetails,
   type KeyValueStore,
 } from './favoriteRecords';
 import { SerialQueue } from '../storage/SerialQueue';
@@ -183,6 +187,40 @@ export class FavoritesDatabase implements Favorites {
           return row !== null;
         }),
       ),
+    );
+  }
+
+  needsMending(url: string): Promise<boolean> {
+    return this.queue.enqueue(() =>
+      guarded(CHECK_PREFIX, async () => {
+        const db = await guarded(GET_PREFIX, () => this.connection());
+        const rows = await db.all<Row>('SELECT record FROM favorites WHERE url = ?', [url]);
+        return rows.some((row) => lacksDetails(decodeRecord(row.record)));
+      }),
+    );
+  }
+
+  /** Each record rewritten in place, as one statement: older builds read it as before. */
+  mendFavorite(url: string, found: FoundDetails): Promise<boolean> {
+    return this.queue.enqueue(() =>
+      guarded(MEND_PREFIX, async () => {
+        const db = await guarded(GET_PREFIX, () => this.connection());
+        const rows = await db.all<{ position: number; record: string }>(
+          'SELECT position, record FROM favorites WHERE url = ?',
+          [url],
+        );
+        let changed = false;
+        for (const row of rows) {
+          const mended = mendedRecord(decodeRecord(row.record), found);
+          if (!mended) continue;
+          await db.run('UPDATE favorites SET record = ? WHERE position = ?', [
+            JSON.stringify(mended),
+            row.position,
+          ]);
+          changed = true;
+        }
+        return changed;
+      }),
     );
   }
 }

@@ -3,10 +3,11 @@
 import { debugLog } from '../platform/log';
 import { favoritePages } from './deviceFavoritePages';
 import { deviceFavorites as favorites } from './deviceFavorites';
-import type { FavoriteRecord, FavoritesPage } from './favoriteRecords';
+import type { FavoriteRecord, FavoritesPage, FoundDetails } from './favoriteRecords';
 
 export {
   FAVORITES_KEY,
+  MISSING_TEXT,
   FavoritesError,
   FavoriteTypeError,
   type FavoriteRecord,
@@ -51,6 +52,21 @@ export class FavoritesManager {
 
   static isFavorite(url: string): Promise<boolean> {
     return favorites.isFavorite(url);
+  }
+
+  /** Whether a saved record of this url lacks its title or picture. */
+  static needsMending(url: string): Promise<boolean> {
+    return favorites.needsMending(url);
+  }
+
+  /**
+   * Fills in what the saved records of this url lack (a title or picture an earlier build could
+   * not read); the list's screens hear of it as a new save of the url.
+   */
+  static async mendFavorite(url: string, found: FoundDetails): Promise<boolean> {
+    const mended = await favorites.mendFavorite(url, found);
+    if (mended) changed(url, true);
+    return mended;
   }
 
   /** Calls `listener` after each change the store has made; returns the unsubscribe. */

@@ -46,3 +46,19 @@ test('a page is a slice of the list read whole, with the list’s length', async
     records: ['b', 'c'].map((title) => ({ title, imageUrl: 'null', url: `${A}${title}` })),
   });
 });
+
+test('mending fills in what the records of one url lacked and writes only when something changed', async () => {
+  const favorites = new FavoritesStore(storage);
+  await favorites.addFavorite('null', 'null', A);
+  await favorites.addFavorite('b', 'null', B);
+  expect(await favorites.needsMending(A)).toBe(true);
+  const written = JSON.stringify(storageFake.data.get(FAVORITES_KEY));
+  expect(await favorites.mendFavorite(B, {})).toBe(false);
+  expect(JSON.stringify(storageFake.data.get(FAVORITES_KEY))).toBe(written);
+  expect(await favorites.mendFavorite(A, { title: 'ዜና', imageUrl: 'https://x/y.jpg' })).toBe(true);
+  expect(await favorites.getFavorites()).toEqual([
+    { title: 'ዜና', imageUrl: 'https://x/y.jpg', url: A },
+    { title: 'b', imageUrl: 'null', url: B },
+  ]);
+  expect(await favorites.needsMending(A)).toBe(false);
+});

@@ -8,11 +8,15 @@ import {
   FAVORITES_KEY,
   GET_PREFIX,
   guarded,
+  lacksDetails,
+  MEND_PREFIX,
+  mendedRecord,
   newRecord,
   REMOVE_PREFIX,
   type FavoriteRecord,
   type Favorites,
   type FavoritesPage,
+  type FoundDetails,
   type KeyValueStore,
 } from './favoriteRecords';
 import { SerialQueue } from '../storage/SerialQueue';
@@ -86,6 +90,29 @@ export class FavoritesStore implements Favorites {
       guarded(CHECK_PREFIX, async () => {
         const records = await this.read();
         return records.some((record) => record.url === url);
+      }),
+    );
+  }
+
+  needsMending(url: string): Promise<boolean> {
+    return this.queue.enqueue(() =>
+      guarded(CHECK_PREFIX, async () =>
+        (await this.read()).some((record) => record.url === url && lacksDetails(record)),
+      ),
+    );
+  }
+
+  mendFavorite(url: string, found: FoundDetails): Promise<boolean> {
+    return this.queue.enqueue(() =>
+      guarded(MEND_PREFIX, async () => {
+        let changed = false;
+        const records = (await this.read()).map((record) => {
+          const mended = record.url === url ? mendedRecord(record, found) : null;
+          if (mended) changed = true;
+          return mended ?? record;
+        });
+        if (changed) await this.write(records);
+        return changed;
       }),
     );
   }

@@ -10,7 +10,19 @@ export interface FavoritesPage {
   records: FavoriteRecord[];
 }
 
-/** The four operations, whatever keeps the records. */
+/**
+ * What a record holds for "the article had no picture": older builds read this text so, and
+ * earlier builds also wrote it as the title of a page whose headline they could not read.
+ */
+export const MISSING_TEXT = 'null';
+
+/** The details a record lacked when it was saved, now read from its page. */
+export interface FoundDetails {
+  title?: string;
+  imageUrl?: string;
+}
+
+/** The operations, whatever keeps the records. */
 export interface Favorites {
   getFavorites(): Promise<FavoriteRecord[]>;
   /** Up to `limit` records from the `offset`-th (0 is the oldest), and the total. */
@@ -18,6 +30,13 @@ export interface Favorites {
   addFavorite(title: string, imageUrl: string, url: string): Promise<void>;
   removeFavorite(url: string): Promise<void>;
   isFavorite(url: string): Promise<boolean>;
+  /** Whether a record of this url lacks its title or picture (holds MISSING_TEXT). */
+  needsMending(url: string): Promise<boolean>;
+  /**
+   * Fills in what the records of this url lack from `found`, keeping everything else; true when
+   * a record changed.
+   */
+  mendFavorite(url: string, found: FoundDetails): Promise<boolean>;
   /**
    * The name an unreadable store was set aside under, once: the reader is to be told, and is
    * told no more after this answer. Null when there is nothing to tell.
@@ -42,6 +61,7 @@ export const GET_PREFIX = 'Failed to get favorites: ';
 export const ADD_PREFIX = 'Failed to add favorite: ';
 export const REMOVE_PREFIX = 'Failed to remove favorite: ';
 export const CHECK_PREFIX = 'Failed to check if favorite: ';
+export const MEND_PREFIX = 'Failed to mend favorite: ';
 
 /** A failure of a favourites operation; its message nests the rendered cause. */
 export class FavoritesError extends Error {
@@ -107,4 +127,15 @@ export function newRecord(title: string, imageUrl: string, url: string): Favorit
     }
   }
   return { title, imageUrl, url };
+}
+
+export const lacksDetails = (record: FavoriteRecord): boolean =>
+  record.title === MISSING_TEXT || record.imageUrl === MISSING_TEXT;
+
+/** The record with what it lacked filled in from `found`, or null when nothing changes. */
+export function mendedRecord(record: FavoriteRecord, found: FoundDetails): FavoriteRecord | null {
+  const mended = { ...record };
+  if (record.title === MISSING_TEXT && found.title) mended.title = found.title;
+  if (record.imageUrl === MISSING_TEXT && found.imageUrl) mended.imageUrl = found.imageUrl;
+  return mended.title === record.title && mended.imageUrl === record.imageUrl ? null : mended;
 }

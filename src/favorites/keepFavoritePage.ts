@@ -5,14 +5,19 @@ import { debugLog } from '../platform/log';
 import { favoritePages } from './deviceFavoritePages';
 import { COPY_CAP_BYTES } from './FavoritePages';
 
-/** Resolves when the page is kept or given up; never fails. */
+/**
+ * Resolves when the page is kept or given up; never fails. The page is kept under the
+ * favourite's address `pageUrl`, taken from the document shown at `documentUrl` (a post's own
+ * address when the favourite is its ?p=ID).
+ */
 export async function keepFavoritePage(
   runScript: RunScript,
   pageUrl: string,
   now: () => number = Date.now,
+  documentUrl: string = pageUrl,
 ): Promise<void> {
   try {
-    const copy = await copyShownPage(runScript, pageUrl, { capBytes: COPY_CAP_BYTES });
+    const copy = await copyShownPage(runScript, documentUrl, { capBytes: COPY_CAP_BYTES });
     if ('failed' in copy) {
       debugLog(
         copy.failed === 'unreadable'

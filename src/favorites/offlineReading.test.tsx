@@ -138,7 +138,16 @@ test.each(['ios', 'android'] as const)(
 
 test.each([
   ['storage is full', () => keptPagesFake.setFreeBytes(0)],
-  ['the page cannot be read', () => webViewFake.documents.delete(ARTICLE)],
+  [
+    'the page cannot be read',
+    () => {
+      // Only its headline can be.
+      webViewFake.documents.delete(ARTICLE);
+      webViewFake.pages.set(ARTICLE, {
+        'h1.is-title.post-title': { innerText: 'Dams and rivers' },
+      });
+    },
+  ],
 ])('when %s: saved as ever, no copy, nothing more said', async (_, setUp) => {
   await openArticle();
   setUp();

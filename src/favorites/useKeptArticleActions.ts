@@ -10,7 +10,7 @@ import { reportUncaught } from '../platform/uncaught';
 import { i18n } from '../i18n';
 import { showTooltip, useOneAtATime } from '../ui';
 import { favoritePages } from './deviceFavoritePages';
-import { FavoritesManager } from './FavoritesManager';
+import { FavoritesManager, MISSING_TEXT } from './FavoritesManager';
 import { useIsFavorite } from './useIsFavorite';
 
 export function useKeptArticleActions(page: KeptPage): KeptArticleActions {
@@ -21,9 +21,17 @@ export function useKeptArticleActions(page: KeptPage): KeptArticleActions {
   useEffect(() => {
     FavoritesManager.getFavorites().then((list) => {
       const record = list.find((item) => item.url === page.url);
-      if (record) recordRef.current = { title: record.title, imageUrl: record.imageUrl };
+      // What an earlier build could not read is taken from the page's kept details instead.
+      const known = (text: string | undefined) =>
+        text === undefined || text === MISSING_TEXT ? undefined : text;
+      if (record) {
+        recordRef.current = {
+          title: known(record.title) ?? fallback?.title ?? '',
+          imageUrl: known(record.imageUrl) ?? (fallback?.imageUrl || record.imageUrl),
+        };
+      }
     }, reportUncaught);
-  }, [page.url]);
+  }, [page.url, fallback]);
 
   const toggle = useCallback(async () => {
     if (isFavorite) {
@@ -32,12 +40,12 @@ export function useKeptArticleActions(page: KeptPage): KeptArticleActions {
       return;
     }
     const record = recordRef.current ?? fallback;
-    if (!record?.title || !record.imageUrl) {
+    if (!record?.title) {
       showTooltip(i18n.t('failed_favorites'));
       return;
     }
     showTooltip(i18n.t('saved_favorites'));
-    await FavoritesManager.addFavorite(record.title, record.imageUrl, page.url);
+    await FavoritesManager.addFavorite(record.title, record.imageUrl || MISSING_TEXT, page.url);
     // Kept again from the page shown, with the time it was first taken.
     favoritePages.save(page.url, page.html, page.takenAt).catch((error: unknown) => {
       debugLog(`Page not kept: ${String(error)}`);

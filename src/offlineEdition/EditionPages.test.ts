@@ -169,3 +169,52 @@ test("the edition's and the saved articles' stores never sweep each other's file
   await expect(store().read(article(1).url)).resolves.toMatchObject({ html: '<p>edition</p>' });
   expect([...keptPagesFake.files.keys()]).not.toContain('article-id1.html');
 });
+
+test("a post's pretty address, excerpt and picture are kept with it, found by either address and go with it", async () => {
+  const edition = store({ perEdition: 1 });
+  const pretty = 'https://lumora.example/2027/01/04/rains/';
+  const picture = 'data:image/jpeg;base64,/9j/';
+  await edition.save(
+    { ...article(1), link: pretty, excerpt: 'Rains came back…' },
+    '<p>one</p>',
+    10,
+    picture,
+  );
+  await expect(edition.read(pretty)).resolves.toMatchObject({ url: article(1).url });
+  await expect(edition.readPicture(article(1).url)).resolves.toBe(picture);
+  expect((await edition.list('en')).articles[0]).toMatchObject({
+    link: pretty,
+    excerpt: 'Rains came back…',
+    size: 10 + picture.length,
+  });
+  const files = names();
+  expect(files).toEqual([
+    expect.stringMatching(/^article-/),
+    INDEX_FILE,
+    expect.stringMatching(/^picture-/),
+  ]);
+
+  // Displaced by a newer one: its picture goes with it; one without a picture has none.
+  await edition.save(article(2), '<p>two</p>', 20);
+  expect(names()).toEqual([expect.stringMatching(/^article-/), INDEX_FILE]);
+  expect(names()).not.toContain(files[0]);
+  await expect(edition.readPicture(article(2).url)).resolves.toBeNull();
+});
+
+test('an index an earlier build wrote, without the later fields, reads as it was', async () => {
+  folder().set('article-old.html', '<p>old</p>');
+  folder().set(
+    INDEX_FILE,
+    JSON.stringify({
+      version: 1,
+      updated: { en: 5 },
+      articles: [{ ...article(7), file: 'article-old.html', size: 10, takenAt: 3 }],
+      homes: {},
+    }),
+  );
+  const edition = store();
+  expect((await edition.list('en')).articles).toEqual([
+    { ...article(7), file: 'article-old.html', size: 10, takenAt: 3 },
+  ]);
+  await expect(edition.read(article(7).url)).resolves.toMatchObject({ html: '<p>old</p>' });
+});

@@ -24,10 +24,14 @@ export const EDITION_ARTICLES = 20;
 export const HOME_COPY_CAP_BYTES = 4 * 1024 * 1024;
 
 const COPY_FILE = /^article-[A-Za-z0-9-]+\.html$/;
+const PICTURE_FILE = /^picture-[A-Za-z0-9-]+\.html$/;
 const HOME_FILE = /^home-[A-Za-z0-9-]+\.html$/;
 
 export interface EditionArticle {
+  /** The post's ?p=ID address: what it is kept and found under. */
   url: string;
+  /** The post's own address when it is another (a pretty permalink); it is found by it too. */
+  link?: string;
   /** The edition's language code. */
   edition: string;
   title: string;
@@ -35,13 +39,17 @@ export interface EditionArticle {
   publishedAt: number | null;
   /** The lead picture's address, '' when none: what a favourite made from the copy shows. */
   imageUrl: string;
+  /** The feed's excerpt, as plain text. */
+  excerpt?: string;
   file: string;
-  /** Bytes of the copy's HTML (UTF-8). */
+  /** The file holding the lead picture's data: address, as the copy holds it; for the list. */
+  picture?: string;
+  /** Bytes of the copy's HTML and its picture's file (UTF-8). */
   size: number;
   takenAt: number;
 }
 
-export type NewArticle = Omit<EditionArticle, 'file' | 'size' | 'takenAt'>;
+export type NewArticle = Omit<EditionArticle, 'file' | 'picture' | 'size' | 'takenAt'>;
 
 export interface HomeEntry {
   /** The home page's address. */
@@ -60,6 +68,8 @@ export interface EditionIndex {
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
+/** A field later builds added: absent, or of its kind. */
+const optional = (v: unknown, kind: (v: unknown) => boolean) => v === undefined || kind(v);
 const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function isArticle(value: unknown): value is EditionArticle {
@@ -73,6 +83,9 @@ function isArticle(value: unknown): value is EditionArticle {
     isText(a.imageUrl) &&
     isText(a.file) &&
     COPY_FILE.test(a.file) &&
+    optional(a.link, isText) &&
+    optional(a.excerpt, isText) &&
+    optional(a.picture, (v) => isText(v) && PICTURE_FILE.test(v)) &&
     isTime(a.size) &&
     isTime(a.takenAt)
   );
@@ -150,11 +163,16 @@ const EDITION_INDEX: FolderIndex<EditionIndex> = {
   decode: decodeEditionIndex,
   encode: (index) => JSON.stringify({ version: 1, ...index }),
   empty: () => ({ updated: {}, articles: [], homes: {} }),
-  files: (index) => [...index.articles, ...Object.values(index.homes)].map((entry) => entry.file),
-  // Entries whose file is missing.
+  files: (index) => [
+    ...[...index.articles, ...Object.values(index.homes)].map((entry) => entry.file),
+    ...index.articles.flatMap((a) => (a.picture ? [a.picture] : [])),
+  ],
+  // Entries whose file is missing; a missing picture only leaves the list without it.
   prune: (index, present) => ({
     updated: index.updated,
-    articles: index.articles.filter((a) => present.has(a.file)),
+    articles: index.articles
+      .filter((a) => present.has(a.file))
+      .map((a) => (a.picture && !present.has(a.picture) ? { ...a, picture: undefined } : a)),
     homes: Object.fromEntries(
       Object.entries(index.homes).filter(([, home]) => present.has(home.file)),
     ),
@@ -194,30 +212,35 @@ export class EditionPageStore {
   }
 
   /**
-   * Keeps an article's page in place of an earlier one. False when it is not kept: too large,
-   * or older than every article kept of a full edition. Fails when storage does; what was kept
-   * before stays as it was.
+   * Keeps an article's page (and its lead picture's data: address, for the list) in place of an
+   * earlier one. False when it is not kept: too large, or older than every article kept of a
+   * full edition. Fails when storage does; what was kept before stays as it was.
    */
-  save(article: NewArticle, html: string, takenAt: number): Promise<boolean> {
+  save(article: NewArticle, html: string, takenAt: number, picture?: string): Promise<boolean> {
     return this.folder.run(async (folder) => {
-      const size = utf8ByteLength(html);
+      const size = utf8ByteLength(html) + (picture ? utf8ByteLength(picture) : 0);
       if (size > this.cap) return false;
       const { index } = folder;
       const earlier = index.articles.filter((a) => a.url === article.url);
       const others = index.articles.filter((a) => a.url !== article.url);
       const file = folder.newFile('article');
+      const pictureFile = picture ? folder.newFile('picture') : undefined;
       const entry: EditionArticle = { ...article, file, size, takenAt };
+      if (pictureFile) entry.picture = pictureFile;
       const dropped = editionEvictions(others, entry, {
         budget: this.budget,
         perEdition: this.perEdition,
       });
       if (dropped.includes(entry)) return false;
       await folder.write(file, html);
+      if (pictureFile && picture) await folder.write(pictureFile, picture);
       await folder.putIndex(
         { ...index, articles: [...others.filter((a) => !dropped.includes(a)), entry] },
-        [file],
+        pictureFile ? [file, pictureFile] : [file],
       );
-      await folder.discard([...earlier, ...dropped].map((a) => a.file));
+      await folder.discard(
+        [...earlier, ...dropped].flatMap((a) => (a.picture ? [a.file, a.picture] : [a.file])),
+      );
       this.changed();
       return true;
     });
@@ -265,13 +288,24 @@ export class EditionPageStore {
     });
   }
 
-  /** An article's kept page, or null when there is none (or its file cannot be read). */
+  /**
+   * An article's kept page, by its ?p=ID address or its own, or null when there is none (or its
+   * file cannot be read).
+   */
   read(url: string): Promise<KeptPage | null> {
     return this.folder.run(async (folder) => {
-      const article = folder.index.articles.find((a) => a.url === url);
+      const article = folder.index.articles.find((a) => a.url === url || a.link === url);
       if (!article) return null;
       const html = await folder.read(article.file);
       return html === null ? null : keptArticle(article, html);
+    });
+  }
+
+  /** An article's lead picture as a data: address, or null when it has none kept. */
+  readPicture(url: string): Promise<string | null> {
+    return this.folder.run(async (folder) => {
+      const file = folder.index.articles.find((a) => a.url === url)?.picture;
+      return file ? folder.read(file) : null;
     });
   }
 
@@ -296,7 +330,9 @@ export class EditionPageStore {
     return this.folder.run(async (folder) => {
       const { index } = folder;
       await folder.putIndex({ updated: {}, articles: [], homes: index.homes });
-      await folder.discard(index.articles.map((a) => a.file));
+      await folder.discard(
+        index.articles.flatMap((a) => (a.picture ? [a.file, a.picture] : [a.file])),
+      );
       this.changed();
     });
   }

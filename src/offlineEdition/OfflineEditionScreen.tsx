@@ -1,15 +1,16 @@
 // The offline edition: the reader's edition's latest articles kept on the device, newest first,
-// under "Offline edition · updated TIME". A tap opens the article through the gate: its copy
-// without a connection, the live page with one.
+// under "Offline edition · updated TIME", each with its picture, time and excerpt. A tap opens
+// the article through the gate: its copy without a connection, the live page with one.
 import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { BackHeader, useAppFont, useSafeAreaPadding, useScale } from '../ui';
 import type { ScreenProps } from '../navigation';
-import { useReaderLanguage, formatDate } from '../i18n';
+import { formatDate } from '../i18n';
 import { NavigationShield, useNavigationGuard } from '../navigation';
 import { themedStyles } from '../theme';
 import { editionOf } from './editionRefresher';
+import { OfflineEditionItem } from './OfflineEditionItem';
 import { useEditionList } from './useEditionList';
 
 export function OfflineEditionScreen({ navigation }: ScreenProps<'OfflineEdition'>) {
@@ -19,7 +20,6 @@ export function OfflineEditionScreen({ navigation }: ScreenProps<'OfflineEdition
   const styles = useStyles();
   const safeArea = useSafeAreaPadding();
   const guard = useNavigationGuard();
-  const language = useReaderLanguage();
   const list = useEditionList(editionOf(i18n.language));
 
   const updated =
@@ -53,28 +53,16 @@ export function OfflineEditionScreen({ navigation }: ScreenProps<'OfflineEdition
           data={list?.articles ?? []}
           keyExtractor={(article) => article.url}
           renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="link"
-              {...language}
-              onPress={guard(() =>
+            <OfflineEditionItem
+              article={item}
+              onOpen={guard(() =>
                 navigation.push('WebViewWrapper', {
                   url: item.url,
                   isHomePage: false,
                   fromCategories: false,
                 }),
               )}
-              style={({ pressed }) => [
-                styles.row,
-                {
-                  paddingHorizontal: w(20),
-                  paddingVertical: h(14),
-                  minHeight: 48,
-                  opacity: pressed ? 0.7 : 1,
-                },
-              ]}
-            >
-              <Text style={[styles.title, font(600), { fontSize: f(16) }]}>{item.title}</Text>
-            </Pressable>
+            />
           )}
         />
       )}
@@ -88,7 +76,5 @@ const useStyles = themedStyles((colors) =>
     screen: { flex: 1, backgroundColor: colors.background },
     updated: { color: colors.textSecondary },
     empty: { color: colors.text, textAlign: 'center' },
-    row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.hairline },
-    title: { color: colors.text },
   }),
 );

@@ -42,6 +42,7 @@ const cases: [string, string, { baseUrl?: string; limit?: number }, unknown][] =
         url: `${EN}?p=102`,
         title: 'Council says “no delay” on the water plan – again',
         publishedAt: Date.UTC(2026, 11, 14, 9, 30),
+        excerpt: 'The council repeated…',
       },
     ],
   ],
@@ -68,7 +69,7 @@ const cases: [string, string, { baseUrl?: string; limit?: number }, unknown][] =
     ],
   ],
   [
-    'missing fields: no link falls back to a permalink guid, no title or link is skipped',
+    'missing fields: no link falls back to the guid, no title or link is skipped',
     rss(
       item(`<title>Only a guid</title><guid>${EN}?p=11</guid>`) +
         item(
@@ -82,11 +83,49 @@ const cases: [string, string, { baseUrl?: string; limit?: number }, unknown][] =
     {},
     [
       { url: `${EN}?p=11`, title: 'Only a guid', publishedAt: null },
+      { url: `${EN}?p=12`, title: 'A guid that is not a permalink', publishedAt: null },
       { url: `${EN}?p=15`, title: 'Self-closed link', publishedAt: null },
     ],
   ],
   [
-    "only this edition's article permalinks: not other hosts, editions, pages or schemes",
+    'pretty permalinks: the post by its ?p=ID guid, fetched at its link, with its excerpt',
+    rss(
+      item(`<title>ዝናብ ተመሊሱ</title><link>${EN}2027/01/04/%e1%8b%9d%e1%8a%93%e1%89%a5/</link>
+        <guid isPermaLink="false">${EN}?p=42</guid>
+        <description><![CDATA[Rains came back to the fields&#8230; <a href="x">Read more</a> &hellip;]]></description>`) +
+        // A guid from when the site was at http, or from another site, or no post at all.
+        item(
+          `<title>Moved</title><link>${EN}2020/01/01/moved/</link><guid isPermaLink="false">http://lumora.example/?p=7</guid>`,
+        ) +
+        item(
+          `<title>Other site</title><link>${EN}2020/01/01/other/</link><guid isPermaLink="false">https://elsewhere.example/?p=8</guid>`,
+        ) +
+        item(
+          `<title>A page</title><link>${EN}about/</link><guid isPermaLink="false">${EN}?page_id=9</guid>`,
+        ) +
+        item(
+          `<title>Elsewhere</title><link>https://elsewhere.example/x/</link><guid isPermaLink="false">${EN}?p=10</guid>`,
+        ),
+    ),
+    {},
+    [
+      {
+        url: `${EN}?p=42`,
+        link: `${EN}2027/01/04/%e1%8b%9d%e1%8a%93%e1%89%a5/`,
+        title: 'ዝናብ ተመሊሱ',
+        publishedAt: null,
+        excerpt: 'Rains came back to the fields… Read more …',
+      },
+      { url: `${EN}?p=7`, link: `${EN}2020/01/01/moved/`, title: 'Moved', publishedAt: null },
+      // No ?p=ID of this edition's: only the page, which will say which post it is.
+      { url: null, link: `${EN}2020/01/01/other/`, title: 'Other site', publishedAt: null },
+      { url: null, link: `${EN}about/`, title: 'A page', publishedAt: null },
+      // Its link is another site's: the post's own address is fetched.
+      { url: `${EN}?p=10`, title: 'Elsewhere', publishedAt: null },
+    ],
+  ],
+  [
+    "only this edition's posts and pages: not other hosts, editions, listings or schemes",
     rss(
       [
         'https://elsewhere.example/?p=1',
@@ -103,7 +142,11 @@ const cases: [string, string, { baseUrl?: string; limit?: number }, unknown][] =
         .join(''),
     ),
     {},
-    [{ url: `${EN}?p=9`, title: 'Story 8', publishedAt: null }],
+    [
+      // A page of the edition's own, not a listing at its root: the page will say.
+      { url: null, link: `${EN}2026/12/14/slug/`, title: 'Story 4', publishedAt: null },
+      { url: `${EN}?p=9`, title: 'Story 8', publishedAt: null },
+    ],
   ],
   [
     'duplicates once, in the order of the feed, up to the limit',

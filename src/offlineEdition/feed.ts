@@ -1,16 +1,23 @@
 // Reads an edition's RSS 2.0 feed (WordPress's `?feed=rss2`) into the articles it lists, newest
 // first as the feed orders them. A small scanner of its own rather than a DOM: the feed is
 // outside input, so nothing in it is expanded beyond the five XML entities and character
-// references (no DTD, no entity definitions), and only the edition's own article permalinks are
-// kept. No React Native import.
+// references (no DTD, no entity definitions), and only the edition's own posts are kept. Each
+// post is known by its ?p=ID address, which opens it under any permalink setting: the item's
+// link when it is one, else WordPress's guid (written ?p=ID when a post is first saved as a
+// draft, and kept so). An item with neither names only its page; the page itself then says
+// which post it is (its shortlink). No React Native import.
 import { isArticleUrl } from '../site/newsSite';
 
 export interface FeedItem {
-  /** The article's permalink, exactly as the site writes it (`BASE?p=ID`). */
-  url: string;
+  /** The post's ?p=ID address on the edition (`BASE?p=ID`); null when the item does not say. */
+  url: string | null;
+  /** The post's own address when it is not `url` (a pretty permalink): the page to fetch. */
+  link?: string;
   title: string;
   /** From `pubDate`, milliseconds since the epoch; null when missing or unreadable. */
   publishedAt: number | null;
+  /** The item's description as plain text (WordPress's excerpt), when it has one. */
+  excerpt?: string;
 }
 
 export interface FeedOptions {
@@ -22,6 +29,8 @@ export interface FeedOptions {
 
 /** Longest title kept, in UTF-16 units; a longer one is cut at a whole character. */
 export const TITLE_MAX = 300;
+/** Longest excerpt kept, in UTF-16 units. */
+export const EXCERPT_MAX = 400;
 /** Elements nested deeper than this are not a feed this app reads. */
 const MAX_DEPTH = 32;
 
@@ -82,12 +91,50 @@ export function parseRssDate(text: string): number | null {
   return time - offsetMinutes * 60_000;
 }
 
-/** Whitespace runs as one space, trimmed, cut to TITLE_MAX without splitting a character. */
-function tidyTitle(text: string): string {
+/** Whitespace runs as one space, trimmed, cut to `max` without splitting a character. */
+function tidyText(text: string, max: number): string {
   const tidy = text.replace(/[\s\u0000-\u001f]+/g, ' ').trim();
-  if (tidy.length <= TITLE_MAX) return tidy;
-  const cut = tidy.slice(0, TITLE_MAX);
+  if (tidy.length <= max) return tidy;
+  const cut = tidy.slice(0, max);
   return /[\ud800-\udbff]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+/**
+ * A description's text: WordPress writes the excerpt as HTML inside CDATA, so its tags go and
+ * its entities are read (the XML ones and the few HTML ones WordPress writes, such as &#8230;).
+ */
+export function excerptText(description: string): string {
+  const text = decodeEntities(description.replace(/<[^>]*>?/g, ' ')).replace(
+    /&(nbsp|hellip|ndash|mdash);/g,
+    (_, name: string) => ({ nbsp: ' ', hellip: '…', ndash: '–', mdash: '—' })[name] ?? '',
+  );
+  return tidyText(text, EXCERPT_MAX);
+}
+
+/** An address on the edition below its base, with nothing odd in it. */
+function isEditionPage(link: string, baseUrl: string): boolean {
+  if (!link.startsWith(baseUrl) || link.length === baseUrl.length) return false;
+  if (!/^https:\/\/[^\s#"'<>\\]+$/.test(link)) return false;
+  try {
+    return new URL(link).pathname !== new URL(baseUrl).pathname;
+  } catch {
+    return false;
+  }
+}
+
+/** The ?p=ID address a guid names on the edition's host (any scheme), or null. */
+function postOfGuid(guid: string, baseUrl: string): string | null {
+  try {
+    const base = new URL(baseUrl);
+    const url = new URL(guid);
+    const id = /^\?p=([0-9]+)$/.exec(url.search)?.[1];
+    if (!id || url.host !== base.host || url.pathname !== base.pathname || url.hash) return null;
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+    const post = `${baseUrl}?p=${id}`;
+    return isArticleUrl(post) ? post : null;
+  } catch {
+    return null;
+  }
 }
 
 interface Draft {
@@ -96,10 +143,11 @@ interface Draft {
   guid: string;
   guidIsPermalink: boolean;
   pubDate: string;
+  description: string;
 }
 
 const localName = (name: string) => name.slice(name.indexOf(':') + 1).toLowerCase();
-const ITEM_FIELDS = new Set(['title', 'link', 'guid', 'pubdate']);
+const ITEM_FIELDS = new Set(['title', 'link', 'guid', 'pubdate', 'description']);
 
 /**
  * The feed's articles of this edition, at most `limit`, duplicates dropped; null when the text
@@ -117,15 +165,22 @@ export function parseFeed(text: string, { baseUrl, limit }: FeedOptions): FeedIt
   let fieldDepth = 0;
 
   const finishItem = (item: Draft) => {
-    const candidates = [item.link, item.guidIsPermalink ? item.guid : ''];
-    const url = candidates
-      .map((c) => c.trim())
-      .find((c) => c.startsWith(baseUrl) && isArticleUrl(c));
-    if (!url || seen.has(url)) return;
-    const title = tidyTitle(item.title);
+    const link = item.link.trim();
+    const guid = item.guid.trim();
+    const own = (c: string) => c.startsWith(baseUrl) && isArticleUrl(c);
+    const url = [link, item.guidIsPermalink ? guid : ''].find(own) ?? postOfGuid(guid, baseUrl);
+    // A pretty permalink of the edition's own (never its root, where listings are): the page.
+    const page = link !== url && isEditionPage(link, baseUrl) ? link : undefined;
+    const key = url ?? page;
+    if (!key || seen.has(key)) return;
+    const title = tidyText(item.title, TITLE_MAX);
     if (!title) return;
-    seen.add(url);
-    items.push({ url, title, publishedAt: parseRssDate(item.pubDate) });
+    seen.add(key);
+    const found: FeedItem = { url, title, publishedAt: parseRssDate(item.pubDate) };
+    if (page) found.link = page;
+    const excerpt = excerptText(item.description);
+    if (excerpt) found.excerpt = excerpt;
+    items.push(found);
   };
 
   let i = 0;
@@ -194,6 +249,7 @@ export function parseFeed(text: string, { baseUrl, limit }: FeedOptions): FeedIt
           else if (field === 'link') draft.link = value;
           else if (field === 'guid') draft.guid = value;
           else if (field === 'pubdate') draft.pubDate = value;
+          else if (field === 'description') draft.description = value;
         }
         field = null;
         fieldText = '';
@@ -208,7 +264,14 @@ export function parseFeed(text: string, { baseUrl, limit }: FeedOptions): FeedIt
     if (stack.length >= MAX_DEPTH) return items.length > 0 ? items : null;
     const parent = stack[stack.length - 1];
     if (name === 'item' && parent === 'channel' && !draft) {
-      draft = { title: '', link: '', guid: '', guidIsPermalink: true, pubDate: '' };
+      draft = {
+        title: '',
+        link: '',
+        guid: '',
+        guidIsPermalink: true,
+        pubDate: '',
+        description: '',
+      };
     } else if (draft && parent === 'item' && field === null && ITEM_FIELDS.has(name)) {
       // Only plain RSS fields: atom:link and other namespaces' elements are not the link.
       if (!nameMatch[1].includes(':')) {

@@ -2,7 +2,7 @@
 // is shown, shown at once on an offline start (with the bar, its links following the rules),
 // shown while the live page has not arrived and then replaced by it, and never shown when none
 // was kept.
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { EN, openGate, page, settle } from '../../test/app/browserTesting';
@@ -12,6 +12,7 @@ import { keptPagesFake } from '../../test/native/keptPageFiles';
 import { webViewFake } from '../../test/native/webview';
 import { resetPageActivity } from '../site/pageActivity';
 import { setTextSize, TEXT_SIZE_KEY } from '../storage/textSize';
+import { deviceEdition } from './deviceEdition';
 import { EDITION_FOLDER, INDEX_FILE } from './EditionPages';
 import { HOME_COPY_INTERVAL_MS } from './keepHomePage';
 
@@ -197,4 +198,28 @@ test('without a copy, an offline start shows the error screen as before', async 
   await openGate({}, { network: 'none' });
   await screen.findByTestId('error-screen');
   expect(screen.queryByTestId('home-copy-screen')).toBeNull();
+});
+
+test("offline, the home page's copy leads to the offline edition once it holds articles", async () => {
+  await keepHome();
+  const app = await openGate({}, { network: 'none' });
+  await screen.findByTestId('home-copy-screen');
+  expect(screen.queryByTestId('offline-edition-link')).toBeNull();
+  await act(() =>
+    deviceEdition.save(
+      {
+        url: `${EN}?p=101`,
+        edition: 'en',
+        title: 'Rains return',
+        publishedAt: null,
+        imageUrl: '',
+      },
+      '<p>Rains</p>',
+      Date.now(),
+    ),
+  );
+  fireEvent.press(await screen.findByTestId('offline-edition-link'));
+  await settle();
+  expect(app.stack()).toEqual(['WebViewWrapper', 'OfflineEdition']);
+  expect(await screen.findByText('Rains return')).toBeTruthy();
 });

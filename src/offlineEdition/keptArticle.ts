@@ -12,7 +12,13 @@ import {
 } from '../platform/fetchCapped';
 import { debugLog } from '../platform/log';
 import { pictureWidth } from '../platform/screen';
-import { copySlices, decodeUtf8Work, loadCopyMaker, runInSlices } from '../keptPages';
+import {
+  copySlices,
+  decodeUtf8Work,
+  loadCopyMaker,
+  resolveHttpUrl,
+  runInSlices,
+} from '../keptPages';
 import { EDITION_COPY_CAP_BYTES } from './EditionPages';
 import { withoutFragment } from '../site';
 
@@ -34,6 +40,10 @@ export interface ArticleCopy {
   imageUrl: string;
   /** Pictures of the article its copy lacks. */
   missingPictures: number;
+  /** The ?p=ID address the page declares itself (its shortlink on a single post's page). */
+  declared?: string;
+  /** The copy's lead (else first) picture as it holds it, a data: address; none when it has none. */
+  picture?: string;
 }
 
 /** One request; a refused size is an answer (null), anything else that fails is thrown. */
@@ -58,7 +68,15 @@ export async function request(
   }
 }
 
-export async function copyArticle(url: string, steps: FetchSteps): Promise<ArticleCopy | null> {
+/**
+ * The copy of the article at `url`, fetched from `pageUrl` (its own address when `url` is its
+ * ?p=ID and the site has pretty permalinks); it may answer from either, after redirects.
+ */
+export async function copyArticle(
+  url: string,
+  steps: FetchSteps,
+  pageUrl: string = url,
+): Promise<ArticleCopy | null> {
   const {
     absoluteCssUrls,
     capturedFromFetched,
@@ -67,7 +85,7 @@ export async function copyArticle(url: string, steps: FetchSteps): Promise<Artic
     planFetchedPageWork,
     prepareCopyWork,
   } = await loadCopyMaker();
-  const page = await request(url, steps, {
+  const page = await request(pageUrl, steps, {
     maxBytes: ARTICLE_MAX_BYTES,
     accept: 'text/html',
     types: /html/,
@@ -77,18 +95,21 @@ export async function copyArticle(url: string, steps: FetchSteps): Promise<Artic
     debugLog(`Offline edition: ${url} answered ${page.status} ${page.contentType}`);
     return null;
   }
-  if (withoutFragment(page.url) !== url) {
-    debugLog(`Offline edition: ${url} was sent elsewhere`);
+  const answeredFrom = withoutFragment(page.url);
+  if (answeredFrom !== url && answeredFrom !== pageUrl) {
+    debugLog(`Offline edition: ${pageUrl} was sent elsewhere`);
     return null;
   }
   // The work is done in slices, leaving the thread free between them.
   const slicer = copySlices();
   const markup = await runInSlices(decodeUtf8Work(page.bytes), slicer);
+  // Relative links and pictures resolve against the address that answered.
   const plan = await runInSlices(
-    planFetchedPageWork(markup, url, { maxSheets: MAX_SHEETS, origins: steps.origins }),
+    planFetchedPageWork(markup, answeredFrom, { maxSheets: MAX_SHEETS, origins: steps.origins }),
     slicer,
   );
   if (plan === null) return null;
+  const declared = declaredPost(markup, answeredFrom);
 
   const sheets: (string | null)[] = [];
   for (const sheetUrl of plan.sheets) {
@@ -107,8 +128,8 @@ export async function copyArticle(url: string, steps: FetchSteps): Promise<Artic
 
   const draft = await runInSlices(
     prepareCopyWork(
-      { ...capturedFromFetched(plan, url, sheets), width: pictureWidth() },
-      { pageUrl: url, document: plan.document },
+      { ...capturedFromFetched(plan, answeredFrom, sheets), width: pictureWidth() },
+      { pageUrl: answeredFrom, document: plan.document },
     ),
     slicer,
   );
@@ -145,5 +166,55 @@ export async function copyArticle(url: string, steps: FetchSteps): Promise<Artic
     debugLog(`Offline edition: ${url} could not be made inert within the size cap`);
     return null;
   }
-  return { html: copy.html, imageUrl: draft.leadPicture, missingPictures: copy.missingPictures };
+  const kept: ArticleCopy = {
+    html: copy.html,
+    imageUrl: draft.leadPicture,
+    missingPictures: copy.missingPictures,
+  };
+  // The lead picture when it was fetched, else the first one that was: the copy's first.
+  const picture = pictures[0]?.data;
+  if (picture) kept.picture = picture;
+  if (declared) kept.declared = declared;
+  return kept;
+}
+
+/** An attribute's value in a tag's text, entities of the five XML kinds read; null without it. */
+function attribute(tag: string, name: string): string | null {
+  const match = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
+  if (!match) return null;
+  return (match[1] ?? match[2] ?? match[3])
+    .replace(/&quot;/g, '"')
+    .replace(/&#0?39;|&apos;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+}
+
+/**
+ * The post a fetched page declares itself, as the app reads it of a page shown: WordPress's
+ * shortlink (…?p=ID, on the page's own origin) on a page whose body has the classes single-post
+ * and postid-ID with the same ID. Only the markup is read; null on any other page.
+ */
+export function declaredPost(markup: string, pageUrl: string): string | null {
+  const body = /<body(?:\s[^>]*)?>/i.exec(markup)?.[0];
+  const classes = (body && attribute(body, 'class'))?.split(/\s+/) ?? [];
+  const id = classes.map((c) => /^postid-([0-9]+)$/.exec(c)?.[1]).find(Boolean);
+  if (!id || !classes.includes('single-post')) return null;
+  for (const [tag] of markup.matchAll(/<link\s[^>]*>/gi)) {
+    const rel = (attribute(tag, 'rel') ?? '').toLowerCase().split(/\s+/);
+    const href = attribute(tag, 'href');
+    if (!rel.includes('shortlink') || !href) continue;
+    try {
+      // React Native's own URL resolves relative addresses wrongly; resolveHttpUrl does not.
+      const resolved = resolveHttpUrl(href, pageUrl);
+      if (!resolved) continue;
+      const url = new URL(resolved);
+      if (url.origin === new URL(pageUrl).origin && url.search === `?p=${id}` && !url.hash) {
+        return `${url.origin}${url.pathname}?p=${id}`;
+      }
+    } catch {
+      // not an address
+    }
+  }
+  return null;
 }

@@ -1,7 +1,7 @@
 // The offline edition in the real app over the native fakes: when it fetches (connection kinds,
 // metered or not, foreground, settings), how a run goes (after the page shown, one request at a
 // time, stopping at a failure), what bad answers do, and reading the kept articles offline.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { EN, openGate, page, settle } from '../../test/app/browserTesting';
@@ -9,6 +9,8 @@ import {
   articleUrl,
   asked,
   FEED,
+  feedPage,
+  prettyUrl,
   serveEdition,
   site,
   type SiteArticle,
@@ -44,8 +46,11 @@ afterEach(() => {
   Platform.OS = 'ios';
 });
 
+/** The articles' copies (each also has its lead picture's file, for the list). */
 const keptFiles = () =>
-  [...keptPagesFake.folder(EDITION_FOLDER).keys()].filter((name) => name !== INDEX_FILE);
+  [...keptPagesFake.folder(EDITION_FOLDER).keys()].filter((name) => name.startsWith('article-'));
+const pictureFiles = () =>
+  [...keptPagesFake.folder(EDITION_FOLDER).keys()].filter((name) => name.startsWith('picture-'));
 const keptUrls = () =>
   (
     JSON.parse(keptPagesFake.folder(EDITION_FOLDER).get(INDEX_FILE) ?? '{"articles":[]}')
@@ -151,8 +156,10 @@ test('a run waits for the page shown, then asks one thing at a time and keeps in
   await waitFor(allKept);
 
   const first = STORIES[0].id;
-  expect(asked().slice(0, 4)).toEqual([
+  // The feed's next page: WordPress's 404 says it has no more.
+  expect(asked().slice(0, 5)).toEqual([
     FEED(EN),
+    feedPage(EN, 2),
     articleUrl(EN, first),
     `${EN}wp-content/style.css`,
     `${EN}wp-content/uploads/${first}.png`,
@@ -164,8 +171,35 @@ test('a run waits for the page shown, then asks one thing at a time and keeps in
     expect(html).toContain('color: #0e6d02');
     expect(html).not.toMatch(/<script|onerror/i);
   }
+  expect(pictureFiles().map((file) => keptPagesFake.folder(EDITION_FOLDER).get(file))).toEqual(
+    STORIES.map(() => expect.stringMatching(/^data:image\/png;base64,/)),
+  );
   expect(updatedAt()).toBe(Date.now());
 });
+
+test.each([
+  ['plain permalinks', false, 'id'],
+  ['pretty permalinks, ?p=ID guids', true, 'id'],
+  ['pretty permalinks, guids of the links (the pages declare their posts)', true, 'link'],
+] as const)(
+  'with %s, twenty from a feed of ten a page, kept under their ?p=ID, with excerpts',
+  async (_, pretty, guids) => {
+    const many = Array.from({ length: 25 }, (_, n) => ({ id: 400 + n, title: `Story ${n}` }));
+    serveEdition(EN, many, { pretty, guids });
+    current = await startOnHome();
+    await waitFor(() => expect(updatedAt()).toBe(Date.now()));
+    const twenty = many.slice(0, 20).map((a) => articleUrl(EN, a.id));
+    expect(keptUrls().sort()).toEqual(twenty.sort());
+    // Two pages named twenty: the third is never asked for.
+    expect(asked().filter((url) => url.includes('feed='))).toEqual([FEED(EN), feedPage(EN, 2)]);
+    const index = JSON.parse(keptPagesFake.folder(EDITION_FOLDER).get(INDEX_FILE)!);
+    expect(index.articles[0]).toMatchObject({
+      url: articleUrl(EN, 400),
+      excerpt: 'Text of story 400…',
+      ...(pretty ? { link: prettyUrl(EN, 400) } : {}),
+    });
+  },
+);
 
 test('a failure stops the run at once; the next occasion goes on where it stopped', async () => {
   serveEdition(EN, STORIES);
@@ -330,6 +364,18 @@ test('offline, the error screen leads to the list, and each article opens as its
       new RegExp(`^${en.offline_edition} · ${en.updated} .*14.*`),
     ),
   );
+  // Each row: picture, title, time and excerpt, one link.
+  const rows = await screen.findAllByTestId('offline-edition-row');
+  expect(rows).toHaveLength(3);
+  const row = within(rows[0]);
+  await waitFor(() =>
+    expect(row.getByTestId('offline-edition-picture').props.source).toEqual({
+      uri: expect.stringMatching(/^data:image\/png;base64,/),
+    }),
+  );
+  expect(row.getByTestId('offline-edition-time').props.children).toBe('Dec 14, 09:30 AM');
+  expect(row.getByTestId('offline-edition-excerpt').props.children).toBe('Text of story 301…');
+  expect(rows[0].props.accessibilityRole).toBe('link');
   // The hold after the last navigation tap ends.
   await act(async () => jest.advanceTimersByTime(1000));
   fireEvent.press(screen.getByText(STORIES[1].title));

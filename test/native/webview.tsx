@@ -609,7 +609,14 @@ export class FakeWebView {
       vm.runInNewContext(code, {
         window: { ReactNativeWebView: channel },
         location: { href: this.documentUrl ?? 'about:blank' },
-        document: { querySelector: (selector: string) => elements[selector] ?? null },
+        URL,
+        // No title and no body: only the elements given.
+        document: {
+          querySelector: (selector: string) => elements[selector] ?? null,
+          baseURI: this.documentUrl ?? 'about:blank',
+          title: '',
+          body: null,
+        },
       });
     }
     // Messages arrive asynchronously, after the call has returned.

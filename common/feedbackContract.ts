@@ -70,6 +70,7 @@ export type RelayErrorKind =
 
 export const SENT_STATUS = 200;
 export const MAIL_ERROR_STATUS = 502;
+export const RATE_LIMITED_STATUS = 429;
 export const DAILY_LIMIT_STATUS = 503;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -98,4 +99,13 @@ export function isMailErrorAnswer(status: number, body: unknown): body is MailEr
 /** The error kind an answer names, if it names one as text. */
 export function answerErrorKind(body: unknown): string | undefined {
   return isRecord(body) && typeof body.error === 'string' ? body.error : undefined;
+}
+
+/** The relay takes no send now but will later: the client's rate limit, or the daily cap. */
+export function isTryLaterAnswer(status: number, body: unknown): boolean {
+  const kind = answerErrorKind(body);
+  return (
+    (status === RATE_LIMITED_STATUS && kind === 'rate_limited') ||
+    (status === DAILY_LIMIT_STATUS && kind === 'daily_limit')
+  );
 }

@@ -34,6 +34,8 @@ export interface OutboxWorkerOptions {
   retryDelay: (attempts: number) => number;
   /** Entries taken in one round. */
   batch?: number;
+  /** Deliveries this relay runs at once. */
+  concurrency?: number;
 }
 
 /** What one round did, entry by entry. */
@@ -72,6 +74,7 @@ class Stopping extends Error {}
 export function outboxWorker(options: OutboxWorkerOptions): OutboxWorker {
   const { store, cap, metrics, log, now } = options;
   const batch = options.batch ?? 16;
+  const concurrency = options.concurrency ?? 4;
   const stopping = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let round: Promise<unknown> | undefined;
@@ -160,10 +163,15 @@ export function outboxWorker(options: OutboxWorkerOptions): OutboxWorker {
     };
     const entries = await store.take(batch);
     report.taken = entries.length;
-    for (const taken of entries) {
-      if (stopping.signal.aborted) break;
-      await settle(taken, report);
-    }
+    // Each entry is settled on its own claim, so several can go at once.
+    const deliveries = Array.from({ length: Math.min(concurrency, entries.length) }, async () => {
+      for (let next = entries.shift(); next; next = entries.shift()) {
+        if (stopping.signal.aborted) return;
+        await settle(next, report);
+      }
+    });
+    const failure = (await Promise.allSettled(deliveries)).find((d) => d.status === 'rejected');
+    if (failure) throw failure.reason;
     return report;
   }
 

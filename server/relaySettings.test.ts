@@ -67,3 +67,8 @@ test('a missing settings file reads as no settings', async () => {
   const missing = path.join(os.tmpdir(), `no-such-dir-${process.pid}`, '.env');
   expect(await readSettingsFile(missing)).toEqual(new Map());
 });
+
+test('the example settings file gives the defaults it states', async () => {
+  const example = await readSettingsFile(path.join(__dirname, '.env.example'));
+  expect(relayConfig(example)).toEqual(DEFAULTS);
+});

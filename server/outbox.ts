@@ -120,7 +120,7 @@ redis.call('ZADD', KEYS[4], now, key)
 redis.call('XADD', KEYS[3], '*', 'item', key)
 return 'accepted'`;
 
-// Items whose hash outlived its expiry (a Redis under memory pressure) leave the index too.
+// Index entries older than any item may live (its hash expired) leave the index too.
 const MOVE_DUE = `
 redis.call('ZREMRANGEBYSCORE', KEYS[3], '-inf', '(' .. ARGV[3])
 local due = redis.call('ZRANGEBYSCORE', KEYS[1], '-inf', ARGV[1], 'LIMIT', 0, ARGV[2])
@@ -239,6 +239,7 @@ export function redisOutbox(redis: Redis, options: OutboxStoreOptions): OutboxSt
   return {
     async accept({ text, id, requestId }) {
       const key = randomUUID();
+      // Without an id the script reads neither id key; the item's own stands in for both.
       const [idKey, textKey] = id ? sendIdKeys(id) : [ITEM_PREFIX + key, ITEM_PREFIX + key];
       const outcome = await withGroup(() =>
         redis.eval(

@@ -33,7 +33,10 @@ export interface MailProblem {
   text: string;
 }
 
-/** 200: the mail was handed to the mail service. */
+/**
+ * 200: the mail was handed to the mail service, or kept in the relay's outbox, which mails it
+ * (the app shows both alike: the relay holds the text from here on).
+ */
 export interface SentAnswer {
   status: 'sent';
 }
@@ -47,7 +50,8 @@ export interface MailErrorAnswer {
 
 /**
  * Every other failure: 400 invalid_request, 409 id_conflict (the id was sent with another text),
- * 429 rate_limited, 502 socket_error, 500 the rest.
+ * 429 rate_limited, 502 socket_error, 503 daily_limit (the mail account's daily cap is spent; the
+ * relay says when the next day starts in Retry-After), 500 the rest.
  */
 export interface FailureAnswer {
   error: Exclude<RelayErrorKind, 'mail_error'>;
@@ -61,10 +65,13 @@ export type RelayErrorKind =
   | 'not_configured'
   | 'id_conflict'
   | 'invalid_request'
-  | 'rate_limited';
+  | 'rate_limited'
+  | 'daily_limit';
 
 export const SENT_STATUS = 200;
 export const MAIL_ERROR_STATUS = 502;
+export const RATE_LIMITED_STATUS = 429;
+export const DAILY_LIMIT_STATUS = 503;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -92,4 +99,13 @@ export function isMailErrorAnswer(status: number, body: unknown): body is MailEr
 /** The error kind an answer names, if it names one as text. */
 export function answerErrorKind(body: unknown): string | undefined {
   return isRecord(body) && typeof body.error === 'string' ? body.error : undefined;
+}
+
+/** The relay takes no send now but will later: the client's rate limit, or the daily cap. */
+export function isTryLaterAnswer(status: number, body: unknown): boolean {
+  const kind = answerErrorKind(body);
+  return (
+    (status === RATE_LIMITED_STATUS && kind === 'rate_limited') ||
+    (status === DAILY_LIMIT_STATUS && kind === 'daily_limit')
+  );
 }

@@ -126,8 +126,15 @@ export function memoryDeliveredIds(limits: MemoryLimits = {}): DeliveredIds & {
 const KEY_PREFIX = 'tavren-relay:send-id:';
 // Beside the id's own key, whose values stay as relays without fingerprints wrote them.
 const TEXT_PREFIX = 'tavren-relay:send-text:';
-const SENDING = 'sending:';
-const DELIVERED = 'delivered';
+/** The id's value while a request mails it at once (then a token follows). */
+export const SENDING = 'sending:';
+/** The id's value once its mail went out. */
+export const DELIVERED = 'delivered';
+
+/** An id's two keys in Redis: its state, and its text's fingerprint. */
+export function sendIdKeys(id: string): readonly [string, string] {
+  return [KEY_PREFIX + id, TEXT_PREFIX + id];
+}
 
 // Both keys in one step, so that no relay sees a claim without its fingerprint. A claim or a
 // delivery without one (written by an older relay) is taken to be of the same text.
@@ -153,7 +160,7 @@ return 0`;
 
 /** Shared by every relay on the same Redis; one script makes one claim win between processes. */
 export function redisDeliveredIds(redis: Redis): DeliveredIds {
-  const keys = (id: string) => [KEY_PREFIX + id, TEXT_PREFIX + id] as const;
+  const keys = sendIdKeys;
   return {
     async claim(id, fingerprint, holdMs) {
       const token = randomUUID();

@@ -19,3 +19,11 @@ export const DELIVERED_ID_MEMORY_MS = 24 * 60 * 60 * 1000;
  */
 export const DELIVERED_IDS_MAX_ENTRIES = 50_000;
 export const DELIVERED_IDS_MAX_BYTES = 16 * 1024 * 1024;
+
+/** How long the outbox tries a feedback before it gives it up: a mail server's usual five days. */
+export const OUTBOX_KEEP_MS = 5 * 24 * 60 * 60 * 1000;
+/** The outbox's first wait after a failed delivery; it doubles with each one, up to the last. */
+export const OUTBOX_FIRST_RETRY_MS = 30_000;
+export const OUTBOX_LAST_RETRY_MS = 60 * 60 * 1000;
+/** How often a relay looks into the outbox besides after the feedback it accepts itself. */
+export const OUTBOX_POLL_MS = 2_000;

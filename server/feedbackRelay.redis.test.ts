@@ -18,6 +18,8 @@ const SETTINGS = new Map([
 ]);
 const ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 
+// Relays that mail at once (OUTBOX=off) share the rate limit and the ids; the outbox, the
+// default, has tests of its own.
 describeShared('two relays on one Redis', () => {
   let server: RedisServer;
   let mail: MailCatcher;
@@ -53,6 +55,7 @@ describeShared('two relays on one Redis', () => {
       mailService: { host: '127.0.0.1', port: mail.port, ca: mail.ca, replyTimeoutMs: 30_000 },
       sendsPerMinute,
       redis,
+      outbox: false,
       logStream: new Writable({ write: (_chunk, _encoding, done) => done() }),
     });
     await app.listen({ port: 0, host: '127.0.0.1' });

@@ -14,7 +14,8 @@ import {
 } from './dev/mailCatcher';
 import { memoryDeliveredIds } from './deliveredIds';
 import { buildRelay, type RelayOptions } from './feedbackRelay';
-import type { MailServiceTarget } from './feedbackRoute';
+import type { MailServiceTarget } from './feedbackMail';
+import { relayMetrics } from './relayMetrics';
 import { readSettingsFile } from './relaySettings';
 
 const PASSWORD = 'relay-app-pass-9x!';
@@ -97,7 +98,12 @@ async function post(base: string, body: unknown, headers: Record<string, string>
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   const text = await response.text();
-  return { status: response.status, text, json: JSON.parse(text) as Record<string, unknown> };
+  return {
+    status: response.status,
+    headers: response.headers,
+    text,
+    json: JSON.parse(text) as Record<string, unknown>,
+  };
 }
 
 describe('delivery', () => {
@@ -309,6 +315,51 @@ describe('rate limit per client address', () => {
     expect((await post(base, { text: 'a' }, from('203.0.113.1'))).status).toBe(200);
     expect((await post(base, { text: 'b' }, from('203.0.113.2'))).status).toBe(200);
     expect((await post(base, { text: 'c' }, from('203.0.113.1'))).status).toBe(429);
+  });
+});
+
+describe('the daily cap, without Redis', () => {
+  test('past it a send is refused as daily_limit until the next UTC day; repeats and failures spend none', async () => {
+    let refuseLogIn = false;
+    const mail = await catcher({
+      onAuth: (auth, _session, callback) =>
+        refuseLogIn ? callback(new Error('No')) : callback(null, { user: auth.username }),
+    });
+    let now = Date.UTC(2025, 2, 1, 23, 0, 0);
+    const metrics = relayMetrics();
+    const base = await relayTo(mail, { dailyLimit: 2, now: () => now, metrics });
+
+    expect((await post(base, { text: 'one', id: ID })).json).toEqual({ status: 'sent' });
+    refuseLogIn = true;
+    expect((await post(base, { text: 'two' })).json.error).toBe('mail_error');
+    refuseLogIn = false;
+    expect((await post(base, { text: 'three' })).json).toEqual({ status: 'sent' });
+    expect((await post(base, { text: 'one', id: ID })).json).toEqual({ status: 'sent' });
+    const refused = await post(base, { text: 'four' });
+    expect(refused).toMatchObject({
+      status: 503,
+      json: {
+        error: 'daily_limit',
+        message: 'The daily number of mails is reached; try again later',
+      },
+    });
+    expect(refused.headers.get('retry-after')).toBe('3600');
+
+    now += 60 * 60 * 1000;
+    expect((await post(base, { text: 'four' })).json).toEqual({ status: 'sent' });
+    expect(mail.messages.map((m) => m.text)).toEqual(['one', 'three', 'four']);
+    const exposition = await metrics.render();
+    for (const line of [
+      'tavren_relay_accepted_total 3',
+      'tavren_relay_repeats_total 1',
+      'tavren_relay_mailed_total 3',
+      'tavren_relay_rate_limited_total{limit="daily"} 1',
+      'tavren_relay_refused_total{reason="mail_error"} 1',
+      'tavren_relay_daily_cap_used 1',
+      'tavren_relay_daily_cap_limit 2',
+    ]) {
+      expect(exposition).toContain(`\n${line}\n`);
+    }
   });
 });
 

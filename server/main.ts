@@ -4,6 +4,8 @@ import { Redis } from 'ioredis';
 
 import { buildRelay } from './feedbackRelay';
 import { checkHealth } from './health';
+import { outboxDurabilityWarnings } from './outbox';
+import { metricsApp, relayMetrics } from './relayMetrics';
 import { MAIL_SERVICE, readSettingsFile, relayConfig, SETTINGS_PATH } from './relaySettings';
 
 async function health(args: string[]): Promise<void> {
@@ -28,13 +30,20 @@ async function main(): Promise<void> {
   redis?.on('error', (error: Error & { code?: string }) =>
     console.error('Redis connection failed:', error.code ?? error.name),
   );
+  const metrics = relayMetrics();
+  const ownListener = config.metrics !== undefined && config.metrics.port !== config.port;
   const app = await buildRelay({
     readSettings: () => readSettingsFile(SETTINGS_PATH),
     mailService: MAIL_SERVICE,
     sendsPerMinute: config.sendsPerMinute,
     trustProxy: config.trustProxy,
     redis,
+    outbox: config.outbox ? {} : false,
+    dailyLimit: config.dailyLimit,
+    metrics,
+    serveMetrics: config.metrics !== undefined && !ownListener,
   });
+  const metricsListener = ownListener ? metricsApp(metrics) : undefined;
   if (!settings.get('USERNAME') || !settings.get('APP_PASSWORD')) {
     app.log.warn(`USERNAME or APP_PASSWORD is not set in ${SETTINGS_PATH}; sends fail until it is`);
   }
@@ -43,17 +52,23 @@ async function main(): Promise<void> {
       'TRUST_PROXY=true lets any client pick its own address; set the hop count or the proxy address',
     );
   }
+  if (redis && config.outbox) {
+    for (const warning of await outboxDurabilityWarnings(redis)) app.log.warn(warning);
+  }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(
       signal,
       () =>
-        void app
-          .close()
+        void Promise.all([app.close(), metricsListener?.close()])
           .then(() => redis?.quit())
           .then(() => process.exit(0)),
     );
   }
   await app.listen({ port: config.port, host: config.host });
+  if (metricsListener && config.metrics) {
+    await metricsListener.listen({ port: config.metrics.port, host: config.metrics.host });
+    app.log.info(`metrics at http://${config.metrics.host}:${config.metrics.port}/metrics`);
+  }
 }
 
 const [command, ...args] = process.argv.slice(2);

@@ -19,6 +19,18 @@ describe('relay keys', () => {
       { REDIS_URL: 'rediss://:secret@cache.internal:6380/0' },
       { redisUrl: 'rediss://:secret@cache.internal:6380/0' },
     ],
+    [{ OUTBOX: 'off' }, { outbox: false }],
+    [{ MAIL_DAILY_LIMIT: '2000' }, { dailyLimit: 2000 }],
+    [{ METRICS_PORT: '9100' }, { metrics: { port: 9100, host: '127.0.0.1' } }],
+    [
+      { METRICS_PORT: '9100', METRICS_HOST: '10.0.0.5' },
+      { metrics: { port: 9100, host: '10.0.0.5' } },
+    ],
+    [
+      { METRICS_PORT: '8787', HOST: '0.0.0.0' },
+      { host: '0.0.0.0', metrics: { port: 8787, host: '0.0.0.0' } },
+    ],
+    [{ METRICS_HOST: '0.0.0.0' }, {}],
   ])('%j', (values, expected) => {
     expect(relayConfig(new Map(Object.entries(values)))).toEqual({ ...DEFAULTS, ...expected });
   });
@@ -30,6 +42,9 @@ describe('relay keys', () => {
     ['RATE_LIMIT_PER_MINUTE', '-1'],
     ['REDIS_URL', 'http://:secret@cache.internal'],
     ['REDIS_URL', 'cache.internal:secret'],
+    ['OUTBOX', 'yes'],
+    ['MAIL_DAILY_LIMIT', '0'],
+    ['METRICS_PORT', 'private'],
   ])('%s=%s stops the start', (key, value) => {
     expect(() => relayConfig(new Map([[key, value]]))).toThrow(key);
     // The message never repeats the value, which may carry a password.
@@ -51,4 +66,9 @@ test('the environment wins over the file for the relay keys only, and is checked
 test('a missing settings file reads as no settings', async () => {
   const missing = path.join(os.tmpdir(), `no-such-dir-${process.pid}`, '.env');
   expect(await readSettingsFile(missing)).toEqual(new Map());
+});
+
+test('the example settings file gives the defaults it states', async () => {
+  const example = await readSettingsFile(path.join(__dirname, '.env.example'));
+  expect(relayConfig(example)).toEqual(DEFAULTS);
 });

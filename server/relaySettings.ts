@@ -17,6 +17,15 @@ export interface RelayConfig {
   trustProxy: boolean | number | string;
   /** Shared store for several relays (rate limit, delivered ids); unset keeps both in memory. */
   redisUrl?: string;
+  /** With Redis: feedback is kept in the shared outbox and mailed from there (OUTBOX=off: not). */
+  outbox: boolean;
+  /** Mails per UTC day at most, for all relays together. */
+  dailyLimit: number;
+  /**
+   * Where GET /metrics listens; undefined (the default): nowhere. On PORT itself it is served
+   * beside /feedback, for an operator whose proxy keeps it in.
+   */
+  metrics?: { port: number; host: string };
 }
 
 export const DEFAULTS: RelayConfig = {
@@ -24,7 +33,12 @@ export const DEFAULTS: RelayConfig = {
   host: '127.0.0.1',
   sendsPerMinute: 5,
   trustProxy: false,
+  outbox: true,
+  // What a personal Gmail account may send in a day; a Workspace account allows 2,000.
+  dailyLimit: 500,
 };
+
+const METRICS_HOST = '127.0.0.1';
 
 /** The settings file as a table; a missing file is an empty table, not a failure. */
 export async function readSettingsFile(file: string = SETTINGS_PATH): Promise<Map<string, string>> {
@@ -67,8 +81,40 @@ function redisUrl(value: string | undefined): { redisUrl?: string } {
   return { redisUrl: value };
 }
 
+function onOff(settings: Map<string, string>, key: string, fallback: boolean): boolean {
+  const value = settings.get(key);
+  if (value === undefined || value === '') return fallback;
+  if (value === 'on' || value === 'off') return value === 'on';
+  throw new Error(`${key} must be on or off`);
+}
+
+function metricsListener(
+  settings: Map<string, string>,
+  port: number,
+  host: string,
+): Pick<RelayConfig, 'metrics'> {
+  if (!settings.get('METRICS_PORT')) return {};
+  const metricsPort = positiveInteger(settings, 'METRICS_PORT', 0);
+  if (metricsPort > 65535) throw new Error('METRICS_PORT must be at most 65535');
+  const metricsHost = settings.get('METRICS_HOST') || (metricsPort === port ? host : METRICS_HOST);
+  if (metricsPort === port && metricsHost !== host) {
+    throw new Error('METRICS_HOST must be HOST when METRICS_PORT is PORT');
+  }
+  return { metrics: { port: metricsPort, host: metricsHost } };
+}
+
 /** The relay's own keys; the environment may set them too, and wins over the file. */
-export const RELAY_KEYS = ['PORT', 'HOST', 'RATE_LIMIT_PER_MINUTE', 'TRUST_PROXY', 'REDIS_URL'];
+export const RELAY_KEYS = [
+  'PORT',
+  'HOST',
+  'RATE_LIMIT_PER_MINUTE',
+  'TRUST_PROXY',
+  'REDIS_URL',
+  'OUTBOX',
+  'MAIL_DAILY_LIMIT',
+  'METRICS_PORT',
+  'METRICS_HOST',
+];
 
 /**
  * The relay's own keys, read once at start: from the settings file, each overridden by a
@@ -86,11 +132,15 @@ export function relayConfig(
   }
   const port = positiveInteger(settings, 'PORT', DEFAULTS.port);
   if (port > 65535) throw new Error('PORT must be at most 65535');
+  const host = settings.get('HOST') || DEFAULTS.host;
   return {
     port,
-    host: settings.get('HOST') || DEFAULTS.host,
+    host,
     sendsPerMinute: positiveInteger(settings, 'RATE_LIMIT_PER_MINUTE', DEFAULTS.sendsPerMinute),
     trustProxy: trustProxy(settings.get('TRUST_PROXY')),
     ...redisUrl(settings.get('REDIS_URL')),
+    outbox: onOff(settings, 'OUTBOX', DEFAULTS.outbox),
+    dailyLimit: positiveInteger(settings, 'MAIL_DAILY_LIMIT', DEFAULTS.dailyLimit),
+    ...metricsListener(settings, port, host),
   };
 }

@@ -1,11 +1,14 @@
-// npm run bench:soak --workspace server [-- --sends N --concurrency C]: 100,000 sends, each with
-// a new id, through a relay in its own process to a local mail catcher; prints the relay's RSS
-// and heap (after a collection) every tenth of the way. A benchmark, not a test: it measures.
+// npm run bench:soak --workspace server [-- --sends N --concurrency C --redis]: 100,000 sends,
+// each with a new id, through a relay in its own process to a local mail catcher; prints the
+// relay's RSS and heap (after a collection) every tenth of the way. With --redis the relay keeps
+// them in its outbox on a throw-away redis-server, and the rows show the outbox's depth and
+// Redis's memory; the last row comes once the outbox is empty. A benchmark, not a test.
 import { fork } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 
 import { startMailCatcher } from '../dev/mailCatcher';
+import { startRedisServer } from '../testing/redisServer';
 
 function option(name: string, fallback: number): number {
   const index = process.argv.indexOf(`--${name}`);
@@ -14,31 +17,38 @@ function option(name: string, fallback: number): number {
 
 const SENDS = option('sends', 100_000);
 const CONCURRENCY = option('concurrency', 16);
+const WITH_REDIS = process.argv.includes('--redis');
 const MB = 1024 * 1024;
 
 interface Measure {
   rss: number;
   heapUsed: number;
-  ids: { entries: number; bytes: number };
+  ids?: { entries: number; bytes: number };
+  outbox?: { depth: number; redisBytes: number };
 }
 
 async function main(): Promise<void> {
-  // Messages are read and dropped, so that the catcher does not grow either.
+  // Messages are read, counted and dropped, so that the catcher does not grow either.
+  let mailed = 0;
   const catcher = await startMailCatcher({
     print: false,
     smtp: {
       onData(stream, _session, callback) {
         stream.on('data', () => {});
-        stream.on('end', () => callback(null));
+        stream.on('end', () => {
+          mailed += 1;
+          callback(null);
+        });
       },
     },
   });
+  const redis = WITH_REDIS ? await startRedisServer() : undefined;
   const relay = fork(path.join(__dirname, 'soakRelay.ts'), [], {
     execArgv: ['--import', 'tsx', '--expose-gc'],
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   const nextMessage = <T>() => new Promise<T>((resolve) => relay.once('message', resolve));
-  relay.send({ mailPort: catcher.port, ca: catcher.ca });
+  relay.send({ mailPort: catcher.port, ca: catcher.ca, redisUrl: redis?.url });
   const { port } = await nextMessage<{ port: number }>();
   const url = `http://127.0.0.1:${port}/feedback`;
   const measure = async () => {
@@ -46,14 +56,23 @@ async function main(): Promise<void> {
     return nextMessage<Measure>();
   };
 
-  const rows: string[][] = [['sends', 'RSS MB', 'heap MB', 'ids kept', 'ids MB (est.)', 'sends/s']];
-  const row = (sent: number, m: Measure, rate: string) =>
+  const rows: string[][] = [
+    [
+      'sends',
+      'RSS MB',
+      'heap MB',
+      ...(WITH_REDIS ? ['outbox depth', 'Redis MB'] : ['ids kept', 'ids MB (est.)']),
+      'sends/s',
+    ],
+  ];
+  const row = (sent: number | string, m: Measure, rate: string) =>
     rows.push([
       String(sent),
       (m.rss / MB).toFixed(1),
       (m.heapUsed / MB).toFixed(1),
-      String(m.ids.entries),
-      (m.ids.bytes / MB).toFixed(1),
+      ...(m.outbox
+        ? [String(m.outbox.depth), (m.outbox.redisBytes / MB).toFixed(1)]
+        : [String(m.ids!.entries), (m.ids!.bytes / MB).toFixed(1)]),
       rate,
     ]);
   row(0, await measure(), '');
@@ -80,12 +99,27 @@ async function main(): Promise<void> {
       }
     }
   };
+  const soakStarted = performance.now();
   await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  if (WITH_REDIS) {
+    // Accepted is not yet mailed: the last row waits for the outbox to empty.
+    let last = await measure();
+    while (last.outbox!.depth > 0) {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      last = await measure();
+    }
+    const seconds = (performance.now() - soakStarted) / 1000;
+    row('mailed', last, `${(mailed / seconds).toFixed(0)} mailed/s overall`);
+  }
 
   relay.send('stop');
   await new Promise((resolve) => relay.once('exit', resolve));
   await catcher.close();
-  console.log(`${SENDS} sends, ${CONCURRENCY} at a time, each with a new id; ${failed} failed`);
+  await redis?.stop();
+  console.log(
+    `${SENDS} sends, ${CONCURRENCY} at a time, each with a new id; ${failed} failed` +
+      (WITH_REDIS ? `; ${mailed} mailed through the outbox` : ''),
+  );
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   for (const r of rows) console.log(r.map((cell, i) => cell.padStart(widths[i])).join('  '));
 }

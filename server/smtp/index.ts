@@ -1,5 +1,12 @@
 export { DEFAULT_TIMEOUT_MS, send } from './smtpClient';
-export { MailError, SocketError, type MailProblem } from './mailErrors';
+export {
+  isPermanentRefusal,
+  MailError,
+  SocketError,
+  type DialogueStep,
+  type MailProblem,
+  type RefusalReply,
+} from './mailErrors';
 export { buildMessage, MAILER } from './buildMessage';
 export { validateMessage } from './validateMessage';
 export type {

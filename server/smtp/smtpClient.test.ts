@@ -11,7 +11,14 @@ import {
 import { countRoundTrips, startDelayProxy } from '../bench/delayProxy';
 import { heldAnswers } from '../testing/heldAnswers';
 import { startScriptedSmtpServer, type ScriptStep } from '../testing/scriptedSmtpServer';
-import { MailError, send, SocketError, type MailMessage, type SmtpServerDescription } from '.';
+import {
+  isPermanentRefusal,
+  MailError,
+  send,
+  SocketError,
+  type MailMessage,
+  type SmtpServerDescription,
+} from '.';
 
 const PASSWORD = 'app-pass-Zq7!';
 const ETHIOPIC = 'ሰላም ለዓለም። ትግርኛ ኣማርኛ';
@@ -405,6 +412,100 @@ describe('envelope and server failures', () => {
   ])('%s: socket error', async (_, where) => {
     const error = await failure(send(message, serverFor(0, await where())));
     expect(error).toBeInstanceOf(SocketError);
+  });
+});
+
+// Whether a send may pass later decides whether the relay's outbox tries it again.
+describe('permanent and transient refusals', () => {
+  const refuse =
+    (message: string, responseCode: number) =>
+    (...args: unknown[]) =>
+      (args.at(-1) as (error: Error) => void)(Object.assign(new Error(message), { responseCode }));
+  const refuseData = (message: string, responseCode: number): MailCatcherOptions['smtp'] => ({
+    onData(stream, _session, callback) {
+      stream.on('data', () => {});
+      stream.on('end', () => callback(Object.assign(new Error(message), { responseCode })));
+    },
+  });
+  // smtp-server adds enhanced codes of its own; hidden, the reply says only what the test gives.
+  const plain = { hideENHANCEDSTATUSCODES: true };
+  test.each<[string, MailCatcherOptions['smtp'], object | undefined, boolean]>([
+    [
+      'a greeting refusing the session',
+      { onConnect: refuse('Too busy', 554) },
+      { step: 'connection', code: 554 },
+      false,
+    ],
+    [
+      'a refused log-in (a locked account)',
+      { onAuth: refuse('5.7.8 Username and Password not accepted', 535), ...plain },
+      { step: 'login', code: 535, enhanced: '5.7.8' },
+      false,
+    ],
+    [
+      'a sender refused',
+      { onMailFrom: refuse('5.7.1 Sender not owned', 553), ...plain },
+      { step: 'envelope', code: 553, enhanced: '5.7.1' },
+      true,
+    ],
+    [
+      'an unknown recipient',
+      { onRcptTo: refuse('5.1.1 No such user', 550), ...plain },
+      { step: 'envelope', code: 550, enhanced: '5.1.1' },
+      true,
+    ],
+    [
+      "the day's sending limit spent",
+      { onMailFrom: refuse('5.4.5 Daily user sending limit exceeded', 550), ...plain },
+      { step: 'envelope', code: 550, enhanced: '5.4.5' },
+      false,
+    ],
+    [
+      'a recipient deferred',
+      { onRcptTo: refuse('4.2.1 Mailbox busy', 450), ...plain },
+      { step: 'envelope', code: 450, enhanced: '4.2.1' },
+      false,
+    ],
+    [
+      'the message refused',
+      { ...refuseData('5.7.0 Content refused', 552), ...plain },
+      { step: 'message', code: 552, enhanced: '5.7.0' },
+      true,
+    ],
+    [
+      'the message deferred',
+      { ...refuseData('Try later', 451), ...plain },
+      { step: 'message', code: 451 },
+      false,
+    ],
+  ])('%s', async (_, smtp, reply, permanent) => {
+    const server = await catcher(smtp);
+    const error = await failure(send(message, serverFor(server.port)));
+    expect(error).toBeInstanceOf(MailError);
+    expect((error as MailError).reply).toEqual(reply);
+    expect(isPermanentRefusal(error)).toBe(permanent);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    [
+      'a server hanging up',
+      async () => {
+        const server = await startScriptedSmtpServer('220 scripted ESMTP', () => ({ close: true }));
+        try {
+          return await failure(send(message, serverFor(server.port)));
+        } finally {
+          await server.close();
+        }
+      },
+    ],
+    [
+      'a recipient missing from the settings',
+      () => failure(send({ ...message, to: [] }, serverFor(1))),
+    ],
+    ['no connection', () => failure(send(message, serverFor(1)))],
+  ])('%s is transient', async (_, attempt) => {
+    const error = await attempt();
+    expect(isPermanentRefusal(error)).toBe(false);
   });
 });
 

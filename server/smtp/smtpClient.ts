@@ -4,7 +4,7 @@ import tls from 'node:tls';
 
 import { buildMessage, dataBlock } from './buildMessage';
 import { credentialScrubber } from './credentialScrubber';
-import { MailError, SocketError } from './mailErrors';
+import { MailError, SocketError, type DialogueStep, type RefusalReply } from './mailErrors';
 import { describeReply, SmtpChannel, type Reply } from './SmtpChannel';
 import type { MailMessage, SendResult, SmtpServerDescription } from './types';
 import { nonAsciiAddresses, validateMessage } from './validateMessage';
@@ -40,6 +40,12 @@ function parseCapabilities(reply: Reply): Capabilities {
     smtpUtf8: has('SMTPUTF8'),
     auth,
   };
+}
+
+/** The reply behind a refusal, with its enhanced status code when it starts with one. */
+function refusalReply(step: DialogueStep, reply: Reply): RefusalReply {
+  const enhanced = /^([245]\.\d{1,3}\.\d{1,3})(?:\s|$)/.exec(reply.lines[0] ?? '')?.[1];
+  return { step, code: reply.code, ...(enhanced !== undefined ? { enhanced } : {}) };
 }
 
 function seconds(ms: number): string {
@@ -175,10 +181,14 @@ export async function send(
   signal?.addEventListener('abort', onAbort, { once: true });
   let handedOver = false;
 
-  const expect = async (what: string, ...codes: number[]): Promise<Reply> => {
+  const expect = async (what: string, step: DialogueStep, ...codes: number[]): Promise<Reply> => {
     const reply = await channel.read();
     if (!codes.includes(reply.code)) {
-      throw new MailError(scrub(`${what} was answered with ${describeReply(reply)}`));
+      throw new MailError(
+        scrub(`${what} was answered with ${describeReply(reply)}`),
+        [],
+        refusalReply(step, reply),
+      );
     }
     return reply;
   };
@@ -188,7 +198,7 @@ export async function send(
     const reply = await channel.read();
     if (reply.code === 250) return parseCapabilities(reply);
     channel.write(`HELO ${clientName}\r\n`);
-    await expect('HELO', 250);
+    await expect('HELO', 'connection', 250);
     return HELO_CAPABILITIES;
   };
 
@@ -199,13 +209,17 @@ export async function send(
     // Even a refusing greeting (554) is answered with QUIT.
     channel.sayQuitOnFailure();
     if (greeting.code !== 220) {
-      throw new MailError(scrub(`The mail server greeted with ${describeReply(greeting)}`));
+      throw new MailError(
+        scrub(`The mail server greeted with ${describeReply(greeting)}`),
+        [],
+        refusalReply('connection', greeting),
+      );
     }
     let capabilities = await greet();
     let encrypted = false;
     if (capabilities.startTls) {
       channel.write('STARTTLS\r\n');
-      await expect('STARTTLS', 220);
+      await expect('STARTTLS', 'connection', 220);
       channel.adopt(await upgrade(channel.release(), server, replyTimeout));
       channel.sayQuitOnFailure();
       encrypted = true;
@@ -218,12 +232,12 @@ export async function send(
 
     if (capabilities.auth.includes('LOGIN')) {
       channel.write(`AUTH LOGIN ${base64(server.username)}\r\n`);
-      await expect('AUTH LOGIN', 334);
+      await expect('AUTH LOGIN', 'login', 334);
       channel.write(`${base64(server.password)}\r\n`);
-      await expect('The log-in', 235);
+      await expect('The log-in', 'login', 235);
     } else if (capabilities.auth.includes('PLAIN')) {
       channel.write(`AUTH PLAIN ${base64(`\0${server.username}\0${server.password}`)}\r\n`);
-      await expect('The log-in', 235);
+      await expect('The log-in', 'login', 235);
     } else {
       throw new MailError('The mail server offers neither LOGIN nor PLAIN log-in');
     }
@@ -253,11 +267,11 @@ export async function send(
     ];
     if (capabilities.pipelining) {
       channel.write(envelope.map(({ command }) => `${command}\r\n`).join(''));
-      for (const { label, codes } of envelope) await expect(label, ...codes);
+      for (const { label, codes } of envelope) await expect(label, 'envelope', ...codes);
     } else {
       for (const { command, label, codes } of envelope) {
         channel.write(`${command}\r\n`);
-        await expect(label, ...codes);
+        await expect(label, 'envelope', ...codes);
       }
     }
 
@@ -267,7 +281,7 @@ export async function send(
     channel.write(dataBlock(content));
     handedOver = true;
     server.onHandedOver?.();
-    const accepted = await expect('The message', 250);
+    const accepted = await expect('The message', 'message', 250);
 
     channel.write('QUIT\r\n');
     channel.finish();

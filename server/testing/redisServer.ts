@@ -3,6 +3,7 @@ import net, { type AddressInfo } from 'node:net';
 
 export interface RedisServer {
   url: string;
+  port: number;
   stop(): Promise<void>;
 }
 
@@ -18,12 +19,25 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-/** A throw-away redis-server on loopback, nothing written to disk. */
-export async function startRedisServer(): Promise<RedisServer> {
-  const port = await freePort();
+export interface RedisServerOptions {
+  /** A port of its own, to start a server again where a stopped one was. */
+  port?: number;
+  /**
+   * Keeps its data in this folder's append-only file, written through at every command, as the
+   * relay's README asks of a Redis that holds the outbox; without it nothing is written to disk.
+   */
+  dir?: string;
+}
+
+/** A throw-away redis-server on loopback. */
+export async function startRedisServer(options: RedisServerOptions = {}): Promise<RedisServer> {
+  const port = options.port ?? (await freePort());
+  const persistence = options.dir
+    ? ['--dir', options.dir, '--appendonly', 'yes', '--appendfsync', 'always']
+    : ['--appendonly', 'no'];
   const child = spawn(
     'redis-server',
-    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', ...persistence],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const exited = new Promise<void>((resolve) => child.once('close', () => resolve()));
@@ -51,6 +65,7 @@ export async function startRedisServer(): Promise<RedisServer> {
   });
   return {
     url: `redis://127.0.0.1:${port}`,
+    port,
     async stop() {
       if (child.exitCode === null) child.kill('SIGTERM');
       await exited;

@@ -337,7 +337,23 @@ describe('sending', () => {
     [
       'the rate limit',
       { status: 429, json: { error: 'rate_limited' } },
-      unexpected('Relay answered 429: rate_limited'),
+      [
+        ['log', 'Feedback not sent yet: Relay answered 429: rate_limited'],
+        ['toast', en.try_again_later],
+      ],
+    ],
+    [
+      "the mail account's daily cap",
+      { status: 503, json: { error: 'daily_limit', message: 'The daily number is reached' } },
+      [
+        ['log', 'Feedback not sent yet: Relay answered 503: daily_limit'],
+        ['toast', en.try_again_later],
+      ],
+    ],
+    [
+      'a 503 of some proxy',
+      { status: 503, text: 'Service Unavailable' },
+      unexpected('Relay answered 503 with a body that is not JSON'),
     ],
   ])(
     '%s: log lines and toast in order; text, focus and button kept',

@@ -7,6 +7,7 @@ import {
   FEEDBACK_MAX_BYTES,
   isMailErrorAnswer,
   isSentAnswer,
+  isTryLaterAnswer,
   type FeedbackRequest,
   type MailProblem,
 } from '../../common/feedbackContract';
@@ -20,6 +21,8 @@ export type FeedbackOutcome =
   | { kind: 'sent' }
   | { kind: 'mailError'; summary: string; problems: MailProblem[] }
   | { kind: 'networkError'; text: string }
+  /** The relay takes nothing now (a rate limit, the mail account's daily cap), but will later. */
+  | { kind: 'tryLater'; text: string }
   | { kind: 'unexpectedError'; text: string };
 
 /** One thing to do about an outcome, in order: a debug-log line or a toast (a translation key). */
@@ -54,7 +57,10 @@ export function readRelayAnswer(status: number, text: string): FeedbackOutcome {
   // Only the kind of failure is logged: the rest of a foreign answer is not ours to print.
   const named = answerErrorKind(body);
   const kind = named === undefined ? '' : `: ${named.slice(0, 40)}`;
-  return { kind: 'unexpectedError', text: `Relay answered ${status}${kind}` };
+  const said = `Relay answered ${status}${kind}`;
+  return isTryLaterAnswer(status, body)
+    ? { kind: 'tryLater', text: said }
+    : { kind: 'unexpectedError', text: said };
 }
 
 function describe(error: unknown): string {
@@ -115,6 +121,8 @@ export function outcomeSteps(outcome: FeedbackOutcome): OutcomeStep[] {
       ];
     case 'networkError':
       return [{ log: `Network error: ${outcome.text}` }, { toast: 'no_internet' }];
+    case 'tryLater':
+      return [{ log: `Feedback not sent yet: ${outcome.text}` }, { toast: 'try_again_later' }];
     case 'unexpectedError':
       return [{ log: `Unexpected error: ${outcome.text}` }, { toast: 'something_wrong' }];
   }

@@ -32,6 +32,7 @@ const APP_KEYS = [
   'feedback_sent',
   'something_wrong',
   'no_internet',
+  'try_again_later',
 ];
 
 const codePoints = (text: string) => [...text].map((c) => c.codePointAt(0));
@@ -78,10 +79,13 @@ describe.each([
 ] as const)('%s: one word for each thing', (code, feedbackWord, opinionWord) => {
   const table = files[code] as Record<string, string>;
 
-  test.each(['feedback', 'write_feedback', 'feedback_sent'])('%s says feedback', (key) => {
-    expect(table[key].startsWith(feedbackWord.slice(0, -1))).toBe(true);
-    expect(table[key]).not.toContain(opinionWord);
-  });
+  test.each(['feedback', 'write_feedback', 'feedback_sent', 'try_again_later'])(
+    '%s says feedback',
+    (key) => {
+      expect(table[key].startsWith(feedbackWord.slice(0, -1))).toBe(true);
+      expect(table[key]).not.toContain(opinionWord);
+    },
+  );
 
   test('the favourites tab and screen use the same plural', () => {
     expect(table.favorite).toBe(table.favorites);

@@ -10,6 +10,15 @@ import { installNativeModules } from './native/install';
 
 installNativeModules();
 
+// The app's debug log is a developer's console line; in tests it says nothing unless the test
+// listens (a spy on console.log, or on debugLog itself), so a passing run prints only results.
+jest.mock('../src/platform/log', () => ({
+  __esModule: true,
+  debugLog(line: string): void {
+    if (jest.isMockFunction(console.log)) console.log(line);
+  },
+}));
+
 // Expo's own fetch, as the SDK installs it on phones (expo/src/winter/runtime.native.ts).
 const expoRoot = path.dirname(require.resolve('expo/package.json'));
 globalThis.fetch = require(path.join(expoRoot, 'src/winter/fetch/fetch.ts')).fetch;

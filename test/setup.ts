@@ -34,4 +34,18 @@ beforeEach(() => {
   require('../src/platform/keptPageFiles').forgetKeptPageFoldersForTests();
 });
 
+afterEach(() => {
+  // waitFor turns React's act environment off while it waits. Under fake timers, one given an
+  // async callback can turn it off again after it has ended (its last timer step settles late),
+  // and every later update then warns that the environment does not support act.
+  const flags = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  if (flags.IS_REACT_ACT_ENVIRONMENT !== true) {
+    // On again, so the next test does not fail for this one.
+    flags.IS_REACT_ACT_ENVIRONMENT = true;
+    throw new Error(
+      "React's act environment was left off: under fake timers, give waitFor a synchronous check",
+    );
+  }
+});
+
 afterAll(() => disposeDevice());

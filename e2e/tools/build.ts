@@ -32,7 +32,15 @@ function restoreShippedSettings(): void {
   }
 }
 
-export function exportWebBuild(outputDir: string = WEB_BUILD_DIR, quiet = true): Promise<void> {
+/**
+ * Exports the web build. An abort stops the export with everything it started (npx, the Expo CLI
+ * and its bundler's workers, in a process group of their own).
+ */
+export function exportWebBuild(
+  outputDir: string = WEB_BUILD_DIR,
+  quiet = true,
+  signal?: AbortSignal,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
@@ -45,14 +53,24 @@ export function exportWebBuild(outputDir: string = WEB_BUILD_DIR, quiet = true):
           EXPO_WEB_BASE_PATH: '/app',
           LUMORA_SETTINGS_FILE: SETTINGS_FILE,
         },
-        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+        stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+        detached: signal !== undefined,
       },
     );
+    const stop = () => {
+      try {
+        if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    };
+    signal?.addEventListener('abort', stop, { once: true });
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) => {
+      signal?.removeEventListener('abort', stop);
       restoreShippedSettings();
       if (code === 0) {
         try {

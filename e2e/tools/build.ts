@@ -1,7 +1,7 @@
 // Exports the web build that the end-to-end suite and the demo serve: settings pointing at the
 // fixture site, and every path under /app/, finished as npm run web:export finishes its build.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { shippedSettings } from '../../common/appSettings';
@@ -72,6 +72,9 @@ export function exportWebBuild(
     child.on('exit', (code) => {
       signal?.removeEventListener('abort', stop);
       restoreShippedSettings();
+      // A stopped or failed export leaves part of a build (the public files come first), which
+      // a later --no-build would serve as if it were whole.
+      if (code !== 0) rmSync(outputDir, { recursive: true, force: true });
       if (code === 0) {
         try {
           finishAppExport(outputDir);

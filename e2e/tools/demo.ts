@@ -137,8 +137,10 @@ async function screenshot(server: SiteServer, certificate: SiteCertificate, file
 
 /** What the demo has started, so that any way it ends stops all of it. */
 class Started {
-  private stopping = false;
+  stopping = false;
   readonly build = new AbortController();
+  /** The export under way, which ends soon after an abort (and removes its part of a build). */
+  exporting?: Promise<void>;
   server?: SiteServer;
   relay?: DevRelay;
   browser?: ChildProcess;
@@ -148,6 +150,7 @@ class Started {
     if (this.stopping) return new Promise<never>(() => {});
     this.stopping = true;
     this.build.abort();
+    await this.exporting?.catch(() => undefined);
     if (this.browser && this.browser.exitCode === null) this.browser.kill('SIGTERM');
     await Promise.allSettled([this.server?.close(), this.relay?.close()]);
     if (this.profile) rmSync(this.profile, { recursive: true, force: true });
@@ -159,7 +162,8 @@ async function main(started: Started): Promise<void> {
   const { build, port, relayPort, mailPort, shot } = readOptions();
   if (build || !hasWebBuild()) {
     console.log('Exporting the web build for the fixture site (about half a minute)…');
-    await exportWebBuild(WEB_BUILD_DIR, false, started.build.signal);
+    started.exporting = exportWebBuild(WEB_BUILD_DIR, false, started.build.signal);
+    await started.exporting;
   }
   const certificate = await demoCertificate();
   const relay = (started.relay = await startDevRelay({ print: true, relayPort, mailPort }));
@@ -239,6 +243,8 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.on(signal, () => void started.stop(0));
 }
 main(started).catch((error: unknown) => {
+  // A signal during the export ends it; that is no failure to report.
+  if (started.stopping) return;
   console.error('The demo could not start:', error instanceof Error ? error.message : error);
   return started.stop(1);
 });

@@ -103,6 +103,10 @@ describe('the unsent text', () => {
     leave(app);
     await settle();
     expect(screen.queryByTestId('feedback-input')).toBeNull();
+    // A tab's tap holds the navigation for a moment; its end is a state change of the screens.
+    await waitFor(() =>
+      expect(screen.queryByTestId('navigation-shield', { includeHiddenElements: true })).toBeNull(),
+    );
     act(() => app.navigation.dispatch(StackActions.push('FeedbackScreen')));
     await waitForField();
     expectRestored('Half a thought');

@@ -3,7 +3,7 @@
 // Playwright option works too: npx playwright test --project 360x800 -g favourites.
 import { defineConfig } from '@playwright/test';
 
-import { VIEWPORTS } from './e2e/journeys/harness';
+import { cpuThrottle, VIEWPORTS } from './e2e/journeys/harness';
 
 const workers = Number(process.env.E2E_WORKERS) || 4;
 
@@ -11,8 +11,9 @@ export default defineConfig({
   testDir: 'e2e/specs',
   testMatch: '*.spec.ts',
   globalSetup: './e2e/tools/globalSetup.ts',
-  // A journey drives the whole app and waits on its screens; this only stops a hang.
-  timeout: 240_000,
+  // A journey drives the whole app and waits on its screens; this only stops a hang (longer, as
+  // every wait is, on a slowed-down run).
+  timeout: 240_000 * cpuThrottle(),
   // Every journey has its own browser context, so they need not wait for each other.
   fullyParallel: true,
   workers,

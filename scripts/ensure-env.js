@@ -1,12 +1,15 @@
-// Resolves the settings file for this run; a development or test run on a fresh clone (no .env,
-// it is git-ignored) starts from the documented example. Returns the file's absolute path.
+// Readies a development or test run: the Node it needs, the dependencies installed as
+// package-lock.json names them (scripts/ensure-install.js), and the settings file. A run on a
+// fresh clone (no .env, it is git-ignored) starts from the documented example.
 const fs = require('fs');
 const path = require('path');
 
+const { ensureInstall } = require('./ensure-install');
 const { settingsPlan } = require('./settingsFile');
 
 const root = path.join(__dirname, '..');
 
+/** Resolves the settings file for this run; returns its absolute path. */
 function ensureSettingsFile() {
   const plan = settingsPlan({
     env: process.env,
@@ -43,6 +46,7 @@ function checkNode() {
 if (require.main === module) {
   try {
     checkNode();
+    ensureInstall();
     ensureSettingsFile();
   } catch (error) {
     console.error(error.message);

@@ -10,6 +10,15 @@ import { installNativeModules } from './native/install';
 
 installNativeModules();
 
+// The app's debug log is a developer's console line; in tests it says nothing unless the test
+// listens (a spy on console.log, or on debugLog itself), so a passing run prints only results.
+jest.mock('../src/platform/log', () => ({
+  __esModule: true,
+  debugLog(line: string): void {
+    if (jest.isMockFunction(console.log)) console.log(line);
+  },
+}));
+
 // Expo's own fetch, as the SDK installs it on phones (expo/src/winter/runtime.native.ts).
 const expoRoot = path.dirname(require.resolve('expo/package.json'));
 globalThis.fetch = require(path.join(expoRoot, 'src/winter/fetch/fetch.ts')).fetch;
@@ -23,6 +32,20 @@ beforeEach(() => {
   // The app's own memory of the last phone: every test is a new start.
   require('../src/platform/database').forgetDatabasesForTests();
   require('../src/platform/keptPageFiles').forgetKeptPageFoldersForTests();
+});
+
+afterEach(() => {
+  // waitFor turns React's act environment off while it waits. Under fake timers, one given an
+  // async callback can turn it off again after it has ended (its last timer step settles late),
+  // and every later update then warns that the environment does not support act.
+  const flags = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  if (flags.IS_REACT_ACT_ENVIRONMENT !== true) {
+    // On again, so the next test does not fail for this one.
+    flags.IS_REACT_ACT_ENVIRONMENT = true;
+    throw new Error(
+      "React's act environment was left off: under fake timers, give waitFor a synchronous check",
+    );
+  }
 });
 
 afterAll(() => disposeDevice());

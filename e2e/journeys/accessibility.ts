@@ -216,10 +216,16 @@ async function withUndoSheet(t: JourneyContext, attempt: () => Promise<void>): P
 
 /**
  * The app with one saved article (and, with `spares`, rows for the undo sheet to use up) and a
- * language, as the device's store would hold them.
+ * language, as the device's store would hold them; with `holdSplash`, its splash held once drawn
+ * (see JourneyContext.splashTitleDrawn).
  */
-async function openWith(t: JourneyContext, language: Language, spares = false): Promise<void> {
+async function openWith(
+  t: JourneyContext,
+  language: Language,
+  { spares = false, holdSplash = false } = {},
+): Promise<void> {
   await t.page.goto(APP_URL);
+  if (holdSplash) await t.holdSplash();
   await t.page.evaluate(
     ([code, records]) => {
       localStorage.setItem('language_code', code);
@@ -249,11 +255,12 @@ const audit3: Journey = {
     for (const language of ['en', 'am', 'ti'] as const) {
       const s = TABLES[language];
       const where = (screen: string) => `${screen} (${language}, ${t.viewport.name})`;
-      await openWith(t, language, true);
+      await openWith(t, language, { spares: true, holdSplash: true });
       await expectTitle(t, language, 'Lumora Tavren');
       // The title fades in; contrast is judged once it is fully drawn.
-      await t.splashTitleDrawn();
+      const splash = await t.splashTitleDrawn();
       await audit(t.page, where('splash'));
+      await splash.release();
 
       await t.waitForHome(language);
       await expectTitle(t, language, s.home);

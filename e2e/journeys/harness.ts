@@ -22,9 +22,16 @@ export const VIEWPORTS: readonly Viewport[] = [
 
 /**
  * How long any wait may take before the journey fails: only a hang reaches it, since every wait
- * ends as soon as what it waits for happens (a busy machine makes them slow, not wrong).
+ * ends as soon as what it waits for happens (a busy machine makes them slow, not wrong). A shared
+ * CI machine at five jobs a core runs the browser several times slower than an idle one, and a
+ * run's CPU slow-down (--cpu-throttle) slows it further, so the limit grows with that.
  */
-export const WAIT_MS = 30_000;
+export const WAIT_MS = 60_000 * cpuThrottle();
+
+/** The run's CPU slow-down factor for every page (1: none). */
+export function cpuThrottle(env: NodeJS.ProcessEnv = process.env): number {
+  return Number(env.E2E_CPU_THROTTLE) || 1;
+}
 
 export const APP_URL = 'https://lumora.example/app/';
 
@@ -58,6 +65,9 @@ export interface Services {
 }
 
 export class JourneyContext {
+  /** The limit of this journey's waits: WAIT_MS, times any slow-down it asks for itself. */
+  waitMs = WAIT_MS;
+
   constructor(
     readonly services: Services,
     readonly viewport: Viewport,
@@ -74,6 +84,7 @@ export class JourneyContext {
     context.setDefaultTimeout(WAIT_MS);
     // tsx keeps function names with a helper that functions sent to the page refer to.
     await context.addInitScript('globalThis.__name = (fn) => fn;');
+    await context.addInitScript(holdSplashWhenDrawn, { flag: HOLD_SPLASH_KEY });
     context.on('page', (page) => void JourneyContext.throttle(services, page).catch(() => {}));
   }
 
@@ -81,6 +92,17 @@ export class JourneyContext {
     if (services.cpuThrottle <= 1) return;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: services.cpuThrottle });
+  }
+
+  /**
+   * Slows the journey's page `rate` times more from here, beside the run's own slow-down, and
+   * gives every wait that much longer, so the limit still only stops a hang.
+   */
+  async slowDown(rate: number): Promise<void> {
+    const cdp = await this.context.newCDPSession(this.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: rate * this.services.cpuThrottle });
+    this.waitMs = WAIT_MS * rate;
+    this.context.setDefaultTimeout(this.waitMs);
   }
 
   /** A further window of its own, for a journey that tries several shapes. */
@@ -154,7 +176,7 @@ export class JourneyContext {
   }
 
   /** Waits until the web view shows a fully loaded page at this address. */
-  async waitForPage(url: string | RegExp, timeout = WAIT_MS): Promise<Frame> {
+  async waitForPage(url: string | RegExp, timeout = this.waitMs): Promise<Frame> {
     let seen = '';
     return waitUntil(
       async () => {
@@ -170,21 +192,34 @@ export class JourneyContext {
     );
   }
 
-  /** Waits for the splash's title to finish fading in, so its colours are judged as drawn. */
-  async splashTitleDrawn(title = 'Lumora Tavren'): Promise<void> {
-    await this.page.waitForFunction(
-      (wanted) => {
-        const heading = Array.from(document.querySelectorAll('h1, [role="heading"]')).find(
-          (el) => el.textContent === wanted,
-        );
-        for (let el = heading ?? null; el; el = el.parentElement) {
-          if (getComputedStyle(el).opacity !== '1') return false;
-        }
-        return heading !== undefined;
-      },
-      title,
-      { polling: 'raf', timeout: WAIT_MS },
+  /**
+   * The next start of the app (a load of the app's page after this) holds its splash in the
+   * frame its title has finished fading in: call on a page of the app's origin, then load.
+   */
+  async holdSplash(title = 'Lumora Tavren'): Promise<void> {
+    await this.page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      [HOLD_SPLASH_KEY, title],
     );
+  }
+
+  /**
+   * Waits for the splash held by holdSplash, its title fully drawn, so its colours are judged as
+   * drawn. The splash stays until `release` (its timers and animation frames are held), so the
+   * checks need not beat its five seconds, however busy the machine.
+   */
+  async splashTitleDrawn(): Promise<{ release: () => Promise<void> }> {
+    await waitUntil(
+      () => this.page.evaluate(() => 'releaseSplash' in window).catch(() => false),
+      WAIT_MS,
+      () => 'the splash title drawn',
+    );
+    return {
+      release: () =>
+        this.page.evaluate(() =>
+          (window as unknown as { releaseSplash: () => void }).releaseSplash(),
+        ),
+    };
   }
 
   /**
@@ -288,6 +323,80 @@ export class JourneyContext {
   async close(): Promise<void> {
     await this.context.close();
   }
+}
+
+const HOLD_SPLASH_KEY = 'e2e-hold-splash';
+
+/**
+ * An init script of every journey's pages, asleep unless holdSplash asked for this start: then,
+ * in the app's own document, the page's timers and animation frames run through a gate, which
+ * closes in the frame that finds the splash title fully drawn (every ancestor at opacity 1; the
+ * splash's hand-over timer is set in the frame its animation ends, so it is behind the gate).
+ * Until `releaseSplash()` those callbacks wait, then run in order. The page's fetches, its
+ * frames' documents, React's rendering and whatever is asked for during the hold go on.
+ */
+function holdSplashWhenDrawn({ flag }: { flag: string }): void {
+  if (window.top !== window) return;
+  const title = localStorage.getItem(flag);
+  if (title === null) return;
+  localStorage.removeItem(flag);
+  const real = {
+    setTimeout: window.setTimeout.bind(window),
+    setInterval: window.setInterval.bind(window),
+    requestAnimationFrame: window.requestAnimationFrame.bind(window),
+  };
+  let held = false;
+  const waiting: (() => void)[] = [];
+  // Only what was asked for before the hold waits: the splash's own timers and frames. What is
+  // asked for meanwhile runs, so a check in the page (axe's own timers) can finish.
+  const gated = (callback: (...args: unknown[]) => void, again?: (run: () => void) => void) => {
+    if (held) return callback;
+    return (...args: unknown[]) => {
+      if (!held) callback(...args);
+      else waiting.push(() => (again ? again(() => callback(...args)) : callback(...args)));
+    };
+  };
+  type Timer = (handler: TimerHandler, ms?: number, ...args: unknown[]) => number;
+  const gate =
+    (schedule: Timer): Timer =>
+    (handler, ms, ...args) =>
+      schedule(
+        typeof handler === 'function' ? gated(handler as (...args: unknown[]) => void) : handler,
+        ms,
+        ...args,
+      );
+  window.setTimeout = gate(real.setTimeout) as typeof window.setTimeout;
+  window.setInterval = gate(real.setInterval) as typeof window.setInterval;
+  // A held frame's callback gets a frame of its own once released.
+  window.requestAnimationFrame = (callback) =>
+    real.requestAnimationFrame(
+      gated(callback as (...args: unknown[]) => void, (run) =>
+        real.requestAnimationFrame(() => run()),
+      ),
+    );
+  const drawn = () => {
+    const heading = Array.from(document.querySelectorAll('h1, [role="heading"]')).find(
+      (el) => el.textContent === title,
+    );
+    for (let el = heading ?? null; el; el = el.parentElement) {
+      if (getComputedStyle(el).opacity !== '1') return false;
+    }
+    return heading !== undefined;
+  };
+  const look = () => {
+    if (!drawn()) {
+      real.requestAnimationFrame(look);
+      return;
+    }
+    held = true;
+    Object.assign(window, {
+      releaseSplash: () => {
+        held = false;
+        for (const run of waiting.splice(0)) run();
+      },
+    });
+  };
+  real.requestAnimationFrame(look);
 }
 
 /** Polls until check gives a value other than undefined or false. */

@@ -37,7 +37,8 @@ async function isSelected(t: JourneyContext, tab: string): Promise<boolean> {
 async function siteHome(t: JourneyContext, language: keyof typeof BASE = 'en') {
   const frame = await t.shownFrame();
   assert.ok(frame, 'a page is shown');
-  await frame.click('a.logo');
+  // The home page shown is what the tap is for; the wait for it is the app's.
+  await frame.click('a.logo', { noWaitAfter: true });
   return t.waitForHome(language);
 }
 
@@ -155,25 +156,27 @@ const editionReturn: Journey = {
 /**
  * A link tapped the moment a new page shows it, on a slow phone: the page is the app's own
  * work's rival for the one thread, and the app must still see the tap and switch the language.
+ * Each tap is sent and left: what follows it is waited for in the app (the page it shows, its
+ * tabs, the saved edition), not in the browser's own bookkeeping of the page's loads, which on a
+ * slowed page behind a busy machine can take longer than any limit.
  */
 const editionEarlyTap: Journey = {
   name: 'edition-early-tap',
   async run(t) {
     await t.openApp();
     let home = await t.waitForHome('en');
-    // Six times slower from here whatever the run's own setting.
-    const cdp = await t.context.newCDPSession(t.page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    // Six times slower from here, on top of the run's own setting.
+    await t.slowDown(6);
     for (let round = 0; round < 4; round += 1) {
       // The site's logo loads the home page afresh; the tap comes as soon as its link is there.
       await home.evaluate(() => Object.assign(window, { oldDocument: true }));
-      await home.click('a.logo');
+      await home.click('a.logo', { noWaitAfter: true });
       await home.waitForFunction(() => !('oldDocument' in window));
-      await home.click('a[hreflang="am"]');
+      await home.click('a[hreflang="am"]', { noWaitAfter: true });
       const amharic = await t.waitForPage(BASE.am);
       await t.tab(am.home).waitFor();
-      assert.equal(await t.storage('language_code'), 'am');
-      await amharic.click('a[hreflang="en"]');
+      await waitUntil(async () => (await t.storage('language_code')) === 'am', t.waitMs);
+      await amharic.click('a[hreflang="en"]', { noWaitAfter: true });
       home = await t.waitForPage(BASE.en);
       await t.tab(en.home).waitFor();
     }
@@ -228,7 +231,8 @@ const categories: Journey = {
     await t.settle();
     await t.shot('categories');
 
-    await t.text(en.news).click();
+    // The listing the tap opens is what is waited for, in the app.
+    await t.text(en.news).click({ noWaitAfter: true });
     const listing = await t.waitForPage('https://lumora.example/?cat=86');
     assert.equal(await listing.textContent('h1.archive-title'), 'News');
     await t.byTestId('bottom-navigation-bar').waitFor();

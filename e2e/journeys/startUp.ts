@@ -25,7 +25,7 @@ function handOver(page: Page): Promise<number> {
         return bar?.checkVisibility() ? performance.timeOrigin + performance.now() : false;
       },
       undefined,
-      { polling: 'raf', timeout: 20_000 },
+      { polling: 'raf', timeout: WAIT_MS },
     )
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
@@ -137,7 +137,7 @@ const offlineStart: Journey = {
     // The home page's copy is kept once the page has been shown.
     await waitUntil(
       async () => (await editionIndex(t))?.homes.en?.url === BASE.en,
-      20_000,
+      WAIT_MS,
       () => "the home page's copy kept",
     );
 
@@ -145,7 +145,7 @@ const offlineStart: Journey = {
     const before = t.services.site.requests.length;
     await t.reloadApp();
     // The last edition: the home page as last shown, with its banner and the bar.
-    await t.byTestId('home-copy-banner').waitFor({ timeout: 20_000 });
+    await t.byTestId('home-copy-banner').waitFor();
     assert.match(
       await t.byTestId('home-copy-banner').innerText(),
       new RegExp(`^${en.home_copy_updated} · `),
@@ -168,7 +168,8 @@ const offlineStart: Journey = {
     try {
       const page = await browser.newPage();
       await page.goto(APP_URL);
-      await page.getByTestId('bottom-navigation-bar').waitFor({ timeout: 20_000 });
+      // The app installs its offline worker once its first screen is up: that is the state the
+      // browser judges. (The bar's element is there, hidden, behind the splash before that.)
       await page.evaluate('navigator.serviceWorker.ready');
       const cdp = await browser.newCDPSession(page);
       const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {

@@ -143,10 +143,12 @@ async function tour(t: JourneyContext, scheme: Scheme): Promise<void> {
   await t.page.goto(APP_URL);
   assert.equal(await backgroundAt(t, width / 2, height / 2), PALETTES[scheme].background);
   await t.page.unroute(script);
+  await t.holdSplash();
   await t.openApp();
   // The title fades in; contrast is judged once it is fully drawn.
-  await t.splashTitleDrawn();
+  const splash = await t.splashTitleDrawn();
   await check('splash', width / 2, height - 4);
+  await splash.release();
 
   const home = await t.waitForHome('en');
   // The fixture site offers a dark style: the page takes the browser's scheme by itself.

@@ -11,7 +11,7 @@ import { test as base } from '@playwright/test';
 import { ROOT, WEB_BUILD_DIR } from '../tools/build';
 import { makeSiteCertificate } from '../site/certificate';
 import { chromiumArgs, findChromium } from '../tools/chromium';
-import { JourneyContext, type Services } from '../journeys/harness';
+import { cpuThrottle, JourneyContext, type Services } from '../journeys/harness';
 import { startDevRelay } from '../tools/relay';
 import { startSiteServer } from '../site/server';
 import { startedWordPress } from '../wordpress/startedWordPress';
@@ -40,7 +40,7 @@ export const test = base.extend<{ t: JourneyContext }, { services: Services; edi
           relay,
           spki: certificate.spki,
           screenshotDir: path.join(ROOT, 'screenshots'),
-          cpuThrottle: Number(process.env.E2E_CPU_THROTTLE) || 1,
+          cpuThrottle: cpuThrottle(),
         });
       } finally {
         await site.close();

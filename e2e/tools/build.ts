@@ -1,7 +1,7 @@
 // Exports the web build that the end-to-end suite and the demo serve: settings pointing at the
 // fixture site, and every path under /app/, finished as npm run web:export finishes its build.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { shippedSettings } from '../../common/appSettings';
@@ -32,7 +32,15 @@ function restoreShippedSettings(): void {
   }
 }
 
-export function exportWebBuild(outputDir: string = WEB_BUILD_DIR, quiet = true): Promise<void> {
+/**
+ * Exports the web build. An abort stops the export with everything it started (npx, the Expo CLI
+ * and its bundler's workers, in a process group of their own).
+ */
+export function exportWebBuild(
+  outputDir: string = WEB_BUILD_DIR,
+  quiet = true,
+  signal?: AbortSignal,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
@@ -45,15 +53,28 @@ export function exportWebBuild(outputDir: string = WEB_BUILD_DIR, quiet = true):
           EXPO_WEB_BASE_PATH: '/app',
           LUMORA_SETTINGS_FILE: SETTINGS_FILE,
         },
-        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+        stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+        detached: signal !== undefined,
       },
     );
+    const stop = () => {
+      try {
+        if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    };
+    signal?.addEventListener('abort', stop, { once: true });
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) => {
+      signal?.removeEventListener('abort', stop);
       restoreShippedSettings();
+      // A stopped or failed export leaves part of a build (the public files come first), which
+      // a later --no-build would serve as if it were whole.
+      if (code !== 0) rmSync(outputDir, { recursive: true, force: true });
       if (code === 0) {
         try {
           finishAppExport(outputDir);

@@ -1,29 +1,35 @@
 // npm run demo [-- --no-build] [--port N] [--relay-port N] [--mail-port N] [--screenshot FILE]
 //              [--wordpress [--permalinks plain|pretty]]:
-// the whole app on this machine in one command. Exports the web build for the fixture site, starts the dev relay with its mail
-// catcher and the fixture site over HTTPS, and opens Debian's chromium on the app with the flags
-// that send the site's names to the local server and trust its certificate. Without a chromium
-// (or a display) it prints the command instead. --screenshot FILE opens the app headless, saves
-// a picture of its home page and stops. --port is the site's (8443, or a free one if taken);
-// the relay and its mail catcher take free ports unless given. --wordpress serves the editions
-// from the end-to-end WordPress (e2e/wordpress/; Debian's packages) instead of the fixture site,
-// with pretty permalinks or --permalinks plain. Ctrl-C, or closing the window, stops everything.
+// the whole app on this machine in one command. Exports the web build for the fixture site,
+// starts the dev relay with its mail catcher and the fixture site over HTTPS, and opens Debian's
+// chromium on the app with the flags that send the site's names to the local server and trust
+// its certificate. On a machine without a display it saves a picture of the home page instead
+// (screenshots/demo-home.png) and prints the command for a desktop chromium; without a chromium
+// it prints the command. --screenshot FILE opens the app headless, saves a picture of its home
+// page and stops. --port is the site's (8443, or a free one if taken); the relay and its mail
+// catcher take free ports unless given. --wordpress serves the editions from the end-to-end
+// WordPress (e2e/wordpress/; Debian's packages) instead of the fixture site, with pretty
+// permalinks or --permalinks plain. Ctrl-C, a SIGINT or SIGTERM (to npm or to this
+// process), or closing the window stops everything it started.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { exportWebBuild, hasWebBuild, WEB_BUILD_DIR } from './build';
+import { exportWebBuild, hasWebBuild, ROOT, WEB_BUILD_DIR } from './build';
 import { demoCertificate, type SiteCertificate } from '../site/certificate';
 import { demoCommand, findChromium, launchChromium } from './chromium';
-import { startDevRelay } from './relay';
+import { startDevRelay, type DevRelay } from './relay';
 import { APP_HOST, APP_PATH, startSiteServer, type SiteServer } from '../site/server';
 import type { Permalinks } from '../wordpress/content';
 import { startWordPress, type WordPress } from '../wordpress/wordpress';
 
 const APP_URL = `https://${APP_HOST}${APP_PATH}`;
 const HOME_URL = `https://${APP_HOST}/`;
+const SPLASH_TITLE = 'Lumora Tavren';
+/** Where a machine without a display gets its picture. */
+const HEADLESS_SHOT = path.join(ROOT, 'screenshots', 'demo-home.png');
 
 function portOption(value: string | undefined, name: string, fallback: number): number {
   if (value === undefined) return fallback;
@@ -94,27 +100,46 @@ function desktopArgs(server: SiteServer, certificate: SiteCertificate, profile: 
   ];
 }
 
+/**
+ * Saves a picture of the app's home page once the app shows it: the splash has handed over, the
+ * bar is on screen, and the page in its frame has loaded with its fonts and pictures and been
+ * drawn. Each wait ends when that happens; the limit only stops a hang.
+ */
 async function screenshot(server: SiteServer, certificate: SiteCertificate, file: string) {
   const browser = await launchChromium(server.hostResolverRules, certificate.spki);
   try {
     const page = await browser.newPage({ viewport: { width: 430, height: 932 } });
+    page.setDefaultTimeout(120_000);
     await page.goto(APP_URL);
-    // The splash screen hands over to the home page in its frame about five seconds later.
-    const deadline = Date.now() + 60_000;
-    while (!page.frames().some((frame) => frame.url() === HOME_URL)) {
-      if (Date.now() > deadline) throw new Error('the home page did not open within 60 s');
-      await page.waitForTimeout(250);
-    }
+    await page.getByText(SPLASH_TITLE, { exact: true }).first().waitFor();
+    // The home page loads behind the splash; the hand-over shows it with the bar.
     await page
-      .frames()
-      .find((frame) => frame.url() === HOME_URL)!
-      .waitForLoadState('load');
-    // The page loads behind the splash; the bottom bar shows once the splash has handed over.
-    await page
-      .getByTestId('bottom-navigation-bar')
+      .getByText(SPLASH_TITLE, { exact: true })
       .filter({ visible: true })
-      .waitFor({ timeout: Math.max(0, deadline - Date.now()) });
-    await page.waitForTimeout(500);
+      .first()
+      .waitFor({ state: 'hidden' });
+    await page.getByTestId('bottom-navigation-bar').filter({ visible: true }).waitFor();
+    const frameElement = page.locator('iframe').filter({ visible: true }).last();
+    await frameElement.waitFor();
+    const frame = await (await frameElement.elementHandle())?.contentFrame();
+    if (!frame) throw new Error('the home screen shows no page');
+    await frame.waitForURL(HOME_URL);
+    await frame.waitForLoadState('load');
+    await frame.evaluate(async () => {
+      await document.fonts.ready;
+      await Promise.all(
+        Array.from(document.images, (image) =>
+          image.complete ? undefined : image.decode().catch(() => undefined),
+        ),
+      );
+    });
+    // Two frames of the app and of the page: what was loaded has been drawn.
+    const drawn = () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      );
+    await frame.evaluate(drawn);
+    await page.evaluate(drawn);
     mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
     await page.screenshot({ path: file });
     console.log(`Saved ${file}: the app on the English edition's home page.`);
@@ -123,34 +148,50 @@ async function screenshot(server: SiteServer, certificate: SiteCertificate, file
   }
 }
 
-async function main(): Promise<void> {
+/** What the demo has started, so that any way it ends stops all of it. */
+class Started {
+  stopping = false;
+  readonly build = new AbortController();
+  /** The export under way, which ends soon after an abort (and removes its part of a build). */
+  exporting?: Promise<void>;
+  server?: SiteServer;
+  relay?: DevRelay;
+  wordpress?: WordPress;
+  browser?: ChildProcess;
+  profile?: string;
+
+  async stop(code: number): Promise<never> {
+    if (this.stopping) return new Promise<never>(() => {});
+    this.stopping = true;
+    this.build.abort();
+    await this.exporting?.catch(() => undefined);
+    if (this.browser && this.browser.exitCode === null) this.browser.kill('SIGTERM');
+    await Promise.allSettled([this.server?.close(), this.relay?.close(), this.wordpress?.close()]);
+    if (this.profile) rmSync(this.profile, { recursive: true, force: true });
+    process.exit(code);
+  }
+}
+
+async function main(started: Started): Promise<void> {
   const { build, port, relayPort, mailPort, shot, wordpress: permalinks } = readOptions();
   if (build || !hasWebBuild()) {
     console.log('Exporting the web build for the fixture site (about half a minute)…');
-    await exportWebBuild(WEB_BUILD_DIR, false);
+    started.exporting = exportWebBuild(WEB_BUILD_DIR, false, started.build.signal);
+    await started.exporting;
   }
   const certificate = await demoCertificate();
   let wordpress: WordPress | undefined;
   if (permalinks) {
     console.log(`Standing up WordPress with ${permalinks} permalinks…`);
-    wordpress = await startWordPress([permalinks], console.log);
+    wordpress = started.wordpress = await startWordPress([permalinks], console.log);
   }
-  const relay = await startDevRelay({ print: true, relayPort, mailPort });
-  const server = await startSite(
+  const relay = (started.relay = await startDevRelay({ print: true, relayPort, mailPort }));
+  const server = (started.server = await startSite(
     certificate,
     port,
     relay.feedbackUrl,
     wordpress?.sites[permalinks!].target,
-  );
-  let browser: ChildProcess | undefined;
-  let profile: string | undefined;
-  const stop = async (code: number) => {
-    if (browser && browser.exitCode === null) browser.kill('SIGTERM');
-    await Promise.allSettled([server.close(), relay.close(), wordpress?.close()]);
-    if (profile) rmSync(profile, { recursive: true, force: true });
-    process.exit(code);
-  };
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void stop(0));
+  ));
 
   console.log(
     [
@@ -163,10 +204,10 @@ async function main(): Promise<void> {
   );
   if (shot) {
     await screenshot(server, certificate, shot).then(
-      () => stop(0),
+      () => started.stop(0),
       (error: unknown) => {
         console.error('The screenshot failed:', error instanceof Error ? error.message : error);
-        return stop(1);
+        return started.stop(1);
       },
     );
     return;
@@ -179,32 +220,56 @@ async function main(): Promise<void> {
   } catch {
     executable = undefined;
   }
-  const hasDisplay = Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
-  if (!executable || (process.platform === 'linux' && !hasDisplay)) {
+  const desktop = [
+    '',
+    `  ${command}`,
+    '',
+    'Any Chromium-based browser takes the same flags. Ctrl-C stops the servers.',
+  ];
+  if (!executable) {
     console.log(
       [
         '',
-        executable
-          ? 'No display to open chromium on. From a desktop, open the app with:'
-          : 'No chromium found (apt-get install chromium, or set CHROMIUM_PATH). Open the app with:',
-        '',
-        `  ${command}`,
-        '',
-        'Any Chromium-based browser takes the same flags. Ctrl-C stops.',
+        'No chromium found (apt-get install chromium, or set CHROMIUM_PATH); with one, the demo',
+        'opens it, or on a machine without a display saves a picture of the home page.',
+        'Open the app with:',
+        ...desktop,
       ].join('\n'),
     );
     return;
   }
-  profile = mkdtempSync(path.join(os.tmpdir(), 'lumora-demo-'));
+  const hasDisplay = Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  if (process.platform === 'linux' && !hasDisplay) {
+    console.log('\nNo display to open chromium on: taking a picture of the home page headless…');
+    await screenshot(server, certificate, HEADLESS_SHOT).catch((error: unknown) => {
+      console.error('The picture failed:', error instanceof Error ? error.message : error);
+    });
+    console.log(
+      ['The servers keep running. From a desktop, open the app with:', ...desktop].join('\n'),
+    );
+    return;
+  }
+  started.profile = mkdtempSync(path.join(os.tmpdir(), 'lumora-demo-'));
   console.log(`Opening ${APP_URL} in ${executable}. Close the window or press Ctrl-C to stop.`);
-  browser = spawn(executable, desktopArgs(server, certificate, profile), { stdio: 'ignore' });
+  const browser = (started.browser = spawn(
+    executable,
+    desktopArgs(server, certificate, started.profile),
+    { stdio: 'ignore' },
+  ));
   browser.on('error', (error) => {
     console.log(`chromium could not start (${error.message}); open the app with:\n\n  ${command}`);
   });
-  browser.on('exit', () => void stop(0));
+  browser.on('exit', () => void started.stop(0));
 }
 
-main().catch((error: unknown) => {
+const started = new Started();
+// From the start: a signal during the export stops the export too.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => void started.stop(0));
+}
+main(started).catch((error: unknown) => {
+  // A signal during the export ends it; that is no failure to report.
+  if (started.stopping) return;
   console.error('The demo could not start:', error instanceof Error ? error.message : error);
-  process.exit(1);
+  return started.stop(1);
 });

@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { restartApp } from '../../test/app/harness';
 import { storageFake } from '../../test/native/asyncStorage';
@@ -270,17 +270,18 @@ describe('watching an address', () => {
     await waitFor(() => expect(FavoritesManager.isFavorite(A)).resolves.toBe(false));
     expect(result.current).toBe(false);
 
-    await FavoritesManager.addFavorite('t', 'i', A);
+    // The store's changes reach the hook as its state: each inside act.
+    await act(() => FavoritesManager.addFavorite('t', 'i', A));
     await waitFor(() => expect(result.current).toBe(true));
-    await FavoritesManager.removeFavorite(B);
+    await act(() => FavoritesManager.removeFavorite(B));
     expect(result.current).toBe(true);
 
     // Another address: its own answer, and changes of the first one no longer reach it.
     rerender({ url: B });
     await waitFor(() => expect(result.current).toBe(false));
-    await FavoritesManager.removeFavorite(A);
+    await act(() => FavoritesManager.removeFavorite(A));
     expect(result.current).toBe(false);
-    await FavoritesManager.addFavorite('t', 'i', B);
+    await act(() => FavoritesManager.addFavorite('t', 'i', B));
     await waitFor(() => expect(result.current).toBe(true));
   });
 

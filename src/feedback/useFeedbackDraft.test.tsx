@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import en from '../../assets/lang/en.json';
-import { renderApp, type Harness } from '../../test/app/harness';
+import { navigationHoldEnded, renderApp, type Harness } from '../../test/app/harness';
 import { appStateFake } from '../../test/native/appState';
 import { httpFake, type FakeAnswer } from '../../test/native/http';
 import { randomIdFake } from '../../test/native/crypto';
@@ -103,6 +103,7 @@ describe('the unsent text', () => {
     leave(app);
     await settle();
     expect(screen.queryByTestId('feedback-input')).toBeNull();
+    await navigationHoldEnded();
     act(() => app.navigation.dispatch(StackActions.push('FeedbackScreen')));
     await waitForField();
     expectRestored('Half a thought');

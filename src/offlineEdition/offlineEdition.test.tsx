@@ -392,11 +392,9 @@ test('offline, the error screen leads to the list, and each article opens as its
   });
   fireEvent.press(screen.getByTestId('favorite-button'));
   await waitFor(() => expect(screen.getByText(en.saved_favorites)).toBeTruthy());
-  await waitFor(async () =>
-    expect((await FavoritesManager.getFavorites()).map((f) => f.url)).toEqual([
-      articleUrl(EN, 302),
-    ]),
-  );
+  // The button offers the removal once the store holds the record.
+  await waitFor(() => expect(screen.getByLabelText(en.remove_favorite)).toBeTruthy());
+  expect((await FavoritesManager.getFavorites()).map((f) => f.url)).toEqual([articleUrl(EN, 302)]);
 });
 
 test('the settings show the space used, keep the choices, and off removes the copies', async () => {

@@ -79,12 +79,16 @@ export interface NewsWebViewProps {
 // The library covers a failed page with an untranslated error panel of its own; leave the
 // engine's own page (or the last page) in view instead.
 const renderNoError = () => <View />;
+// A failed load reaches onLoadEnd too, with the error's fields; without an onError the library
+// warns about every one (WebViewShared.tsx `onLoadingError`), an offline phone's included.
+const ignoreError = () => undefined;
 
 export function NewsWebView({ ref, onLoadFailed: _webOnly, ...props }: NewsWebViewProps) {
   return (
     <WebView
       ref={ref as Ref<ComponentRef<typeof WebView>>}
       renderError={renderNoError}
+      onError={ignoreError}
       {...props}
     />
   );

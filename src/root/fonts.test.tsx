@@ -32,6 +32,8 @@ describe('start-up never waits for a font', () => {
       render(<Root start={main} />);
       await waitFor(() => expect(screen.toJSON()).not.toBeNull());
       splashLogoLoaded();
+      // The frame after the logo opens the home page's gate behind the splash.
+      await screen.findByTestId('gate-waiting', { includeHiddenElements: true });
       await waitFor(() => expect(fontState()).toBe(outcome === 'fails' ? 'failed' : 'pending'));
       expect(fontsFake.registered.size).toBe(0);
     },

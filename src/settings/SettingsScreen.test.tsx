@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { AM, EN, openPage, page, settle, TI } from '../../test/app/browserTesting';
-import { storageFake } from '../../test/app/harness';
+import { navigationHoldEnded, storageFake } from '../../test/app/harness';
 import { webViewFake } from '../../test/native/webview';
 import { textSizeScript } from '../browser/pageTextSize';
 import { isHomeCapture } from '../offlineEdition/keepHomePage';
@@ -19,6 +19,7 @@ async function openSettings(url = EN, options: { language?: string } = {}) {
   fireEvent.press(screen.getByTestId('settings-button'));
   await settle();
   expect(app.stack()).toEqual(['WebViewWrapper', 'Categories', 'Settings']);
+  await navigationHoldEnded();
   return app;
 }
 

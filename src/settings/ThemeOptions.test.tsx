@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { AM, EN, openPage, settle, TI } from '../../test/app/browserTesting';
-import { storageFake } from '../../test/app/harness';
+import { navigationHoldEnded, storageFake } from '../../test/app/harness';
 import { appearanceFake } from '../../test/native/appearance';
 import { webViewFake } from '../../test/native/webview';
 import { palettes } from '../theme/palette';
@@ -19,6 +19,7 @@ async function openSettings(options: { language?: 'en' | 'am' | 'ti' } = {}) {
   fireEvent.press(screen.getByTestId('settings-button'));
   await settle();
   expect(app.stack()).toEqual(['WebViewWrapper', 'Categories', 'Settings']);
+  await navigationHoldEnded();
   return app;
 }
 

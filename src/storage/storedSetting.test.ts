@@ -31,12 +31,14 @@ test.each([
   expect(storageFake.data.get(KEY)).toBe(stored);
 });
 
-test('an unreadable store loads the default', async () => {
+test('an unreadable store loads the default, and the debug log says why', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   storageFake.data.set(KEY, 'b');
   storageFake.failWith(new Error('locked'));
   const { setting } = makeSetting();
   await setting.load();
   expect(setting.get()).toBe('a');
+  expect(log.mock.calls).toEqual([[`Could not read ${KEY}: Error: locked`]]);
   storageFake.failWith(null);
   expect(storageFake.data.get(KEY)).toBe('b');
 });

@@ -1,6 +1,6 @@
 // Renders the real app (navigator, translations, settings parser) over the native fakes.
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { render, screen, waitFor, type RenderResult } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { main } from '../../src/root/main';
@@ -87,4 +87,15 @@ export async function renderApp<R extends RouteName>(
     controller: find(LangController),
     stack: () => (navigation.getRootState()?.routes ?? []).map((r) => r.name as RouteName),
   };
+}
+
+/**
+ * Waits for the navigation hold a tap started to end. The hold ends on a real timer, a change of
+ * the screens' state: a test on real timers that goes on after such a tap waits for it, or the
+ * change may come between its steps, outside act, on a busy machine.
+ */
+export async function navigationHoldEnded(): Promise<void> {
+  await waitFor(() =>
+    expect(screen.queryByTestId('navigation-shield', { includeHiddenElements: true })).toBeNull(),
+  );
 }

@@ -154,7 +154,8 @@ describeInChromium('kept page in chromium', () => {
 
   afterAll(async () => {
     await browser?.close();
-    if (sizes.length > 0) {
+    // The copies' sizes, on request (KEPT_PAGE_SIZES=1): a passing run prints only its results.
+    if (process.env.KEPT_PAGE_SIZES && sizes.length > 0) {
       const rows = sizes.map(([name, bytes, pictures]) => `| ${name} | ${bytes} | ${pictures} |`);
       console.log(
         ['| article | copy bytes | pictures inlined |', '| --- | --- | --- |', ...rows].join('\n'),

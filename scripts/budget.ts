@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { removePublicCopies } from './nativeExport';
 import { finishAppExport, isCompressedCopy } from './webExport';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -180,9 +181,13 @@ async function main(): Promise<number> {
     for (const platform of ['android', 'web'] as const) {
       console.log(`Exporting the app and the blank app for ${platform}…`);
       await exportApp(ROOT, platform, dirs.app[platform]);
-      // The web export as npm run web:export ships it, offline worker included.
+      // Each export as npm run web:export and android:export ship it: the web one with its
+      // offline worker, the phone's without the web page's public files.
       if (platform === 'web') finishAppExport(dirs.app.web);
+      else removePublicCopies(dirs.app.android, path.join(ROOT, 'public'));
       await exportApp(BLANK, platform, dirs.blank[platform]);
+      if (platform === 'android')
+        removePublicCopies(dirs.blank.android, path.join(BLANK, 'public'));
     }
   }
   const app = { android: measure(dirs.app.android, 'android'), web: measure(dirs.app.web, 'web') };

@@ -45,10 +45,15 @@ UNICODES = (
 )
 
 
+FRACTION_FEATURES = {"frac", "numr", "dnom"}
+
+
 def options() -> subset.Options:
     opts = subset.Options()
     # The default features (kerning, ligatures, marks, localised forms); stylistic sets and
-    # character variants are not used by the app and would pull in their alternate glyphs.
+    # character variants are not used by the app and would pull in their alternate glyphs, nor
+    # are fractions (frac, numr, dnom), which no text engine turns on by itself.
+    opts.layout_features = [f for f in opts.layout_features if f not in FRACTION_FEATURES]
     opts.name_IDs = ["*"]
     opts.name_languages = ["*"]
     opts.name_legacy = True

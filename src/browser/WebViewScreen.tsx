@@ -110,7 +110,7 @@ export function WebViewScreen({ url, isHomePage, fromCategories, onReload }: Web
   // Offline, or the page could not be reached: the app's error view covers the page.
   const pageReachable = isConnected && !loads.loadFailed;
   return (
-    <ScreenWithBar activeTab="home" fromCategories={fromCategories} bar={homePage} shielded>
+    <ScreenWithBar activeTab="home" fromCategories={fromCategories} bar={homePage}>
       <View style={styles.body}>
         <View
           style={StyleSheet.absoluteFill}

@@ -1,5 +1,6 @@
 // A screen of the page kind with the bottom bar under it: the body keeps clear of the system
-// areas above and beside it, and the bar of those below and beside it itself.
+// areas above and beside it, and the bar of those below and beside it itself. Like every screen
+// with navigation controls, it takes no touch while a navigation is under way.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,8 +16,6 @@ export interface ScreenWithBarProps {
   fromCategories?: boolean;
   /** False hides the bar (an article); the body then keeps clear of the system areas below. */
   bar?: boolean;
-  /** Takes every touch while a navigation is under way (over a web view, which cannot refuse). */
-  shielded?: boolean;
   testID?: string;
   children: ReactNode;
 }
@@ -25,7 +24,6 @@ export function ScreenWithBar({
   activeTab,
   fromCategories = false,
   bar = true,
-  shielded = false,
   testID,
   children,
 }: ScreenWithBarProps) {
@@ -46,7 +44,7 @@ export function ScreenWithBar({
           fromCategories={fromCategories}
         />
       ) : null}
-      {shielded ? <NavigationShield /> : null}
+      <NavigationShield />
     </View>
   );
 }

@@ -22,6 +22,7 @@ export function ErrorScreen({
       activeTab={isHomePage ? 'home' : null}
       fromCategories={fromCategories}
       testID="error-screen"
+      shielded
     >
       <ErrorView onReload={onReload} />
       <OfflineEditionLink />

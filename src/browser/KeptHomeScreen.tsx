@@ -14,7 +14,12 @@ export interface KeptHomeScreenProps {
 
 export function KeptHomeScreen({ page, linkRule, fromCategories }: KeptHomeScreenProps) {
   return (
-    <ScreenWithBar activeTab="home" fromCategories={fromCategories} testID="home-copy-screen">
+    <ScreenWithBar
+      activeTab="home"
+      fromCategories={fromCategories}
+      testID="home-copy-screen"
+      shielded
+    >
       <KeptPageView page={page} kind="home" linkRule={linkRule} />
       <OfflineEditionLink />
     </ScreenWithBar>

@@ -15,7 +15,10 @@ export interface ScreenWithBarProps {
   fromCategories?: boolean;
   /** False hides the bar (an article); the body then keeps clear of the system areas below. */
   bar?: boolean;
-  /** Takes every touch while a navigation is under way (over a web view, which cannot refuse). */
+  /**
+   * Takes every touch while a navigation is under way: over a web view (a kept page's too), which
+   * cannot refuse one, and over the error screen that stands in for a page.
+   */
   shielded?: boolean;
   testID?: string;
   children: ReactNode;

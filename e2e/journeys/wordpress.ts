@@ -13,7 +13,7 @@ import en from '../../assets/lang/en.json';
 import { CATEGORY_TABLES } from '../../src/categories/catalogue';
 import { EDITIONS } from '../site/editions';
 import type { SeededPost, WordPressSite } from '../wordpress/wordpress';
-import { BASE, waitUntil, WAIT_MS, type Journey, type JourneyContext } from './harness';
+import { APP_URL, BASE, waitUntil, WAIT_MS, type Journey, type JourneyContext } from './harness';
 import { editionIndex } from './offlineEdition';
 import { watchShownCopy, type ShownCopy } from './shownCopy';
 
@@ -122,6 +122,13 @@ const reading: Journey = {
     const article = await t.waitForPage(post.permalink);
     assert.equal(await article.locator('h1.wp-block-post-title').innerText(), post.title);
     assert.equal(await article.evaluate(() => document.images.length), POST_PICTURES);
+    // The web app fetches pictures only from its own origin: WordPress serves the post's there.
+    assert.deepEqual(
+      await article.evaluate(() => [
+        ...new Set([...document.images].map((i) => new URL(i.src).origin)),
+      ]),
+      [new URL(APP_URL).origin],
+    );
     const heart = t.byTestId('favorite-button');
     await heart.waitFor();
     await t.byTestId('share-button').waitFor();

@@ -6,13 +6,16 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
 
+import type { Frame } from '@playwright/test';
+
 import am from '../../assets/lang/am.json';
 import en from '../../assets/lang/en.json';
 import { CATEGORY_TABLES } from '../../src/categories/catalogue';
 import { EDITIONS } from '../site/editions';
 import type { SeededPost, WordPressSite } from '../wordpress/wordpress';
-import { BASE, waitUntil, WAIT_MS, type Journey, type JourneyContext } from './harness';
+import { APP_URL, BASE, waitUntil, WAIT_MS, type Journey, type JourneyContext } from './harness';
 import { editionIndex } from './offlineEdition';
+import { watchShownCopy, type ShownCopy } from './shownCopy';
 
 const shortlink = (post: SeededPost) => `${BASE.en}?p=${post.id}`;
 
@@ -57,13 +60,28 @@ function keptFavoriteUrls(t: JourneyContext): Promise<string[]> {
   );
 }
 
-/** The frame on show once its document has loaded. */
-async function loadedFrame(t: JourneyContext) {
-  return waitUntil(async () => {
-    const frame = await t.shownFrame();
-    const ready = await frame?.evaluate(() => document.readyState).catch(() => null);
-    return ready === 'complete' ? frame : undefined;
-  });
+/** What a seeded post shows: its featured picture, a gallery of three and one far down. */
+const POST_PICTURES = 5;
+
+/** Whether the frame shows this post's headline. */
+const showsPost = (post: SeededPost) => async (frame: Frame) =>
+  (await frame
+    .evaluate(() => document.querySelector('h1.wp-block-post-title')?.textContent ?? null)
+    .catch(() => null)) === post.title;
+
+/**
+ * A kept page on show offline asks nothing of the network, has every picture (as many as the
+ * live page had, each with its pixels) and nothing to submit.
+ */
+function assertWhole(copy: ShownCopy, pictures: number, what: string): void {
+  assert.deepEqual(copy.requests, [], `${what} requests nothing`);
+  assert.equal(copy.pictures.length, pictures, `${what} has every picture`);
+  assert.deepEqual(
+    copy.pictures.filter((picture) => picture.width === 0),
+    [],
+    `${what} shows every picture offline`,
+  );
+  assert.equal(copy.submittable, 0, `${what} has nothing to submit`);
 }
 
 /** The theme's own link to the home page (the site title in its header). */
@@ -103,6 +121,14 @@ const reading: Journey = {
     await home.locator('.wp-block-post-title a', { hasText: post.title }).click();
     const article = await t.waitForPage(post.permalink);
     assert.equal(await article.locator('h1.wp-block-post-title').innerText(), post.title);
+    assert.equal(await article.evaluate(() => document.images.length), POST_PICTURES);
+    // The web app fetches pictures only from its own origin: WordPress serves the post's there.
+    assert.deepEqual(
+      await article.evaluate(() => [
+        ...new Set([...document.images].map((i) => new URL(i.src).origin)),
+      ]),
+      [new URL(APP_URL).origin],
+    );
     const heart = t.byTestId('favorite-button');
     await heart.waitFor();
     await t.byTestId('share-button').waitFor();
@@ -142,11 +168,10 @@ const reading: Journey = {
     await t.context.setOffline(true);
     await waitUntil(async () => (await t.byTestId('offline-copy-mark').count()) === 1);
     await t.navigationSettled();
-    await t.text(post.title).click();
+    const kept = await watchShownCopy(t, () => t.text(post.title).click(), showsPost(post));
     await t.byTestId('saved-copy-banner').waitFor();
-    const copy = await loadedFrame(t);
-    assert.equal(await copy!.locator('h1.wp-block-post-title').innerText(), post.title);
-    assert.equal(await copy!.evaluate(() => document.scripts.length), 0);
+    assertWhole(kept, POST_PICTURES, "the saved post's kept page");
+    assert.equal(await kept.frame.evaluate(() => document.scripts.length), 0);
     await t.byTestId('favorite-button').waitFor();
     await t.page.evaluate(() => history.back());
     await t.byTestId('saved-copy-screen').waitFor({ state: 'hidden' });
@@ -217,7 +242,9 @@ const offlineEdition: Journey = {
     const { posts, permalinks } = site(t);
     const twenty = posts.en.slice(0, 20);
     await t.openApp();
-    await t.waitForHome('en');
+    const live = await t.waitForHome('en');
+    const homePictures = await live.evaluate(() => document.images.length);
+    assert.ok(homePictures > 0, "the home page shows the posts' pictures");
     const wanted = twenty.map(shortlink).sort();
     await waitUntil(
       async () => {
@@ -243,10 +270,13 @@ const offlineEdition: Journey = {
     await t.settle(800);
     await t.shot(`wordpress-${permalinks}-offline-edition`);
     await t.navigationSettled();
-    await t.text(twenty[0].title).click();
+    const article = await watchShownCopy(
+      t,
+      () => t.text(twenty[0].title).click(),
+      showsPost(twenty[0]),
+    );
     await t.byTestId('saved-copy-banner').waitFor();
-    let copy = await loadedFrame(t);
-    assert.equal(await copy!.locator('h1.wp-block-post-title').innerText(), twenty[0].title);
+    assertWhole(article, POST_PICTURES, 'an offline edition post');
     // Each step back waits for the screen it leaves to go: the one beneath is there all along.
     await t.page.evaluate(() => history.back());
     await t.byTestId('saved-copy-screen').waitFor({ state: 'hidden' });
@@ -259,17 +289,30 @@ const offlineEdition: Journey = {
     await t.navigationSettled();
     await t.tab(en.favorite).click();
     await t.navigationSettled();
-    await t.tab(en.home).click();
+    const home = await watchShownCopy(
+      t,
+      () => t.tab(en.home).click(),
+      async (frame) =>
+        frame
+          .evaluate(
+            () =>
+              document.scripts.length === 0 && document.querySelector('.wp-block-query') !== null,
+          )
+          .catch(() => false),
+    );
     await t.byTestId('home-copy-banner').waitFor();
     await t.byTestId('offline-edition-link').waitFor();
-    const home = await loadedFrame(t);
+    assertWhole(home, homePictures, "the home page's copy");
     await t.settle();
     await t.shot(`wordpress-${permalinks}-home-copy`);
     await t.navigationSettled();
-    await home!.locator('.wp-block-post-title a', { hasText: twenty[2].title }).click();
+    const linked = await watchShownCopy(
+      t,
+      () => home.frame.locator('.wp-block-post-title a', { hasText: twenty[2].title }).click(),
+      showsPost(twenty[2]),
+    );
     await t.byTestId('saved-copy-banner').waitFor();
-    copy = await loadedFrame(t);
-    assert.equal(await copy!.locator('h1.wp-block-post-title').innerText(), twenty[2].title);
+    assertWhole(linked, POST_PICTURES, "a post opened from the home page's copy");
     await t.context.setOffline(false);
   },
 };

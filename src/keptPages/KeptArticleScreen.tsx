@@ -4,6 +4,7 @@
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { NavigationShield } from '../navigation';
 import type { ShouldStartLoadRequest } from '../platform/webview';
 import { themedStyles } from '../theme';
 import { FloatingActionButtons } from '../ui';
@@ -39,6 +40,7 @@ export function KeptArticleScreen({ page, linkRule, actions }: KeptArticleScreen
           onShare={actions.onShare}
         />
       </KeptPageView>
+      <NavigationShield />
     </SafeAreaView>
   );
 }

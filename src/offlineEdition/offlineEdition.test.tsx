@@ -16,12 +16,14 @@ import {
   type SiteArticle,
 } from '../../test/app/editionSite';
 import { storageFake } from '../../test/app/harness';
+import { webViewFake } from '../../test/native/webview';
 import { appStateFake } from '../../test/native/appState';
 import { httpFake } from '../../test/native/http';
 import { connectivityFake } from '../../test/native/netInfo';
 import { keptPagesFake } from '../../test/native/keptPageFiles';
 import { shareFake } from '../../test/native/share';
 import { FavoritesManager } from '../favorites/FavoritesManager';
+import { NAVIGATION_SETTLE_MS } from '../navigation/navigationLock';
 import { resetPageActivity } from '../site/pageActivity';
 import { EDITION_FOLDER, INDEX_FILE } from './EditionPages';
 import { REFRESH_INTERVAL_MS } from './editionRefresher';
@@ -395,6 +397,71 @@ test('offline, the error screen leads to the list, and each article opens as its
   // The button offers the removal once the store holds the record.
   await waitFor(() => expect(screen.getByLabelText(en.remove_favorite)).toBeTruthy());
   expect((await FavoritesManager.getFavorites()).map((f) => f.url)).toEqual([articleUrl(EN, 302)]);
+});
+
+describe('offline, the screen a navigation tap opens takes no touch until it has settled', () => {
+  // A second tap of a double tap would otherwise land on what the new screen has under the
+  // finger: a link of a kept page, which no press handler can refuse, or the bar.
+  const shielded = (shown: string) =>
+    within(screen.getAllByTestId(shown).at(-1)!).queryAllByTestId('navigation-shield', {
+      includeHiddenElements: true,
+    }).length > 0;
+  const waitOutNavigation = () => act(async () => jest.advanceTimersByTime(NAVIGATION_SETTLE_MS));
+  const tapTab = (name: string) => fireEvent.press(screen.getAllByRole('tab', { name }).at(-1)!);
+
+  const fromFavourites = async () => {
+    tapTab(en.favorite);
+    await waitOutNavigation();
+  };
+
+  test.each([
+    [
+      'a row of the offline edition: its kept article',
+      'saved-copy-screen',
+      false,
+      async () => {
+        fireEvent.press(await screen.findByTestId('offline-edition-link'));
+        await screen.findAllByTestId('offline-edition-row');
+        await waitOutNavigation();
+      },
+      () => fireEvent.press(screen.getByText(STORIES[1].title)),
+    ],
+    [
+      "the Home tab from the favourites, the home page kept: the home page's copy",
+      'home-copy-screen',
+      true,
+      fromFavourites,
+      () => tapTab(en.home),
+    ],
+    [
+      'the Home tab from the favourites, no copy of the home page: the error screen',
+      'error-screen',
+      false,
+      fromFavourites,
+      () => tapTab(en.home),
+    ],
+  ])('%s', async (_, shown, homeKept, before, tap) => {
+    if (homeKept) {
+      webViewFake.documents.set(
+        EN,
+        `<!doctype html><html><head><title>Lumora</title></head>
+<body class="home"><h1>Latest</h1><a href="${articleUrl(EN, 301)}">Rains</a></body></html>`,
+      );
+    }
+    serveEdition(EN, STORIES);
+    current = await startOnHome();
+    await waitFor(allKept);
+    await connectivityFake.setType('none');
+    await screen.findByTestId('error-screen');
+    await waitOutNavigation();
+    await before();
+    // The new screen's gate asks for the connection at once.
+    await act(async () => tap());
+    await waitFor(() => expect(screen.getAllByTestId(shown).length).toBeGreaterThan(0));
+    expect(shielded(shown)).toBe(true);
+    await waitOutNavigation();
+    expect(shielded(shown)).toBe(false);
+  });
 });
 
 test('the settings show the space used, keep the choices, and off removes the copies', async () => {

@@ -5,7 +5,7 @@
 // 20-article run (an offline edition's).
 // Run: npm run bench:device
 import { transformAsync } from '@babel/core';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
@@ -115,9 +115,9 @@ home:{url:${JSON.stringify(input.home.url)},capture:${JSON.stringify(input.home.
 }
 
 /** The pipeline bundled as the app bundles it for Hermes. */
-async function bundle(): Promise<string> {
+async function bundle(entry = 'run.ts'): Promise<string> {
   const built = await build({
-    entryPoints: [path.join(__dirname, 'run.ts')],
+    entryPoints: [path.join(__dirname, entry)],
     bundle: true,
     write: false,
     format: 'iife',
@@ -179,8 +179,58 @@ function summary(engine: string, result: Result) {
   };
 }
 
+/** Hermes's sampling profile: functions by their own samples and by the samples under them. */
+interface Trace {
+  samples: { sf: number | string }[];
+  stackFrames: Record<string, { name: string; parent?: number | string }>;
+}
+
+function profileSummary(trace: Trace, rows = 30): string[] {
+  const name = (id: string) => trace.stackFrames[id].name.replace(/\(.*\)$/, '') || '(anonymous)';
+  const own = new Map<string, number>();
+  const under = new Map<string, number>();
+  for (const sample of trace.samples) {
+    const seen = new Set<string>();
+    for (let id: string | undefined = String(sample.sf); id && trace.stackFrames[id];) {
+      const n = name(id);
+      if (seen.size === 0) own.set(n, (own.get(n) ?? 0) + 1);
+      if (!seen.has(n)) under.set(n, (under.get(n) ?? 0) + 1);
+      seen.add(n);
+      const parent: number | string | undefined = trace.stackFrames[id].parent;
+      id = parent === undefined ? undefined : String(parent);
+    }
+  }
+  const top = (counts: Map<string, number>) =>
+    [...counts]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, rows)
+      .map(([n, c]) => `${((c * 100) / trace.samples.length).toFixed(1).padStart(5)} %  ${n}`);
+  return [
+    `${trace.samples.length} samples; own time:`,
+    ...top(own),
+    'time under each function:',
+    ...top(under),
+  ];
+}
+
+/** The article's steps at once under Hermes's sampling profiler (it sees only global code). */
+async function profile() {
+  const file = path.join(OUT, 'profile.js');
+  writeFileSync(file, inputScript(inputs()) + (await bundle('profileEntry.ts')));
+  // The profile comes on stderr.
+  const run = spawnSync(HERMES, ['-O', '-sample-profiling', file], {
+    maxBuffer: 256 * 1024 * 1024,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  if (run.status !== 0) throw new Error(`hermes failed: ${run.status}`);
+  const trace = run.stderr.toString();
+  writeFileSync(path.join(OUT, 'profile.cpuprofile.json'), trace);
+  for (const line of profileSummary(JSON.parse(trace) as Trace)) console.log(line);
+}
+
 async function main() {
   mkdirSync(OUT, { recursive: true });
+  if (process.argv.includes('--profile')) return profile();
   const script = inputScript(inputs()) + (await bundle());
   const file = path.join(OUT, 'bench.js');
   writeFileSync(file, script);

@@ -4,11 +4,11 @@
 // and on the home page's capture. Prints per-article time, the longest synchronous block and a
 // 20-article run (an offline edition's).
 // Run: npm run bench:device
-import { transformAsync } from '@babel/core';
+import { transformAsync, type PluginItem } from '@babel/core';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 
 import { articleUrl, baseUrlOf, EDITIONS } from '../../../e2e/site/editions';
 import { themeFile } from '../../../e2e/site/homePage';
@@ -22,6 +22,8 @@ import {
 import { planFetchedPage, capturedFromFetched } from '../../../src/keptPages/fetchedPage';
 import { prepareCopy } from '../../../src/keptPages/inertCopy';
 import { PICTURE_MARK, SHEET_MARK, type CapturedPage } from '../../../src/keptPages/pageCapture';
+
+const inlineEnums = require('../../../scripts/inlineEnums') as PluginItem & { appliesTo: RegExp };
 
 const ROOT = path.resolve(__dirname, '../../..');
 const OUT = path.join(ROOT, '.tmp', 'bench-device');
@@ -114,6 +116,22 @@ home:{url:${JSON.stringify(input.home.url)},capture:${JSON.stringify(input.home.
 `;
 }
 
+/** The app's own Babel plugins for its libraries (babel.config.js), file by file as Metro runs them. */
+const appTransforms: Plugin = {
+  name: 'app-transforms',
+  setup(esbuild) {
+    esbuild.onLoad({ filter: inlineEnums.appliesTo }, async ({ path: file }) => {
+      const transformed = await transformAsync(readFileSync(file, 'utf8'), {
+        filename: file,
+        babelrc: false,
+        configFile: false,
+        plugins: [inlineEnums],
+      });
+      return { contents: transformed!.code!, loader: 'js' };
+    });
+  },
+};
+
 /** The pipeline bundled as the app bundles it for Hermes. */
 async function bundle(entry = 'run.ts'): Promise<string> {
   const built = await build({
@@ -126,6 +144,7 @@ async function bundle(entry = 'run.ts'): Promise<string> {
     target: 'es2019',
     define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'error',
+    plugins: [appTransforms],
   });
   const code = built.outputFiles[0].text;
   const transformed = await transformAsync(code, {

@@ -1,6 +1,6 @@
 // Bytes of fetched answers as text and as data addresses, without TextDecoder or btoa, which not
 // every JavaScript engine the app runs on provides; in slices (slices.ts) for large answers.
-import { runNow, type Work } from './slices';
+import { runInSlices, runNow, type Slicer, type Work } from './slices';
 
 /** Bytes handled between two yields. */
 const SLICE_BYTES = 8 * 1024;
@@ -93,3 +93,12 @@ export function* toBase64Work(bytes: Uint8Array): Work<string> {
   parts.push(chunk);
   return parts.join('');
 }
+
+/** Bytes as base64, however encoded. */
+export type Base64Encoder = (bytes: Uint8Array) => Promise<string>;
+
+/** Encodes on the JavaScript thread, in slices. */
+export const base64InSlices =
+  (slicer: Slicer): Base64Encoder =>
+  (bytes) =>
+    runInSlices(toBase64Work(bytes), slicer);

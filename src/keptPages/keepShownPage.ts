@@ -7,6 +7,7 @@ import { CancelledError, fetchCapped } from '../platform/fetchCapped';
 import { samePage, whenNoPageLoading } from '../site';
 import type { PictureRequest } from './fetchPictures';
 import { loadCopyMaker } from './loadCopyMaker';
+import { pictureEncoder } from './pictureEncoder';
 import { copySlices, runInSlices } from './slices';
 import { captureScript, decodeCapture } from './pageCapture';
 
@@ -64,7 +65,12 @@ export async function copyShownPage(
     captured.html.length +
     captured.sheets.reduce((sum, css) => sum + css.length, 0) +
     captured.pictures.reduce((sum, picture) => sum + picture.data.length, 0);
-  const fetched = await fetchPictures(wanted, capBytes - used - 2048, request, slicer);
+  const fetched = await fetchPictures(
+    wanted,
+    capBytes - used - 2048,
+    request,
+    pictureEncoder(slicer),
+  );
   const copy = await runInSlices(finishCopyWork(draft, fetched, { capBytes }), slicer);
   return copy === null ? { failed: 'too large' } : copy;
 }

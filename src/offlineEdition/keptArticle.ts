@@ -12,7 +12,13 @@ import {
 } from '../platform/fetchCapped';
 import { debugLog } from '../platform/log';
 import { pictureWidth } from '../platform/screen';
-import { copySlices, decodeUtf8Work, loadCopyMaker, runInSlices } from '../keptPages';
+import {
+  copySlices,
+  decodeUtf8Work,
+  loadCopyMaker,
+  pictureEncoder,
+  runInSlices,
+} from '../keptPages';
 import { EDITION_COPY_CAP_BYTES } from './EditionPages';
 import { withoutFragment } from '../site';
 
@@ -134,7 +140,7 @@ export async function copyArticle(url: string, steps: FetchSteps): Promise<Artic
         return null;
       }
     },
-    slicer,
+    pictureEncoder(slicer),
   );
 
   const copy = await runInSlices(

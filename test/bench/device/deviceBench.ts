@@ -142,7 +142,9 @@ async function bundle(entry = 'run.ts'): Promise<string> {
     platform: 'neutral',
     mainFields: ['react-native', 'module', 'main'],
     target: 'es2019',
-    define: { 'process.env.NODE_ENV': '"production"' },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    // The phone's file system, as its calls cost the thread (nativeFileSystem.ts).
+    alias: { 'expo-file-system': path.join(__dirname, 'nativeFileSystem.ts') },
     logLevel: 'error',
     plugins: [appTransforms],
   });

@@ -6,16 +6,27 @@
 import { decodeUtf8Work } from '../../../src/keptPages/bytes';
 import {
   capturedFromFetched,
-  pictureDataWork,
+  keptPictureType,
   planFetchedPageWork,
 } from '../../../src/keptPages/fetchedPage';
 import { finishCopyWork, prepareCopyWork } from '../../../src/keptPages/inertCopy';
 import { decodeCapture } from '../../../src/keptPages/pageCapture';
-import { runInSlices, timeSlices, type Slicer, type Work } from '../../../src/keptPages/slices';
+import { pictureEncoder } from '../../../src/keptPages/pictureEncoder';
+import {
+  copySlices,
+  runInSlices,
+  timeSlices,
+  type Slicer,
+  type Work,
+} from '../../../src/keptPages/slices';
 import {
   EDITION_COPY_CAP_BYTES,
   HOME_COPY_CAP_BYTES,
 } from '../../../src/offlineEdition/EditionPages';
+import { bridge } from './nativeFileSystem';
+
+/** What the bench charges the thread for one crossing of the bridge (see nativeFileSystem.ts). */
+export const BRIDGE_CALL_MS = 0.05;
 
 export interface BenchInput {
   article: {
@@ -62,16 +73,31 @@ export const slices: number[] = [];
 
 function timer(now: () => number) {
   const phases: Phases = {};
-  const slices = measured(now);
+  const slicing = measured(now);
   return {
     phases,
     async run<T>(name: string, work: Work<T>): Promise<T> {
       const at = now();
-      slices.reset();
-      const value = await runInSlices(work, slices.slicer);
+      slicing.reset();
+      const value = await runInSlices(work, slicing.slicer);
       phases[name] = (phases[name] ?? 0) + now() - at;
-      phases.longest = Math.max(phases.longest ?? 0, slices.longest());
-      blocks[name] = Math.max(blocks[name] ?? 0, slices.longest());
+      phases.longest = Math.max(phases.longest ?? 0, slicing.longest());
+      blocks[name] = Math.max(blocks[name] ?? 0, slicing.longest());
+      return value;
+    },
+    /**
+     * Native work awaited (the bench's model of it): its time on the thread, each crossing of
+     * the bridge charged, all of it as one block.
+     */
+    async native<T>(name: string, task: () => Promise<T>): Promise<T> {
+      const at = now();
+      const calls = bridge.calls;
+      const value = await task();
+      const spent = now() - at + (bridge.calls - calls) * BRIDGE_CALL_MS;
+      phases[name] = (phases[name] ?? 0) + spent;
+      phases.longest = Math.max(phases.longest ?? 0, spent);
+      blocks[name] = Math.max(blocks[name] ?? 0, spent);
+      slices.push(spent);
       return value;
     },
     sync<T>(name: string, work: () => T): T {
@@ -85,15 +111,22 @@ function timer(now: () => number) {
   };
 }
 
+/** The pictures as fetchPictures makes them, encoded as the app encodes them on a phone. */
 async function encode(
   t: ReturnType<typeof timer>,
   wanted: { id: number; url: string }[],
   bytes: Record<string, Uint8Array>,
 ) {
+  const encoder = pictureEncoder(copySlices());
   const pictures = [];
   for (const { id, url } of wanted) {
-    const data = bytes[url] ? await t.run('pictures', pictureDataWork(bytes[url])) : null;
-    if (data) pictures.push({ id, data });
+    const type = bytes[url] ? keptPictureType(bytes[url]) : null;
+    if (type === null) continue;
+    const data = await t.native(
+      'pictures',
+      async () => `data:image/${type};base64,${await encoder(bytes[url])}`,
+    );
+    pictures.push({ id, data });
   }
   return pictures;
 }

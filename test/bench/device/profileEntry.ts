@@ -3,7 +3,7 @@
 import { decodeUtf8Work } from '../../../src/keptPages/bytes';
 import {
   capturedFromFetched,
-  pictureDataWork,
+  pictureData,
   planFetchedPageWork,
 } from '../../../src/keptPages/fetchedPage';
 import { finishCopyWork, prepareCopyWork } from '../../../src/keptPages/inertCopy';
@@ -27,7 +27,8 @@ for (let i = 0; i < ARTICLES; i += 1) {
     ),
   );
   const pictures = draft.wanted.flatMap(({ id, url }) => {
-    const data = article.pictures[url] ? runNow(pictureDataWork(article.pictures[url])) : null;
+    // Encoded here on the thread (the app has the phone's file system encode them).
+    const data = article.pictures[url] ? pictureData(article.pictures[url]) : null;
     return data ? [{ id, data }] : [];
   });
   const copy = runNow(finishCopyWork(draft, pictures, { capBytes: EDITION_COPY_CAP_BYTES }));

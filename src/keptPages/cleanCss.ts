@@ -501,11 +501,39 @@ export function cleanStyleSheet(text: string): { css: string; changed: boolean }
   return runNow(cleanStyleSheetWork(text));
 }
 
+/**
+ * Sheets cleaned lately, by their text, the least recently used first: the pages of a site
+ * share its theme's sheets (an offline edition's run, a home page after its articles), which
+ * take longer to clean than the rest of a page. Large sheets only, at most SHEET_CACHE_CHARS of
+ * text and cleaned text together.
+ */
+const cleanedSheets = new Map<string, { css: string; changed: boolean }>();
+const SHEET_CACHE_CHARS = 1_500_000;
+const SHEET_CACHE_MIN_CHARS = 4096;
+let cachedChars = 0;
+
 export function* cleanStyleSheetWork(text: string): Work<{ css: string; changed: boolean }> {
+  const cached = text.length >= SHEET_CACHE_MIN_CHARS ? cleanedSheets.get(text) : undefined;
+  if (cached) {
+    cleanedSheets.delete(text);
+    cleanedSheets.set(text, cached);
+    return cached;
+  }
   const tokens = yield* tokenizeCssWork(text);
   const cleaner = new Cleaner(tokens);
   const css = yield* cleaner.rulesWork(0, tokens.length);
-  return { css, changed: cleaner.changed };
+  const cleaned = { css, changed: cleaner.changed };
+  const size = text.length + css.length;
+  if (text.length >= SHEET_CACHE_MIN_CHARS && size <= SHEET_CACHE_CHARS) {
+    cleanedSheets.set(text, cleaned);
+    cachedChars += size;
+    for (const [oldest, { css: oldCss }] of cleanedSheets) {
+      if (cachedChars <= SHEET_CACHE_CHARS) break;
+      cleanedSheets.delete(oldest);
+      cachedChars -= oldest.length + oldCss.length;
+    }
+  }
+  return cleaned;
 }
 
 /**

@@ -28,14 +28,19 @@ import { bridge } from './nativeFileSystem';
 /** What the bench charges the thread for one crossing of the bridge (see nativeFileSystem.ts). */
 export const BRIDGE_CALL_MS = 0.05;
 
+export interface BenchArticle {
+  name: string;
+  url: string;
+  html: Uint8Array;
+  sheets: Uint8Array[];
+  pictures: Record<string, Uint8Array>;
+}
+
 export interface BenchInput {
-  article: {
-    url: string;
-    html: Uint8Array;
-    sheets: Uint8Array[];
-    pictures: Record<string, Uint8Array>;
-  };
+  articles: BenchArticle[];
   home: { url: string; capture: string; pictures: Record<string, Uint8Array> };
+  /** Bytes and the text node's own decoder reads in them. */
+  decoded: [Uint8Array, string][];
 }
 
 export type Phases = Record<string, number>;
@@ -131,15 +136,31 @@ async function encode(
   return pictures;
 }
 
-export async function keepArticle({ article }: BenchInput, now: () => number): Promise<Phases> {
+/**
+ * Sheets the copy maker has not cleaned before (it remembers those it cleaned lately): each
+ * sheet, and each <style> of the markup, with a comment of its own at its end, which the cleaner
+ * drops.
+ */
+const unseen = (sheets: string[], mark: string) =>
+  mark ? sheets.map((css) => `${css}/*${mark}*/`) : sheets;
+const unseenStyles = (markup: string, mark: string) =>
+  mark ? markup.replace(/<\/style>/gi, `/*${mark}*/</style>`) : markup;
+
+/** An article kept; with a `mark`, its sheets as if new to the copy maker. */
+export async function keepArticle(
+  article: BenchArticle,
+  now: () => number,
+  mark = '',
+): Promise<Phases> {
   const t = timer(now);
-  const markup = await t.run('decode', decodeUtf8Work(article.html));
+  const markup = unseenStyles(await t.run('decode', decodeUtf8Work(article.html)), mark);
   const plan = (await t.run(
     'parse',
     planFetchedPageWork(markup, article.url, { maxSheets: 4, origins: null }),
   ))!;
   const sheets: string[] = [];
   for (const bytes of article.sheets) sheets.push(await t.run('sheets', decodeUtf8Work(bytes)));
+  sheets.splice(0, sheets.length, ...unseen(sheets, mark));
   const draft = await t.run(
     'prepare',
     prepareCopyWork(
@@ -157,9 +178,16 @@ export async function keepArticle({ article }: BenchInput, now: () => number): P
   return t.phases;
 }
 
-export async function keepHome({ home }: BenchInput, now: () => number): Promise<Phases> {
+/** The home page's copy from its capture; with a `mark`, its sheets as if new to the copy maker. */
+export async function keepHome(
+  { home }: BenchInput,
+  now: () => number,
+  mark = '',
+): Promise<Phases> {
   const t = timer(now);
   const captured = t.sync('decode', () => decodeCapture(home.capture)!);
+  captured.sheets = unseen(captured.sheets, mark);
+  captured.html = unseenStyles(captured.html, mark);
   const draft = await t.run('prepare', prepareCopyWork(captured, { pageUrl: home.url }));
   const pictures = await encode(t, draft.wanted, home.pictures);
   const copy = await t.run(

@@ -16,12 +16,14 @@ declare const ARTICLES: number;
 declare function print(text: string): void;
 
 // The pictures as data addresses, once: the app has the phone's file system encode them.
-const { article } = INPUT;
 const encoded = new Map(
-  Object.entries(article.pictures).map(([url, bytes]) => [url, pictureData(bytes)]),
+  INPUT.articles.flatMap((a) =>
+    Object.entries(a.pictures).map(([url, bytes]) => [url, pictureData(bytes)]),
+  ),
 );
 
 for (let i = 0; i < ARTICLES; i += 1) {
+  const article = INPUT.articles[i % INPUT.articles.length];
   const markup = runNow(decodeUtf8Work(article.html));
   const plan = runNow(planFetchedPageWork(markup, article.url, { maxSheets: 4, origins: null }))!;
   const sheets = article.sheets.map((b) => runNow(decodeUtf8Work(b)));

@@ -8,6 +8,12 @@ module.exports = function (api) {
     plugins: underJest ? ['@babel/plugin-transform-dynamic-import'] : [],
     // parse5's enums as constants: its tokenizer's switches then jump instead of comparing
     // property after property for every character (Hermes interprets).
-    overrides: [{ test: inlineEnums.appliesTo, plugins: [inlineEnums] }],
+    // (A test function: the bundler also transforms code that has no file name.)
+    overrides: [
+      {
+        test: (filename) => filename !== undefined && inlineEnums.appliesTo.test(filename),
+        plugins: [inlineEnums],
+      },
+    ],
   };
 };

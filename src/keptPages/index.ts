@@ -8,6 +8,5 @@ export { type KeptPageKind, KeptPageView } from './KeptPageView';
 export { decodeUtf8, decodeUtf8Work } from './bytes';
 export type { PictureRequest } from './fetchPictures';
 export { type CopyMaker, loadCopyMaker } from './loadCopyMaker';
-export { pictureEncoder } from './pictureEncoder';
 export { copySlices, runInSlices } from './slices';
 export { copyShownPage, type RunScript } from './keepShownPage';

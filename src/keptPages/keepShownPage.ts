@@ -7,7 +7,6 @@ import { CancelledError, fetchCapped } from '../platform/fetchCapped';
 import { samePage, whenNoPageLoading } from '../site';
 import type { PictureRequest } from './fetchPictures';
 import { loadCopyMaker } from './loadCopyMaker';
-import { pictureEncoder } from './pictureEncoder';
 import { copySlices, runInSlices } from './slices';
 import { captureScript, decodeCapture } from './pageCapture';
 
@@ -53,7 +52,7 @@ export async function copyShownPage(
   const captured = decodeCapture(await runScript(script, CAPTURE_TIMEOUT_MS));
   // The page may have moved on meanwhile: a copy of another page is not this one's.
   if (!captured || !samePage(captured.url, pageUrl)) return { failed: 'unreadable' };
-  const { fetchPictures, finishCopyWork, prepareCopyWork } = await loadCopyMaker();
+  const { fetchPictures, finishCopyWork, pictureEncoder, prepareCopyWork } = await loadCopyMaker();
   const slicer = copySlices();
   const draft = await runInSlices(prepareCopyWork(captured, { pageUrl }), slicer);
   // In the browser only the app's own origin can be read.

@@ -12,13 +12,7 @@ import {
 } from '../platform/fetchCapped';
 import { debugLog } from '../platform/log';
 import { pictureWidth } from '../platform/screen';
-import {
-  copySlices,
-  decodeUtf8Work,
-  loadCopyMaker,
-  pictureEncoder,
-  runInSlices,
-} from '../keptPages';
+import { copySlices, decodeUtf8Work, loadCopyMaker, runInSlices } from '../keptPages';
 import { EDITION_COPY_CAP_BYTES } from './EditionPages';
 import { withoutFragment } from '../site';
 
@@ -70,6 +64,7 @@ export async function copyArticle(url: string, steps: FetchSteps): Promise<Artic
     capturedFromFetched,
     fetchPictures,
     finishCopyWork,
+    pictureEncoder,
     planFetchedPageWork,
     prepareCopyWork,
   } = await loadCopyMaker();

@@ -218,6 +218,8 @@ module.exports = defineConfig([
       'playwright-report/*',
       'test-results/*',
       'assets/generated/*',
+      // What benches and tools write for themselves (git ignores it too).
+      '.tmp/*',
     ],
   },
   { files: ['scripts/**', '*.config.js', 'test/*.js'], languageOptions: { globals: nodeGlobals } },

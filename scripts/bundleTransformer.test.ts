@@ -51,3 +51,14 @@ test('an SVG still becomes a component', async () => {
   );
   expect(JSON.stringify(body)).toContain('react-native-svg');
 });
+
+test("parse5's tokenizer switches over constants, not over its enum's properties", async () => {
+  const file = `${__dirname}/../node_modules/parse5/dist/tokenizer/index.js`;
+  const { readFileSync } = jest.requireActual<typeof import('fs')>('fs');
+  const body = JSON.stringify(await transformed(file, readFileSync(file, 'utf8')));
+  // `case State.DATA:` in the source.
+  expect(body).not.toMatch(
+    /"test":\{"type":"MemberExpression","object":\{"type":"Identifier","name":"State"/,
+  );
+  expect(body).toMatch(/"test":\{"type":"NumericLiteral"/);
+});

@@ -1,6 +1,6 @@
 // Bytes of fetched answers as text and as data addresses, without TextDecoder or btoa, which not
 // every JavaScript engine the app runs on provides; in slices (slices.ts) for large answers.
-import { runNow, type Work } from './slices';
+import { runInSlices, runNow, type Slicer, type Work } from './slices';
 
 /** Bytes handled between two yields. */
 const SLICE_BYTES = 8 * 1024;
@@ -10,7 +10,54 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return runNow(decodeUtf8Work(bytes));
 }
 
+/** Bytes decoded between two yields by the engine's own functions. */
+const CHUNK_BYTES = 32 * 1024;
+const NOT_ASCII = /[^\u0000-\u007f]/;
+
+/** Each byte as the character of its value (Latin-1), by the engine, a few thousand at a time. */
+function latin1(bytes: Uint8Array, from: number, to: number): string {
+  let text = '';
+  for (let at = from; at < to; at += 4096) {
+    text += String.fromCharCode.apply(
+      null,
+      bytes.subarray(at, Math.min(to, at + 4096)) as unknown as number[],
+    );
+  }
+  return text;
+}
+
+/**
+ * Valid UTF-8 is decoded by the engine's own functions (a loop over the bytes in JavaScript
+ * takes many times longer under Hermes): the bytes as Latin-1, escaped to %XX and decoded as
+ * UTF-8 by decodeURIComponent, which refuses what the standard calls bad (overlong forms,
+ * surrogates, past U+10FFFF, cut sequences). Chunks end where a character begins. Anything bad
+ * and the whole is decoded by the standard's steps instead, replacements and all.
+ */
 export function* decodeUtf8Work(bytes: Uint8Array): Work<string> {
+  const n = bytes.length;
+  let at = n >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  let text = '';
+  while (at < n) {
+    let end = Math.min(n, at + CHUNK_BYTES);
+    for (let back = 0; back < 3 && end < n && (bytes[end] & 0xc0) === 0x80; back += 1) end -= 1;
+    const chunk = latin1(bytes, at, end);
+    if (NOT_ASCII.test(chunk)) {
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(escape(chunk));
+      } catch {
+        return yield* decodeUtf8StepsWork(bytes);
+      }
+      text += decoded;
+    } else text += chunk;
+    at = end;
+    yield;
+  }
+  return text;
+}
+
+/** The decoding standard's steps, byte by byte. */
+function* decodeUtf8StepsWork(bytes: Uint8Array): Work<string> {
   let sliceEnd = SLICE_BYTES;
   const units: number[] = [];
   let out = '';
@@ -93,3 +140,12 @@ export function* toBase64Work(bytes: Uint8Array): Work<string> {
   parts.push(chunk);
   return parts.join('');
 }
+
+/** Bytes as base64, however encoded. */
+export type Base64Encoder = (bytes: Uint8Array) => Promise<string>;
+
+/** Encodes on the JavaScript thread, in slices. */
+export const base64InSlices =
+  (slicer: Slicer): Base64Encoder =>
+  (bytes) =>
+    runInSlices(toBase64Work(bytes), slicer);

@@ -186,9 +186,27 @@ function lower(text: string): string {
 /** The function's name without a vendor prefix. */
 const functionName = (token: CssToken) => lower(token.value).replace(VENDOR, '');
 
+/**
+ * Whether a property (lower case, not custom) is one a copy keeps. Sheets name a few properties
+ * many times: the answers are remembered, up to a bound a page's made-up names cannot pass.
+ */
+const knownProperties = new Map<string, boolean>();
+function isKnownProperty(property: string): boolean {
+  let known = knownProperties.get(property);
+  if (known === undefined) {
+    known = PROPERTY.test(property.replace(VENDOR, ''));
+    if (knownProperties.size < 1000) knownProperties.set(property, known);
+  }
+  return known;
+}
+
+const CLOSER: Record<string, string> = { '(': ')', '[': ']', '{': '}', function: ')' };
+const RULE_STOPS = ['{'];
+const DECLARATION_STOPS = [';', '{'];
+
 /** Index just past the block or function that opens at `start`. */
 function blockEnd(tokens: CssToken[], start: number, end: number): number {
-  const closer: Record<string, string> = { '(': ')', '[': ']', '{': '}', function: ')' };
+  const closer = CLOSER;
   const stack: string[] = [closer[tokens[start].type]];
   let i = start + 1;
   while (i < end && stack.length > 0) {
@@ -354,13 +372,13 @@ class Cleaner {
         this.changed = true;
         i += 1;
       } else if (token.type === 'at-keyword') {
-        const end = runTo(tokens, i + 1, to, [';', '{']);
+        const end = runTo(tokens, i + 1, to, DECLARATION_STOPS);
         const blockClose =
           end < to && tokens[end].type === '{' ? blockEnd(tokens, end, to) : Math.min(end + 1, to);
         out += this.atRule(i, end, blockClose);
         i = blockClose;
       } else {
-        const open = runTo(tokens, i, to, ['{']);
+        const open = runTo(tokens, i, to, RULE_STOPS);
         if (open >= to) {
           this.changed = true;
           return out;
@@ -435,14 +453,14 @@ class Cleaner {
         continue;
       }
       if (nested && token.type === 'at-keyword') {
-        const end = runTo(tokens, i + 1, to, [';', '{']);
+        const end = runTo(tokens, i + 1, to, DECLARATION_STOPS);
         const blockClose =
           end < to && tokens[end].type === '{' ? blockEnd(tokens, end, to) : Math.min(end + 1, to);
         out += this.atRule(i, end, blockClose);
         i = blockClose;
         continue;
       }
-      const end = runTo(tokens, i, to, [';', '{']);
+      const end = runTo(tokens, i, to, DECLARATION_STOPS);
       if (end < to && tokens[end].type === '{') {
         // A block before the end: a nested rule (or a broken declaration).
         const close = blockEnd(tokens, end, to);
@@ -469,11 +487,7 @@ class Cleaner {
     const property = lower(name.value);
     const custom = property.startsWith('--');
     if (!custom) {
-      if (
-        context === 'font-face'
-          ? !FONT_FACE.has(property)
-          : !PROPERTY.test(property.replace(VENDOR, ''))
-      ) {
+      if (context === 'font-face' ? !FONT_FACE.has(property) : !isKnownProperty(property)) {
         return null;
       }
     }
@@ -487,11 +501,39 @@ export function cleanStyleSheet(text: string): { css: string; changed: boolean }
   return runNow(cleanStyleSheetWork(text));
 }
 
+/**
+ * Sheets cleaned lately, by their text, the least recently used first: the pages of a site
+ * share its theme's sheets (an offline edition's run, a home page after its articles), which
+ * take longer to clean than the rest of a page. Large sheets only, at most SHEET_CACHE_CHARS of
+ * text and cleaned text together.
+ */
+const cleanedSheets = new Map<string, { css: string; changed: boolean }>();
+const SHEET_CACHE_CHARS = 1_500_000;
+const SHEET_CACHE_MIN_CHARS = 4096;
+let cachedChars = 0;
+
 export function* cleanStyleSheetWork(text: string): Work<{ css: string; changed: boolean }> {
+  const cached = text.length >= SHEET_CACHE_MIN_CHARS ? cleanedSheets.get(text) : undefined;
+  if (cached) {
+    cleanedSheets.delete(text);
+    cleanedSheets.set(text, cached);
+    return cached;
+  }
   const tokens = yield* tokenizeCssWork(text);
   const cleaner = new Cleaner(tokens);
   const css = yield* cleaner.rulesWork(0, tokens.length);
-  return { css, changed: cleaner.changed };
+  const cleaned = { css, changed: cleaner.changed };
+  const size = text.length + css.length;
+  if (text.length >= SHEET_CACHE_MIN_CHARS && size <= SHEET_CACHE_CHARS) {
+    cleanedSheets.set(text, cleaned);
+    cachedChars += size;
+    for (const [oldest, { css: oldCss }] of cleanedSheets) {
+      if (cachedChars <= SHEET_CACHE_CHARS) break;
+      cleanedSheets.delete(oldest);
+      cachedChars -= oldest.length + oldCss.length;
+    }
+  }
+  return cleaned;
 }
 
 /**

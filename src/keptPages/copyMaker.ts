@@ -1,6 +1,6 @@
 // What makes a page's inert copy: the cleaner, parse5, the fetched pages' reading and the app's
-// fetch of the pictures a page had not loaded. Loaded through loadCopyMaker, never imported for
-// itself, so that the web app's start leaves it out.
+// fetch of the pictures a page had not loaded, and their encoding. Loaded through loadCopyMaker,
+// never imported for itself, so that the web app's start leaves it out.
 export {
   absoluteCssUrls,
   capturedFromFetched,
@@ -9,6 +9,7 @@ export {
   planFetchedPageWork,
 } from './fetchedPage';
 export { fetchPictures } from './fetchPictures';
+export { pictureEncoder } from './pictureEncoder';
 export {
   finishCopy,
   finishCopyWork,

@@ -50,6 +50,9 @@ const isWhitespace = (c: number) => c === NEWLINE || c === 0x09 || c === 0x20;
 const isNonPrintable = (c: number) =>
   (c >= 0 && c <= 0x08) || c === 0x0b || (c >= 0x0e && c <= 0x1f) || c === 0x7f;
 
+/** The characters that are tokens of their own: ( ) [ ] { } , : ; */
+const SINGLE = new Set([0x28, 0x29, 0x5b, 0x5d, 0x7b, 0x7d, 0x2c, 0x3a, 0x3b]);
+
 /** The input as the tokenizer sees it: CR, CRLF and FF are newlines, NUL the replacement. */
 export function preprocessCss(text: string): string {
   return text.replace(/\r\n?|\f/g, '\n').replace(/\0/g, REPLACEMENT);
@@ -65,8 +68,12 @@ export function* tokenizeCssWork(source: string): Work<CssToken[]> {
   const n = text.length;
   let pos = 0;
   const tokens: CssToken[] = [];
-  // Code point at an offset from pos; -1 past the end.
-  const at = (offset = 0) => (pos + offset < n ? text.charCodeAt(pos + offset) : -1);
+  // The token being read's decoded value; each step below returns its type. (Hermes
+  // interprets: reading a run with charCodeAt and taking it in one slice, rather than a call and
+  // a concatenation per character, is what keeps a theme's sheets quick to read.)
+  let value = '';
+  // Code point at an index; -1 past the end.
+  const at = (i: number) => (i < n ? text.charCodeAt(i) : -1);
   const validEscape = (a: number, b: number) => a === 0x5c && b !== NEWLINE;
   const startsIdent = (a: number, b: number, c: number) =>
     a === 0x2d
@@ -78,19 +85,27 @@ export function* tokenizeCssWork(source: string): Work<CssToken[]> {
       : a === 0x2e
         ? isDigit(b)
         : isDigit(a);
+  const skipWhitespace = () => {
+    // NaN past the end.
+    for (let c = text.charCodeAt(pos); c === 0x20 || c === NEWLINE || c === 0x09;) {
+      pos += 1;
+      c = text.charCodeAt(pos);
+    }
+  };
 
   // After a backslash that starts a valid escape.
   const consumeEscape = (): string => {
-    const c = at();
+    const c = at(pos);
     if (c === -1) return REPLACEMENT;
     if (!isHex(c)) {
       const point = text.codePointAt(pos)!;
       pos += point > 0xffff ? 2 : 1;
       return String.fromCodePoint(point);
     }
-    let hex = '';
-    while (hex.length < 6 && isHex(at())) hex += text[pos++];
-    if (isWhitespace(at())) pos += 1;
+    const from = pos;
+    while (pos - from < 6 && isHex(at(pos))) pos += 1;
+    const hex = text.slice(from, pos);
+    if (isWhitespace(at(pos))) pos += 1;
     const point = parseInt(hex, 16);
     return point === 0 || (point >= 0xd800 && point <= 0xdfff) || point > 0x10ffff
       ? REPLACEMENT
@@ -99,45 +114,57 @@ export function* tokenizeCssWork(source: string): Work<CssToken[]> {
 
   const consumeName = (): string => {
     let name = '';
+    let from = pos;
     for (;;) {
-      const c = at();
-      if (isName(c)) {
-        name += text[pos++];
-      } else if (validEscape(c, at(1))) {
+      // NaN past the end, which no test below takes.
+      const c = text.charCodeAt(pos);
+      // A name code point: a letter, digit, "-", "_" or anything past ASCII.
+      if (
+        (c >= 0x61 && c <= 0x7a) ||
+        (c >= 0x41 && c <= 0x5a) ||
+        (c >= 0x30 && c <= 0x39) ||
+        c === 0x2d ||
+        c === 0x5f ||
+        c >= 0x80
+      ) {
+        pos += 1;
+      } else if (validEscape(c, at(pos + 1))) {
+        name += text.slice(from, pos);
         pos += 1;
         name += consumeEscape();
+        from = pos;
       } else {
-        return name;
+        return name + text.slice(from, pos);
       }
     }
   };
 
   const consumeNumber = () => {
-    if (at() === 0x2b || at() === 0x2d) pos += 1;
-    while (isDigit(at())) pos += 1;
-    if (at() === 0x2e && isDigit(at(1))) {
+    if (at(pos) === 0x2b || at(pos) === 0x2d) pos += 1;
+    while (isDigit(at(pos))) pos += 1;
+    if (at(pos) === 0x2e && isDigit(at(pos + 1))) {
       pos += 1;
-      while (isDigit(at())) pos += 1;
+      while (isDigit(at(pos))) pos += 1;
     }
-    const e = at();
+    const e = at(pos);
     if (e === 0x45 || e === 0x65) {
-      const sign = at(1) === 0x2b || at(1) === 0x2d;
-      if (isDigit(at(sign ? 2 : 1))) {
+      const sign = at(pos + 1) === 0x2b || at(pos + 1) === 0x2d;
+      if (isDigit(at(pos + (sign ? 2 : 1)))) {
         pos += sign ? 2 : 1;
-        while (isDigit(at())) pos += 1;
+        while (isDigit(at(pos))) pos += 1;
       }
     }
   };
 
   const consumeBadUrlRemnants = () => {
     for (;;) {
-      const c = at();
+      const c = at(pos);
       if (c === -1) return;
       if (c === 0x29) {
         pos += 1;
         return;
       }
-      if (validEscape(c, at(1))) {
+      if (validEscape(c, at(pos + 1))) {
         pos += 1;
         consumeEscape();
       } else {
@@ -147,53 +174,71 @@ export function* tokenizeCssWork(source: string): Work<CssToken[]> {
   };
 
   // After "url(" and its leading whitespace, for an unquoted address.
-  const consumeUrl = (): { type: CssTokenType; value: string } => {
-    let value = '';
+  const consumeUrl = (): CssTokenType => {
+    value = '';
+    let from = pos;
     for (;;) {
-      const c = at();
-      if (c === -1) return { type: 'url', value };
+      const c = at(pos);
+      if (c === -1) {
+        value += text.slice(from, pos);
+        return 'url';
+      }
       if (c === 0x29) {
+        value += text.slice(from, pos);
         pos += 1;
-        return { type: 'url', value };
+        return 'url';
       }
       if (isWhitespace(c)) {
-        while (isWhitespace(at())) pos += 1;
-        if (at() === 0x29 || at() === -1) {
-          if (at() === 0x29) pos += 1;
-          return { type: 'url', value };
+        value += text.slice(from, pos);
+        skipWhitespace();
+        if (at(pos) === 0x29 || at(pos) === -1) {
+          if (at(pos) === 0x29) pos += 1;
+          return 'url';
         }
         consumeBadUrlRemnants();
-        return { type: 'bad-url', value };
+        return 'bad-url';
       }
       if (c === 0x22 || c === 0x27 || c === 0x28 || isNonPrintable(c)) {
+        value += text.slice(from, pos);
         consumeBadUrlRemnants();
-        return { type: 'bad-url', value };
+        return 'bad-url';
       }
       if (c === 0x5c) {
-        if (!validEscape(c, at(1))) {
+        value += text.slice(from, pos);
+        if (!validEscape(c, at(pos + 1))) {
           consumeBadUrlRemnants();
-          return { type: 'bad-url', value };
+          return 'bad-url';
         }
         pos += 1;
         value += consumeEscape();
+        from = pos;
       } else {
-        value += text[pos++];
+        pos += 1;
       }
     }
   };
 
-  const consumeString = (quote: number): { type: CssTokenType; value: string } => {
-    let value = '';
+  const consumeString = (quote: number): CssTokenType => {
+    value = '';
+    let from = pos;
     for (;;) {
-      const c = at();
-      if (c === -1) return { type: 'string', value };
-      if (c === quote) {
-        pos += 1;
-        return { type: 'string', value };
+      const c = at(pos);
+      if (c === -1) {
+        value += text.slice(from, pos);
+        return 'string';
       }
-      if (c === NEWLINE) return { type: 'bad-string', value };
+      if (c === quote) {
+        value += text.slice(from, pos);
+        pos += 1;
+        return 'string';
+      }
+      if (c === NEWLINE) {
+        value += text.slice(from, pos);
+        return 'bad-string';
+      }
       if (c === 0x5c) {
-        const next = at(1);
+        value += text.slice(from, pos);
+        const next = at(pos + 1);
         if (next === -1) {
           pos += 1;
         } else if (next === NEWLINE) {
@@ -202,91 +247,104 @@ export function* tokenizeCssWork(source: string): Work<CssToken[]> {
           pos += 1;
           value += consumeEscape();
         }
+        from = pos;
       } else {
-        value += text[pos++];
+        pos += 1;
       }
     }
   };
 
-  const consumeIdentLike = (): { type: CssTokenType; value: string } => {
+  const consumeIdentLike = (): CssTokenType => {
     const name = consumeName();
-    if (name.toLowerCase() === 'url' && at() === 0x28) {
+    if (at(pos) === 0x28 && name.toLowerCase() === 'url') {
       pos += 1;
-      while (isWhitespace(at()) && isWhitespace(at(1))) pos += 1;
-      const next = isWhitespace(at()) ? at(1) : at();
-      if (next === 0x22 || next === 0x27) return { type: 'function', value: name };
-      while (isWhitespace(at())) pos += 1;
+      while (isWhitespace(at(pos)) && isWhitespace(at(pos + 1))) pos += 1;
+      const next = isWhitespace(at(pos)) ? at(pos + 1) : at(pos);
+      if (next === 0x22 || next === 0x27) {
+        value = name;
+        return 'function';
+      }
+      skipWhitespace();
       return consumeUrl();
     }
-    if (at() === 0x28) {
+    value = name;
+    if (at(pos) === 0x28) {
       pos += 1;
-      return { type: 'function', value: name };
+      return 'function';
     }
-    return { type: 'ident', value: name };
+    return 'ident';
   };
 
-  const consumeNumeric = (): { type: CssTokenType; value: string } => {
+  const consumeNumeric = (): CssTokenType => {
     consumeNumber();
-    if (startsIdent(at(), at(1), at(2))) return { type: 'dimension', value: consumeName() };
-    if (at() === 0x25) {
-      pos += 1;
-      return { type: 'percentage', value: '' };
+    if (startsIdent(at(pos), at(pos + 1), at(pos + 2))) {
+      value = consumeName();
+      return 'dimension';
     }
-    return { type: 'number', value: '' };
+    value = '';
+    if (at(pos) === 0x25) {
+      pos += 1;
+      return 'percentage';
+    }
+    return 'number';
   };
 
-  const next = (): { type: CssTokenType; value: string } => {
-    const c = at();
-    if (c === 0x2f && at(1) === 0x2a) {
+  const next = (): CssTokenType => {
+    const c = at(pos);
+    value = '';
+    if (c === 0x2f && at(pos + 1) === 0x2a) {
       const end = text.indexOf('*/', pos + 2);
       pos = end === -1 ? n : end + 2;
-      return { type: 'comment', value: '' };
+      return 'comment';
     }
     if (isWhitespace(c)) {
-      while (isWhitespace(at())) pos += 1;
-      return { type: 'whitespace', value: '' };
+      skipWhitespace();
+      return 'whitespace';
     }
     if (c === 0x22 || c === 0x27) {
       pos += 1;
       return consumeString(c);
     }
     if (c === 0x23) {
-      if (isName(at(1)) || validEscape(at(1), at(2))) {
+      if (isName(at(pos + 1)) || validEscape(at(pos + 1), at(pos + 2))) {
         pos += 1;
-        return { type: 'hash', value: consumeName() };
+        value = consumeName();
+        return 'hash';
       }
     } else if (c === 0x2b || c === 0x2e) {
-      if (startsNumber(c, at(1), at(2))) return consumeNumeric();
+      if (startsNumber(c, at(pos + 1), at(pos + 2))) return consumeNumeric();
     } else if (c === 0x2d) {
-      if (startsNumber(c, at(1), at(2))) return consumeNumeric();
-      if (at(1) === 0x2d && at(2) === 0x3e) {
+      if (startsNumber(c, at(pos + 1), at(pos + 2))) return consumeNumeric();
+      if (at(pos + 1) === 0x2d && at(pos + 2) === 0x3e) {
         pos += 3;
-        return { type: 'CDC', value: '' };
+        return 'CDC';
       }
-      if (startsIdent(c, at(1), at(2))) return consumeIdentLike();
+      if (startsIdent(c, at(pos + 1), at(pos + 2))) return consumeIdentLike();
     } else if (c === 0x3c) {
-      if (at(1) === 0x21 && at(2) === 0x2d && at(3) === 0x2d) {
+      if (at(pos + 1) === 0x21 && at(pos + 2) === 0x2d && at(pos + 3) === 0x2d) {
         pos += 4;
-        return { type: 'CDO', value: '' };
+        return 'CDO';
       }
     } else if (c === 0x40) {
-      if (startsIdent(at(1), at(2), at(3))) {
+      if (startsIdent(at(pos + 1), at(pos + 2), at(pos + 3))) {
         pos += 1;
-        return { type: 'at-keyword', value: consumeName() };
+        value = consumeName();
+        return 'at-keyword';
       }
     } else if (c === 0x5c) {
-      if (validEscape(c, at(1))) return consumeIdentLike();
+      if (validEscape(c, at(pos + 1))) return consumeIdentLike();
     } else if (isDigit(c)) {
       return consumeNumeric();
     } else if (isNameStart(c)) {
       return consumeIdentLike();
-    } else if ('()[]{},:;'.includes(text[pos])) {
+    } else if (SINGLE.has(c)) {
       pos += 1;
-      return { type: text[pos - 1] as CssTokenType, value: '' };
+      return text[pos - 1] as CssTokenType;
     }
     const point = text.codePointAt(pos)!;
     pos += point > 0xffff ? 2 : 1;
-    return { type: 'delim', value: String.fromCodePoint(point) };
+    value = String.fromCodePoint(point);
+    return 'delim';
   };
 
   let sinceYield = 0;
@@ -297,8 +355,8 @@ export function* tokenizeCssWork(source: string): Work<CssToken[]> {
       yield;
     }
     const start = pos;
-    const token = next();
-    tokens.push({ type: token.type, value: token.value, raw: text.slice(start, pos) });
+    const type = next();
+    tokens.push({ type, value, raw: text.slice(start, pos) });
   }
   return tokens;
 }

@@ -1,8 +1,8 @@
 // Fetches the pictures a page had not loaded, for its copy: one request at a time, each capped
 // and of a picture type, while the copy has room for them as data addresses. How a request is
 // made (when it may go, what stops it) is the keeper's.
-import { pictureDataWork } from './fetchedPage';
-import { runInSlices, type Slicer } from './slices';
+import { keptPictureType } from './fetchedPage';
+import type { Base64Encoder } from './bytes';
 import type { CapturedPicture } from './pageCapture';
 import type { PictureToFetch } from './inertCopy';
 
@@ -30,7 +30,7 @@ export async function fetchPictures(
   wanted: readonly PictureToFetch[],
   room: number,
   request: PictureRequest,
-  slicer: Slicer,
+  encode: Base64Encoder,
 ): Promise<CapturedPicture[]> {
   const pictures: CapturedPicture[] = [];
   for (const picture of wanted.slice(0, MAX_FETCHED_PICTURES)) {
@@ -39,8 +39,9 @@ export async function fetchPictures(
     if (maxBytes < 1024) break;
     const answer = await request(picture.url, { maxBytes, accept: ACCEPT, types: TYPES });
     if (answer === null || answer.status !== 200) continue;
-    const data = await runInSlices(pictureDataWork(answer.bytes), slicer);
-    if (data === null) continue;
+    const type = keptPictureType(answer.bytes);
+    if (type === null) continue;
+    const data = `data:image/${type};base64,${await encode(answer.bytes)}`;
     pictures.push({ id: picture.id, data });
     room -= data.length;
   }

@@ -5,7 +5,7 @@
 // Pure; the fetching is the caller's.
 import { defaultTreeAdapter, type DefaultTreeAdapterTypes } from 'parse5';
 
-import { toBase64Work } from './bytes';
+import { toBase64 } from './bytes';
 import { runNow, type Work } from './slices';
 import { parseWork } from './parseInSlices';
 import { resolveHttpUrl } from './resolveUrl';
@@ -161,19 +161,21 @@ export function pictureInfo(bytes: Uint8Array): PictureInfo | null {
   return null;
 }
 
-/** A picture's bytes as a data address, when it is one the copy keeps and fits the copy's side. */
-export function pictureData(bytes: Uint8Array): string | null {
-  return runNow(pictureDataWork(bytes));
-}
-
-export function* pictureDataWork(bytes: Uint8Array): Work<string | null> {
+/** A picture's data-address type, when it is one the copy keeps and fits the copy's side. */
+export function keptPictureType(bytes: Uint8Array): PictureInfo['type'] | null {
   const info = pictureInfo(bytes);
   if (!info) return null;
   if (info.type !== 'svg+xml') {
     if (info.width === 0 || info.height === 0) return null;
     if (Math.max(info.width, info.height) > PICTURE_MAX_SIDE) return null;
   }
-  return `data:image/${info.type};base64,${yield* toBase64Work(bytes)}`;
+  return info.type;
+}
+
+/** A picture's bytes as a data address, when it is one the copy keeps and fits the copy's side. */
+export function pictureData(bytes: Uint8Array): string | null {
+  const type = keptPictureType(bytes);
+  return type === null ? null : `data:image/${type};base64,${toBase64(bytes)}`;
 }
 
 /** A fetched sheet with its `url()`s made absolute, as the copy no longer sits beside it. */

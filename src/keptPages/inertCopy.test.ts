@@ -92,6 +92,16 @@ describe('style sheets', () => {
     expect(cleanStyleSheet(kept).css).toBe(kept);
   });
 
+  test('a large sheet cleaned again (remembered, or after others took its room) is cleaned as before', () => {
+    const sheet = (n: number) =>
+      `p.n${n}{color:red}\n`.repeat(400) + 'a{background:url(https://x.example/b.png)}';
+    const first = cleanStyleSheet(sheet(0));
+    expect(first.css).not.toContain('x.example');
+    expect(cleanStyleSheet(sheet(0))).toEqual(first);
+    for (let n = 1; n <= 200; n += 1) cleanStyleSheet(sheet(n));
+    expect(cleanStyleSheet(sheet(0))).toEqual(first);
+  });
+
   test.each([
     ['color: red; background-image: url(javascript:x)', 'color: red;'],
     ['width: expression(alert(1))', ''],

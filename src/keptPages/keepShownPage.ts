@@ -52,7 +52,7 @@ export async function copyShownPage(
   const captured = decodeCapture(await runScript(script, CAPTURE_TIMEOUT_MS));
   // The page may have moved on meanwhile: a copy of another page is not this one's.
   if (!captured || !samePage(captured.url, pageUrl)) return { failed: 'unreadable' };
-  const { fetchPictures, finishCopyWork, prepareCopyWork } = await loadCopyMaker();
+  const { fetchPictures, finishCopyWork, pictureEncoder, prepareCopyWork } = await loadCopyMaker();
   const slicer = copySlices();
   const draft = await runInSlices(prepareCopyWork(captured, { pageUrl }), slicer);
   // In the browser only the app's own origin can be read.
@@ -64,7 +64,12 @@ export async function copyShownPage(
     captured.html.length +
     captured.sheets.reduce((sum, css) => sum + css.length, 0) +
     captured.pictures.reduce((sum, picture) => sum + picture.data.length, 0);
-  const fetched = await fetchPictures(wanted, capBytes - used - 2048, request, slicer);
+  const fetched = await fetchPictures(
+    wanted,
+    capBytes - used - 2048,
+    request,
+    pictureEncoder(slicer),
+  );
   const copy = await runInSlices(finishCopyWork(draft, fetched, { capBytes }), slicer);
   return copy === null ? { failed: 'too large' } : copy;
 }

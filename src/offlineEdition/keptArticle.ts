@@ -82,6 +82,7 @@ export async function copyArticle(
     capturedFromFetched,
     fetchPictures,
     finishCopyWork,
+    pictureEncoder,
     planFetchedPageWork,
     prepareCopyWork,
   } = await loadCopyMaker();
@@ -155,7 +156,7 @@ export async function copyArticle(
         return null;
       }
     },
-    slicer,
+    pictureEncoder(slicer),
   );
 
   const copy = await runInSlices(

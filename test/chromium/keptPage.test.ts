@@ -22,6 +22,7 @@ import { HOME_COPY_CAP_BYTES } from '../../src/offlineEdition/EditionPages';
 import { utf8ByteLength as utf8Bytes } from '../../common/utf8';
 import { captureScript, decodeCapture } from '../../src/keptPages/pageCapture';
 import { fetchPictures, type PictureRequest } from '../../src/keptPages/fetchPictures';
+import { base64InSlices } from '../../src/keptPages/bytes';
 import { timeSlices } from '../../src/keptPages/slices';
 import { finishCopy, missingPictures, prepareCopy } from '../../src/keptPages/inertCopy';
 import { wrapScript } from '../../src/browser/scriptBridge';
@@ -104,7 +105,7 @@ async function capture(
   if (!captured) throw new Error(`No capture of ${url}: ${result}`);
   const draft = prepareCopy(captured, { pageUrl: url });
   const fetched = fetch
-    ? await fetchPictures(draft.wanted, capBytes, sitePicture, timeSlices())
+    ? await fetchPictures(draft.wanted, capBytes, sitePicture, base64InSlices(timeSlices()))
     : [];
   const html = finishCopy(draft, fetched, { capBytes })?.html;
   if (html === undefined) throw new Error(`No copy of ${url}`);

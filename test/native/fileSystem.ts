@@ -1,12 +1,18 @@
 // expo-file-system 58.0.18's native module ("FileSystem") as its Android and iOS code behave on
 // the points the app relies on; the library's own JavaScript (File, Directory, Paths) runs over
 // it. Files are real files on the test phone's storage (device.ts). Follows:
-// - android/…/FileSystemModule.kt (the calls and constants), FileSystemPath.kt (permissions,
-//   delete, move), FileSystemFile.kt (create, write, text), FileSystemDirectory.kt (create, list),
+// - android/…/FileSystemModule.kt (the calls and constants; write, text and base64 on
+//   Dispatchers.IO), FileSystemPath.kt (permissions, delete, move), FileSystemFile.kt (create,
+//   write of text or bytes, text, base64 as `Base64.encodeToString(bytes, NO_WRAP)`),
+//   FileSystemDirectory.kt (create, list),
 //   unifiedfile/JavaFile.kt (`java.io.File(URI.create(uri))`), fsops/CopyMoveStrategy.kt (an
 //   overwriting move deletes the target first, then renames);
 // - ios/FileSystemModule.swift, FileSystemPath.swift (move: removeItem, then moveItem),
-//   FileSystemFile.swift (`write(to:atomically: false)`), FileSystemDirectory.swift;
+//   FileSystemFile.swift (`write(to:atomically: false)`, bytes as `Data.write(to:)`, base64 as
+//   `base64EncodedString()`), FileSystemDirectory.swift;
+// - expo-modules-core: bytes (a typed array or ArrayBuffer) are copied when the call is made,
+//   only the array's own range (android/src/main/cpp/NativeArrayBuffer.cpp,
+//   ios/Core/ArrayBuffers/ArrayBuffer.swift);
 // - expo-modules-core: Android takes a URI string as it is (UriTypeConverter.kt), iOS turns a
 //   plain path into a file URL (ios/Core/Coding/JavaScriptCodable+URL.swift);
 // - expo-modules-core android FilePermissionService.kt: only the app's files and cache folders
@@ -33,7 +39,7 @@ import { nativeCallError } from './nativeErrors';
 
 export const modelledOn = { library: 'expo-file-system', version: '58.0.18' };
 
-type Operation = 'create' | 'write' | 'text' | 'move' | 'delete' | 'list';
+type Operation = 'create' | 'write' | 'text' | 'base64' | 'move' | 'delete' | 'list';
 
 const faults = shared('fileSystemFaults', () => ({
   freeBytes: Infinity,
@@ -203,9 +209,8 @@ function missingFile(loc: Location, host: string): string {
     : `The file “${name}” couldn’t be opened because there is no such file.`;
 }
 
-/** Writes the text whole, or what fits of it (cut anywhere, even inside a character). */
-function writeBytes(loc: Location, host: string, text: string): void {
-  const bytes = Buffer.from(text, 'utf8');
+/** Writes the bytes whole, or what fits of them (cut anywhere, even inside a character). */
+function writeBytes(loc: Location, host: string, bytes: Buffer): void {
   const before = statOf(host)?.size ?? 0;
   const room = faults.freeBytes === Infinity ? Infinity : faults.freeBytes - (usedBytes() - before);
   // Android's FileOutputStream and iOS's non-atomic write both truncate first.
@@ -347,11 +352,23 @@ export class FileSystemFile extends NativePath {
     fs.writeFileSync(host, '');
   }
 
-  write(content: string | Uint8Array, options: { append?: boolean } = {}): Promise<void> {
-    return nativeAsync(() => this.writeNow(content, options));
+  write(
+    content: string | ArrayBufferView | ArrayBuffer,
+    options: { append?: boolean } = {},
+  ): Promise<void> {
+    // Bytes are copied as the call is made; text is UTF-8 on both platforms.
+    const bytes =
+      typeof content === 'string'
+        ? Buffer.from(content, 'utf8')
+        : ArrayBuffer.isView(content)
+          ? Buffer.from(
+              content.buffer.slice(content.byteOffset, content.byteOffset + content.byteLength),
+            )
+          : Buffer.from(content.slice(0));
+    return nativeAsync(() => this.writeNow(bytes, options));
   }
 
-  private writeNow(content: string | Uint8Array, options: { append?: boolean }): void {
+  private writeNow(content: Buffer, options: { append?: boolean }): void {
     const loc = this[location];
     injected(loc, 'write', 'write');
     const host = checkPermission(loc, 'write', 'WRITE');
@@ -367,8 +384,8 @@ export class FileSystemFile extends NativePath {
           : `The folder “${path.basename(path.dirname(host))}” doesn’t exist.`,
       );
     }
-    const text = typeof content === 'string' ? content : Buffer.from(content).toString('utf8');
-    const whole = options.append && statOf(host) ? fs.readFileSync(host, 'utf8') + text : text;
+    const whole =
+      options.append && statOf(host) ? Buffer.concat([fs.readFileSync(host), content]) : content;
     writeBytes(loc, host, whole);
   }
 
@@ -377,15 +394,24 @@ export class FileSystemFile extends NativePath {
   }
 
   private textNow(): string {
+    return this.read('text').toString('utf8');
+  }
+
+  base64(): Promise<string> {
+    // Without line breaks on both platforms (NO_WRAP; base64EncodedString()).
+    return nativeAsync(() => this.read('base64').toString('base64'));
+  }
+
+  private read(fn: 'text' | 'base64'): Buffer {
     const loc = this[location];
-    injected(loc, 'text', 'text');
-    const host = checkPermission(loc, 'text', 'READ');
+    injected(loc, fn, fn);
+    const host = checkPermission(loc, fn, 'READ');
     const stat = statOf(host);
     if (stat?.isDirectory()) {
-      fail(loc, 'text', 'A folder with the same name already exists in the file location');
+      fail(loc, fn, 'A folder with the same name already exists in the file location');
     }
-    if (!stat) fail(loc, 'text', missingFile(loc, host));
-    return fs.readFileSync(host, 'utf8');
+    if (!stat) fail(loc, fn, missingFile(loc, host));
+    return fs.readFileSync(host);
   }
 }
 

@@ -6,25 +6,41 @@
 import { decodeUtf8Work } from '../../../src/keptPages/bytes';
 import {
   capturedFromFetched,
-  pictureDataWork,
+  keptPictureType,
   planFetchedPageWork,
 } from '../../../src/keptPages/fetchedPage';
 import { finishCopyWork, prepareCopyWork } from '../../../src/keptPages/inertCopy';
 import { decodeCapture } from '../../../src/keptPages/pageCapture';
-import { runInSlices, timeSlices, type Slicer, type Work } from '../../../src/keptPages/slices';
+import { pictureEncoder } from '../../../src/keptPages/pictureEncoder';
+import {
+  copySlices,
+  runInSlices,
+  timeSlices,
+  type Slicer,
+  type Work,
+} from '../../../src/keptPages/slices';
 import {
   EDITION_COPY_CAP_BYTES,
   HOME_COPY_CAP_BYTES,
 } from '../../../src/offlineEdition/EditionPages';
+import { bridge } from './nativeFileSystem';
+
+/** What the bench charges the thread for one crossing of the bridge (see nativeFileSystem.ts). */
+export const BRIDGE_CALL_MS = 0.05;
+
+export interface BenchArticle {
+  name: string;
+  url: string;
+  html: Uint8Array;
+  sheets: Uint8Array[];
+  pictures: Record<string, Uint8Array>;
+}
 
 export interface BenchInput {
-  article: {
-    url: string;
-    html: Uint8Array;
-    sheets: Uint8Array[];
-    pictures: Record<string, Uint8Array>;
-  };
+  articles: BenchArticle[];
   home: { url: string; capture: string; pictures: Record<string, Uint8Array> };
+  /** Bytes and the text node's own decoder reads in them. */
+  decoded: [Uint8Array, string][];
 }
 
 export type Phases = Record<string, number>;
@@ -62,16 +78,31 @@ export const slices: number[] = [];
 
 function timer(now: () => number) {
   const phases: Phases = {};
-  const slices = measured(now);
+  const slicing = measured(now);
   return {
     phases,
     async run<T>(name: string, work: Work<T>): Promise<T> {
       const at = now();
-      slices.reset();
-      const value = await runInSlices(work, slices.slicer);
+      slicing.reset();
+      const value = await runInSlices(work, slicing.slicer);
       phases[name] = (phases[name] ?? 0) + now() - at;
-      phases.longest = Math.max(phases.longest ?? 0, slices.longest());
-      blocks[name] = Math.max(blocks[name] ?? 0, slices.longest());
+      phases.longest = Math.max(phases.longest ?? 0, slicing.longest());
+      blocks[name] = Math.max(blocks[name] ?? 0, slicing.longest());
+      return value;
+    },
+    /**
+     * Native work awaited (the bench's model of it): its time on the thread, each crossing of
+     * the bridge charged, all of it as one block.
+     */
+    async native<T>(name: string, task: () => Promise<T>): Promise<T> {
+      const at = now();
+      const calls = bridge.calls;
+      const value = await task();
+      const spent = now() - at + (bridge.calls - calls) * BRIDGE_CALL_MS;
+      phases[name] = (phases[name] ?? 0) + spent;
+      phases.longest = Math.max(phases.longest ?? 0, spent);
+      blocks[name] = Math.max(blocks[name] ?? 0, spent);
+      slices.push(spent);
       return value;
     },
     sync<T>(name: string, work: () => T): T {
@@ -85,28 +116,51 @@ function timer(now: () => number) {
   };
 }
 
+/** The pictures as fetchPictures makes them, encoded as the app encodes them on a phone. */
 async function encode(
   t: ReturnType<typeof timer>,
   wanted: { id: number; url: string }[],
   bytes: Record<string, Uint8Array>,
 ) {
+  const encoder = pictureEncoder(copySlices());
   const pictures = [];
   for (const { id, url } of wanted) {
-    const data = bytes[url] ? await t.run('pictures', pictureDataWork(bytes[url])) : null;
-    if (data) pictures.push({ id, data });
+    const type = bytes[url] ? keptPictureType(bytes[url]) : null;
+    if (type === null) continue;
+    const data = await t.native(
+      'pictures',
+      async () => `data:image/${type};base64,${await encoder(bytes[url])}`,
+    );
+    pictures.push({ id, data });
   }
   return pictures;
 }
 
-export async function keepArticle({ article }: BenchInput, now: () => number): Promise<Phases> {
+/**
+ * Sheets the copy maker has not cleaned before (it remembers those it cleaned lately): each
+ * sheet, and each <style> of the markup, with a comment of its own at its end, which the cleaner
+ * drops.
+ */
+const unseen = (sheets: string[], mark: string) =>
+  mark ? sheets.map((css) => `${css}/*${mark}*/`) : sheets;
+const unseenStyles = (markup: string, mark: string) =>
+  mark ? markup.replace(/<\/style>/gi, `/*${mark}*/</style>`) : markup;
+
+/** An article kept; with a `mark`, its sheets as if new to the copy maker. */
+export async function keepArticle(
+  article: BenchArticle,
+  now: () => number,
+  mark = '',
+): Promise<Phases> {
   const t = timer(now);
-  const markup = await t.run('decode', decodeUtf8Work(article.html));
+  const markup = unseenStyles(await t.run('decode', decodeUtf8Work(article.html)), mark);
   const plan = (await t.run(
     'parse',
     planFetchedPageWork(markup, article.url, { maxSheets: 4, origins: null }),
   ))!;
   const sheets: string[] = [];
   for (const bytes of article.sheets) sheets.push(await t.run('sheets', decodeUtf8Work(bytes)));
+  sheets.splice(0, sheets.length, ...unseen(sheets, mark));
   const draft = await t.run(
     'prepare',
     prepareCopyWork(
@@ -124,9 +178,16 @@ export async function keepArticle({ article }: BenchInput, now: () => number): P
   return t.phases;
 }
 
-export async function keepHome({ home }: BenchInput, now: () => number): Promise<Phases> {
+/** The home page's copy from its capture; with a `mark`, its sheets as if new to the copy maker. */
+export async function keepHome(
+  { home }: BenchInput,
+  now: () => number,
+  mark = '',
+): Promise<Phases> {
   const t = timer(now);
   const captured = t.sync('decode', () => decodeCapture(home.capture)!);
+  captured.sheets = unseen(captured.sheets, mark);
+  captured.html = unseenStyles(captured.html, mark);
   const draft = await t.run('prepare', prepareCopyWork(captured, { pageUrl: home.url }));
   const pictures = await encode(t, draft.wanted, home.pictures);
   const copy = await t.run(

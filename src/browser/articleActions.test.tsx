@@ -38,7 +38,7 @@ function saveFavorite(url: string): void {
 
 function favoriteIcon(): string {
   const button = within(screen.getByTestId('favorite-button'));
-  return button.queryByTestId('favorite-solid.svg') ? 'saved' : 'not saved';
+  return button.queryByTestId('heart-solid.svg') ? 'saved' : 'not saved';
 }
 
 async function openArticle(elements: PageElements = {}, url = ARTICLE) {

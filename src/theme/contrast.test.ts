@@ -85,7 +85,7 @@ const ICONS: [file: string, ink: Role, back: Role][] = [
   ['back.svg', 'text', 'background'],
   ['settings.svg', 'text', 'background'],
   ['home-outlined.svg', 'text', 'background'],
-  ['favorite-outlined.svg', 'text', 'background'],
+  ['heart-outlined.svg', 'text', 'background'],
   ['message.svg', 'text', 'background'],
   ['home-solid.svg', 'accent', 'background'],
   ['heart-solid.svg', 'accent', 'background'],
@@ -93,7 +93,7 @@ const ICONS: [file: string, ink: Role, back: Role][] = [
   ['offline-copy.svg', 'accent', 'background'],
   ['Tavren_logo.svg', 'accent', 'background'],
   ['categories-solid.svg', 'onAccent', 'accent'],
-  ['favorite-solid.svg', 'onAccent', 'accent'],
+  ['heart-solid.svg', 'onAccent', 'accent'],
   ['heart-outlined.svg', 'onAccent', 'accent'],
   ['share.svg', 'onAccent', 'accent'],
 ];

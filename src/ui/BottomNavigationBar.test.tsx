@@ -181,7 +181,7 @@ describe('BottomNavigationBar look', () => {
       route: 'WebViewWrapper',
       params: HOME,
       active: 'home',
-      icons: ['home-solid.svg', 'favorite-outlined.svg', 'message.svg'],
+      icons: ['home-solid.svg', 'heart-outlined.svg', 'message.svg'],
     },
     {
       route: 'FavoriteScreen',
@@ -193,7 +193,7 @@ describe('BottomNavigationBar look', () => {
       route: 'FeedbackScreen',
       params: undefined,
       active: 'feedback',
-      icons: ['home-outlined.svg', 'favorite-outlined.svg', 'message-alt2.svg'],
+      icons: ['home-outlined.svg', 'heart-outlined.svg', 'message-alt2.svg'],
     },
   ] as const)(
     'on $route only the $active tab is green, medium and shows its active icon',

@@ -6,7 +6,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
-import FavoriteOutlined from '../../assets/images/favorite-outlined.svg';
+import HeartOutlined from '../../assets/images/heart-outlined.svg';
 import HeartSolid from '../../assets/images/heart-solid.svg';
 import HomeOutlined from '../../assets/images/home-outlined.svg';
 import HomeSolid from '../../assets/images/home-solid.svg';
@@ -42,7 +42,7 @@ const TABS: readonly {
   height: number;
 }[] = [
   { name: 'home', icon: HomeOutlined, activeIcon: HomeSolid, width: 26, height: 26 },
-  { name: 'favorite', icon: FavoriteOutlined, activeIcon: HeartSolid, width: 30, height: 26 },
+  { name: 'favorite', icon: HeartOutlined, activeIcon: HeartSolid, width: 30, height: 26 },
   { name: 'feedback', icon: Message, activeIcon: MessageAlt2, width: 26, height: 26 },
 ];
 

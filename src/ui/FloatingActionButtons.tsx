@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import CategoriesSolid from '../../assets/images/categories-solid.svg';
-import FavoriteSolid from '../../assets/images/favorite-solid.svg';
+import HeartSolid from '../../assets/images/heart-solid.svg';
 import HeartOutlined from '../../assets/images/heart-outlined.svg';
 import ShareIcon from '../../assets/images/share.svg';
 import { themedStyles, usePalette } from '../theme';
@@ -87,7 +87,7 @@ export function FloatingActionButtons({
   return (
     <View style={[corner, { gap: h(12) }]}>
       <ActionButton
-        icon={isFavorite ? FavoriteSolid : HeartOutlined}
+        icon={isFavorite ? HeartSolid : HeartOutlined}
         iconSize={19}
         diameter={50}
         label={t(isFavorite ? 'remove_favorite' : 'add_favorite')}

@@ -45,18 +45,22 @@ UNICODES = (
 )
 
 
-FRACTION_FEATURES = {"frac", "numr", "dnom"}
+# Fractions, which no text engine turns on by itself, and the contextual arrows (calt and clig
+# draw "->", "=>" or "<-" as one arrow glyph): what a reader types shows as typed.
+LEFT_OUT_FEATURES = {"frac", "numr", "dnom", "calt", "clig"}
 
 
 def options() -> subset.Options:
     opts = subset.Options()
     # The default features (kerning, ligatures, marks, localised forms); stylistic sets and
-    # character variants are not used by the app and would pull in their alternate glyphs, nor
-    # are fractions (frac, numr, dnom), which no text engine turns on by itself.
-    opts.layout_features = [f for f in opts.layout_features if f not in FRACTION_FEATURES]
-    opts.name_IDs = ["*"]
+    # character variants are not used by the app and would pull in their alternate glyphs.
+    opts.layout_features = [f for f in opts.layout_features if f not in LEFT_OUT_FEATURES]
+    # The standard records (copyright, names, trademark, designer, licence and their URLs) in
+    # Windows' encoding, which every system reads; not the names of the stylistic sets left out
+    # above, nor the same records again in the old Macintosh encoding.
+    opts.name_IDs = [*range(0, 15), 16, 17]
     opts.name_languages = ["*"]
-    opts.name_legacy = True
+    opts.name_legacy = False
     opts.notdef_outline = True
     opts.recalc_timestamp = False
     return opts

@@ -198,19 +198,22 @@ async function main(): Promise<number> {
   const budgets: Budget[] = [
     // The offline edition's code (no asset) took the export just past 1.25×, later code to 1.27×;
     // two font faces fewer brought it back to 1.25× (both apps' bytecode without debug
-    // information), the copy maker's loader and the paged favourites list to 1.252×.
-    { label: 'Android export', app: app.android.total, blank: blank.android.total, limit: 1.26 },
+    // information), the copy maker's loader and the paged favourites list to 1.252×, the features
+    // after them to 1.266×; the faces without their arrow ligatures to 1.248×.
+    { label: 'Android export', app: app.android.total, blank: blank.android.total, limit: 1.25 },
     // The blank app carries the same libraries, so this is the app's own code: the copy cleaner's
     // allow-lists, the unreadable-database recovery and the screens' landmarks took it to 1.10×,
     // the offline edition (feed reader, fetched pages' copies, its store, refresher and screens,
     // the home page's copy) to 1.13× (with debug information in both bundles). Without it in
-    // either the same code is 1.15× of a lighter blank: 2.60 MB allowed where 1.14× was 3.17 MB.
-    { label: 'Android bundle', app: app.android.bundle, blank: blank.android.bundle, limit: 1.16 },
-    { label: 'web export', app: app.web.total, blank: blank.web.total, limit: 1.23 },
+    // either the same code is 1.15× of a lighter blank, 1.18× with the features after it: 2.64 MB
+    // allowed where 1.14× was 3.17 MB.
+    { label: 'Android bundle', app: app.android.bundle, blank: blank.android.bundle, limit: 1.18 },
+    { label: 'web export', app: app.web.total, blank: blank.web.total, limit: 1.22 },
     // The blank app's one script carries every library, parse5 among them; the app's start script
     // leaves the copy maker (parse5 and the cleaner) and the offline edition's runs to chunks
-    // loaded after the first screen, which took it from 1.11× to 0.94×.
-    { label: 'web start script', app: app.web.start, blank: blank.web.start, limit: 0.94 },
+    // loaded after the first screen, which took it from 1.11× to 0.94× (0.953× with the features
+    // after it).
+    { label: 'web start script', app: app.web.start, blank: blank.web.start, limit: 0.96 },
   ];
   console.log(formatTable(budgets));
   if (!withinBudgets(budgets)) {

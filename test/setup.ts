@@ -10,15 +10,6 @@ import { installNativeModules } from './native/install';
 
 installNativeModules();
 
-// The app's debug log is a developer's console line; in tests it says nothing unless the test
-// listens (a spy on console.log, or on debugLog itself), so a passing run prints only results.
-jest.mock('../src/platform/log', () => ({
-  __esModule: true,
-  debugLog(line: string): void {
-    if (jest.isMockFunction(console.log)) console.log(line);
-  },
-}));
-
 // Expo's own fetch, as the SDK installs it on phones (expo/src/winter/runtime.native.ts).
 const expoRoot = path.dirname(require.resolve('expo/package.json'));
 globalThis.fetch = require(path.join(expoRoot, 'src/winter/fetch/fetch.ts')).fetch;
@@ -28,6 +19,13 @@ globalThis.fetch = require(path.join(expoRoot, 'src/winter/fetch/fetch.ts')).fet
 configure({ asyncUtilTimeout: 20_000 });
 
 beforeEach(() => {
+  // The app's debug log is a developer's console line (src/platform/log.ts): in tests console.log
+  // says nothing, so a passing run prints only results. A test that listens spies on console.log
+  // and is given this spy, cleared.
+  jest
+    .spyOn(console, 'log')
+    .mockClear()
+    .mockImplementation(() => undefined);
   for (const fake of fakes) fake.reset();
   // The app's own memory of the last phone: every test is a new start.
   require('../src/platform/database').forgetDatabasesForTests();

@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { EDITIONS, type EditionCode } from '../site/editions';
+import { spawnGroup, stop } from './children';
 import { editionSeed, PERMALINK_STRUCTURES, type Permalinks } from './content';
 
 const HERE = __dirname;
@@ -93,19 +94,6 @@ async function waitFor(check: () => Promise<boolean>, what: string, ms = 30_000)
     if (Date.now() > deadline) throw new Error(`${what} did not start`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-}
-
-/** Stops a child and waits for it to go. */
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
 }
 
 const isRoot = () => process.getuid?.() === 0;
@@ -226,7 +214,8 @@ export async function startWordPress(
     const result = {} as Record<Permalinks, WordPressSite>;
     for (const site of sites) {
       const port = await freePort();
-      const server = spawn(
+      // PHP's server forks its workers: it and they are stopped as a group.
+      const server = spawnGroup(
         'php',
         [
           '-d',

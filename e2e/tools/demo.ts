@@ -125,14 +125,23 @@ async function screenshot(server: SiteServer, certificate: SiteCertificate, file
     if (!frame) throw new Error('the home screen shows no page');
     await frame.waitForURL(HOME_URL);
     await frame.waitForLoadState('load');
-    await frame.evaluate(async () => {
-      await document.fonts.ready;
-      await Promise.all(
-        Array.from(document.images, (image) =>
-          image.complete ? undefined : image.decode().catch(() => undefined),
-        ),
-      );
-    });
+    // The pictures in view: one loaded lazily further down is never fetched, and its decode()
+    // would wait for ever.
+    // (No named functions inside: tsx would wrap them in a helper the page does not have.)
+    await frame.evaluate(async (limit) => {
+      const loaded = Promise.all([
+        document.fonts.ready,
+        ...Array.from(document.images)
+          .filter((image) => {
+            const box = image.getBoundingClientRect();
+            const inView =
+              box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+            return !image.complete && inView;
+          })
+          .map((image) => image.decode().catch(() => undefined)),
+      ]);
+      await Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, limit))]);
+    }, 120_000);
     // Two frames of the app and of the page: what was loaded has been drawn.
     const drawn = () =>
       new Promise<void>((resolve) =>

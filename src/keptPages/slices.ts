@@ -3,6 +3,8 @@
 // once (a pure call, as the tests and the web's cleaner use it) or gives the event loop a turn
 // whenever a slice has run its time, so that taps and frames go on while a page is kept.
 
+import { utf8ByteLength } from '../../common/utf8';
+
 /** Work that yields where it may be paused, and returns its result. */
 export type Work<T> = Generator<void, T, void>;
 
@@ -60,27 +62,19 @@ export function checkpoint(every: number): () => boolean {
   };
 }
 
-/** Bytes of `text` in UTF-8 (as common/utf8's utf8ByteLength), yielding on long texts. */
+/** Bytes of `text` in UTF-8, as utf8ByteLength counts them, yielding on long texts. */
 export function* utf8ByteLengthWork(text: string): Work<number> {
   // Mostly ASCII (pictures as base64): counted by the engine's own scan.
   if (/^[\u0000-\u007f]*$/.test(text)) return text.length;
   let bytes = 0;
-  let next = 65536;
-  for (let i = 0; i < text.length; i += 1) {
-    if (i >= next) {
-      next = i + 65536;
-      yield;
-    }
-    const unit = text.charCodeAt(i);
-    if (unit < 0x80) bytes += 1;
-    else if (unit < 0x800) bytes += 2;
-    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
-      const low = text.charCodeAt(i + 1);
-      if (low >= 0xdc00 && low <= 0xdfff) {
-        bytes += 4;
-        i += 1;
-      } else bytes += 3;
-    } else bytes += 3;
+  for (let start = 0; start < text.length;) {
+    let end = Math.min(start + 65536, text.length);
+    // A surrogate pair is counted in one piece.
+    const last = text.charCodeAt(end - 1);
+    if (last >= 0xd800 && last <= 0xdbff && end < text.length) end += 1;
+    bytes += utf8ByteLength(text.slice(start, end));
+    start = end;
+    if (start < text.length) yield;
   }
   return bytes;
 }

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import am from '../../assets/lang/am.json';
 import en from '../../assets/lang/en.json';
 import ti from '../../assets/lang/ti.json';
+import { storedFavorites } from './appStorage';
 import { APP_URL, BASE, waitUntil, type Journey, type JourneyContext, WAIT_MS } from './harness';
 
 const TITLE_SCRIPT = "document.querySelector('h1.is-title.post-title').innerText;";
@@ -12,17 +13,6 @@ const PICTURE_SCRIPT =
   "document.querySelector('img.attachment-bunyad-main.size-bunyad-main.no-lazy.skip-lazy.wp-post-image').src;";
 
 const article = (id: number, base: string = BASE.en) => `${base}?p=${id}`;
-
-interface StoredFavorite {
-  title: string;
-  imageUrl: string;
-  url: string;
-}
-
-async function storedFavorites(t: JourneyContext): Promise<StoredFavorite[]> {
-  const raw = await t.storage('favorites');
-  return raw ? (JSON.parse(raw) as string[]).map((item) => JSON.parse(item) as StoredFavorite) : [];
-}
 
 /** The active tab is the one drawn in the accent green. */
 async function isSelected(t: JourneyContext, tab: string): Promise<boolean> {

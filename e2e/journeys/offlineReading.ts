@@ -4,34 +4,12 @@
 import assert from 'node:assert/strict';
 
 import en from '../../assets/lang/en.json';
-import { BASE, waitUntil, type Journey, type JourneyContext, WAIT_MS } from './harness';
+import { keptFavoriteUrls } from './appStorage';
+import { BASE, waitUntil, type Journey, WAIT_MS } from './harness';
 import { categoryUrl, EDITIONS } from '../site/editions';
 
 const article = (id: number) => `${BASE.en}?p=${id}`;
 const fixture = (id: number) => EDITIONS[0].articles.find((a) => a.id === id)!;
-
-/** The addresses in the copies' index, read from the app's IndexedDB. */
-function copiedUrls(t: JourneyContext): Promise<string[]> {
-  return t.page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('offline-copies');
-        open.onerror = () => resolve([]);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('files')) return resolve([]);
-          const get = db.transaction('files').objectStore('files').get('index.json');
-          get.onsuccess = () => {
-            const index = get.result
-              ? (JSON.parse(get.result as string) as { copies: { url: string }[] })
-              : null;
-            resolve(index ? index.copies.map((c) => c.url) : []);
-          };
-          get.onerror = () => resolve([]);
-        };
-      }),
-  );
-}
 
 export const offlineReading: Journey = {
   name: 'offline-reading',
@@ -43,7 +21,7 @@ export const offlineReading: Journey = {
       await t.waitForPage(article(id));
       await t.waitForToast(en.saved_favorites, () => t.byTestId('favorite-button').click());
       await waitUntil(
-        async () => (await copiedUrls(t)).includes(article(id)),
+        async () => (await keptFavoriteUrls(t)).includes(article(id)),
         WAIT_MS,
         () => `a copy of ${article(id)}`,
       );

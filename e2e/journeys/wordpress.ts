@@ -13,6 +13,7 @@ import en from '../../assets/lang/en.json';
 import { CATEGORY_TABLES } from '../../src/categories/catalogue';
 import { EDITIONS } from '../site/editions';
 import type { SeededPost, WordPressSite } from '../wordpress/wordpress';
+import { keptFavoriteUrls, storedFavorites } from './appStorage';
 import { APP_URL, BASE, waitUntil, WAIT_MS, type Journey, type JourneyContext } from './harness';
 import { editionIndex } from './offlineEdition';
 import { watchShownCopy, type ShownCopy } from './shownCopy';
@@ -22,42 +23,6 @@ const shortlink = (post: SeededPost) => `${BASE.en}?p=${post.id}`;
 function site(t: JourneyContext): WordPressSite {
   assert.ok(t.services.wordpress, 'these journeys run over the end-to-end WordPress');
   return t.services.wordpress;
-}
-
-interface StoredFavorite {
-  title: string;
-  imageUrl: string;
-  url: string;
-}
-
-async function storedFavorites(t: JourneyContext): Promise<StoredFavorite[]> {
-  const raw = await t.storage('favorites');
-  return raw ? (JSON.parse(raw) as string[]).map((item) => JSON.parse(item) as StoredFavorite) : [];
-}
-
-/** The addresses the favourites' kept pages are kept under, from the app's IndexedDB. */
-function keptFavoriteUrls(t: JourneyContext): Promise<string[]> {
-  return t.page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('offline-copies');
-        open.onerror = () => resolve([]);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('files')) return resolve([]);
-          const get = db.transaction('files').objectStore('files').get('index.json');
-          get.onsuccess = () => {
-            const text = get.result as string | undefined;
-            resolve(
-              text
-                ? (JSON.parse(text) as { copies: { url: string }[] }).copies.map((c) => c.url)
-                : [],
-            );
-          };
-          get.onerror = () => resolve([]);
-        };
-      }),
-  );
 }
 
 /** What a seeded post shows: its featured picture, a gallery of three and one far down. */

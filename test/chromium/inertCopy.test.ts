@@ -3,7 +3,7 @@
 // the article's address) and as the web shows it (the app's frame). Nothing may run in either,
 // and nothing executable may remain in the copy. Each display layer is also shown to hold on
 // its own, with the raw hostile markup.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
 import { articleUrl, EDITIONS, editionForHost } from '../../e2e/site/editions';
 import { findPicture, renderPicture, renderSitePage } from '../../e2e/site/render';
@@ -12,7 +12,7 @@ import { COPY_CAP_BYTES } from '../../src/favorites/FavoritePages';
 import { INERT_FRAME_SANDBOX } from '../../src/platform/inertFrame';
 import { COPY_POLICY, makeInertCopy } from '../../src/keptPages/inertCopy';
 import { captureScript, decodeCapture } from '../../src/keptPages/pageCapture';
-import { CHROMIUM_ARGS, describeInChromium, executablePath } from './chromiumForTests';
+import { describeInChromium, launchForTests } from './chromiumForTests';
 
 const ARTICLE = articleUrl(EDITIONS[0], 102);
 const TITLE = 'Council says "no delay" on the Mekelle water plan';
@@ -350,9 +350,8 @@ describeInChromium('inert copies of hostile pages in chromium', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    if (!executablePath) throw new Error('No chromium found: install it or set CHROMIUM_PATH');
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  }, 60_000);
+    browser = await launchForTests();
+  });
 
   afterAll(async () => {
     await browser?.close();

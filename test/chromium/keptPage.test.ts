@@ -1,6 +1,6 @@
 // A kept page in a real browser, over the fixture site's articles: the page serialised by the
 // capture script, made inert as the app makes it, then read with no network at all.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
 import {
   articleUrl,
@@ -27,7 +27,7 @@ import { timeSlices } from '../../src/keptPages/slices';
 import { finishCopy, missingPictures, prepareCopy } from '../../src/keptPages/inertCopy';
 import { wrapScript } from '../../src/browser/scriptBridge';
 import { COPY_CAP_BYTES } from '../../src/favorites/FavoritePages';
-import { CHROMIUM_ARGS, describeInChromium, executablePath } from './chromiumForTests';
+import { describeInChromium, launchForTests } from './chromiumForTests';
 
 const [en, am] = EDITIONS;
 const OTHER_ORIGIN_PICTURE = 'https://pictures.elsewhere.example/lead.svg';
@@ -149,9 +149,8 @@ describeInChromium('kept page in chromium', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    if (!executablePath) throw new Error('No chromium found: install it or set CHROMIUM_PATH');
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  }, 60_000);
+    browser = await launchForTests();
+  });
 
   afterAll(async () => {
     await browser?.close();

@@ -1,11 +1,11 @@
 // The text size rule in a real browser, over the fixture site's article page (its text is sized
 // in px, as the real site's is). Scripts go in as the web views inject them.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
 import { EDITIONS } from '../../e2e/site/editions';
 import { renderArticle } from '../../e2e/site/render';
 import { textSizeScript } from '../../src/browser/pageTextSize';
-import { CHROMIUM_ARGS, describeInChromium, executablePath } from './chromiumForTests';
+import { describeInChromium, launchForTests } from './chromiumForTests';
 
 const [en] = EDITIONS;
 const ARTICLE = renderArticle(en, en.articles[0].id).body;
@@ -14,9 +14,8 @@ describeInChromium('page text size in chromium', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    if (!executablePath) throw new Error('No chromium found: set CHROMIUM_PATH');
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  }, 60_000);
+    browser = await launchForTests();
+  });
 
   afterAll(async () => {
     await browser?.close();

@@ -4,13 +4,13 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
 import { EDITIONS } from '../../e2e/site/editions';
 import { renderArticle, SITE_DARK_STYLE } from '../../e2e/site/render';
 import { pageThemeScript, themedCopyHtml } from '../../src/theme/pageTheme';
 import { relativeLuminance } from '../../src/theme/contrast';
-import { CHROMIUM_ARGS, describeInChromium, executablePath } from './chromiumForTests';
+import { describeInChromium, launchForTests } from './chromiumForTests';
 
 const [en] = EDITIONS;
 // The fixture site offers a dark style; without it, the same article is a light page.
@@ -36,9 +36,8 @@ describeInChromium('page theme in chromium', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    if (!executablePath) throw new Error('No chromium found: set CHROMIUM_PATH');
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  }, 60_000);
+    browser = await launchForTests();
+  });
 
   afterAll(async () => {
     await browser?.close();

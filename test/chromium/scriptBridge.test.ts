@@ -2,7 +2,7 @@
 // article pages. Scripts go in as the native web views inject them (evaluated as a script in
 // the page); answers come back through the page's window.ReactNativeWebView.postMessage into
 // the app's own bridge and decoder.
-import { chromium, type Browser, type CDPSession } from 'playwright-core';
+import { type Browser, type CDPSession } from 'playwright-core';
 
 import {
   decodeReading,
@@ -13,7 +13,7 @@ import {
   TITLE_SCRIPT,
 } from '../../src/browser/newsDetails';
 import { ScriptBridge } from '../../src/browser/scriptBridge';
-import { CHROMIUM_ARGS, describeInChromium, executablePath } from './chromiumForTests';
+import { describeInChromium, launchForTests } from './chromiumForTests';
 
 const PICTURE = 'https://lumora.example/wp-content/uploads/2024/05/lead.jpg';
 const PAGE_URL = 'https://lumora.example/2027/01/04/rains-return/';
@@ -61,13 +61,8 @@ describeInChromium('injected scripts in chromium', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    if (!executablePath) {
-      throw new Error(
-        'No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH',
-      );
-    }
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  }, 60_000);
+    browser = await launchForTests();
+  });
 
   afterAll(async () => {
     await browser?.close();

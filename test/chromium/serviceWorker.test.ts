@@ -5,13 +5,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { makeSiteCertificate } from '../../e2e/site/certificate';
 import { chromiumArgs } from '../../e2e/tools/chromium';
 import { startSiteServer, type SiteServer } from '../../e2e/site/server';
 import { filesOf, finishWebExport } from '../../scripts/webExport';
-import { describeInChromium, executablePath } from './chromiumForTests';
+import { describeInChromium, launchForTests } from './chromiumForTests';
 
 const APP = 'https://lumora.example/app/';
 const LOGO = `assets/assets/images/logo.${'d'.repeat(32)}.png`;
@@ -50,8 +50,7 @@ describeInChromium('the offline worker in chromium', () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'offline-worker-'));
     const certificate = await makeSiteCertificate(1);
     server = await startSiteServer({ certificate, webBuildDir: dir });
-    browser = await chromium.launch({
-      executablePath,
+    browser = await launchForTests({
       args: chromiumArgs(server.hostResolverRules, certificate.spki),
     });
   });

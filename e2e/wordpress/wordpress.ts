@@ -134,10 +134,16 @@ export async function startWordPress(
     const socket = path.join(dir, 'mysql.sock');
     const data = path.join(dir, 'db');
     const user = isRoot() ? ['--user=root'] : [];
+    // Its temporary tables in its own folder too: in the shared /tmp, with a second run's
+    // MariaDB beside it, the set-up once found its own temporary table gone ("Could not remove
+    // temporary table …, error: 2") and stopped.
+    const temporary = path.join(dir, 'tmp');
+    mkdirSync(temporary);
     const started = Date.now();
     await run('mariadb-install-db', [
       '--no-defaults',
       `--datadir=${data}`,
+      `--tmpdir=${temporary}`,
       '--auth-root-authentication-method=normal',
       '--skip-test-db',
       ...user,
@@ -147,6 +153,7 @@ export async function startWordPress(
       [
         '--no-defaults',
         `--datadir=${data}`,
+        `--tmpdir=${temporary}`,
         `--socket=${socket}`,
         `--pid-file=${path.join(dir, 'mysql.pid')}`,
         '--skip-networking',

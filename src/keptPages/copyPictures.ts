@@ -4,6 +4,7 @@
 // which the copy takes the one nearest the phone's screen. Pure.
 import type { DefaultTreeAdapterTypes } from 'parse5';
 
+import { srcsetCandidates, type SrcsetCandidate as Candidate } from './copyUrls';
 import { PICTURE_MAX_SIDE } from './pageCapture';
 
 type Element = DefaultTreeAdapterTypes.Element;
@@ -15,51 +16,6 @@ const PICTURE_TYPES = /^(?:image\/(?:jpeg|png|gif|webp|svg\+xml))?$/i;
 
 export const attr = (element: Element, name: string) =>
   element.attrs.find((a) => a.name === name && !a.namespace)?.value;
-
-interface Candidate {
-  url: string;
-  /** The picture's width in pixels when its srcset says it ("800w"). */
-  width?: number;
-  /** Its pixel density when its srcset says it ("2x"). */
-  density?: number;
-}
-
-/** A srcset's candidates as HTML splits them: an address, then descriptors up to a comma. */
-export function srcsetCandidates(srcset: string): Candidate[] {
-  const found: Candidate[] = [];
-  const n = srcset.length;
-  const space = (c: string) => c === ' ' || c === '\t' || c === '\n' || c === '\r' || c === '\f';
-  let i = 0;
-  while (i < n) {
-    while (i < n && (space(srcset[i]) || srcset[i] === ',')) i += 1;
-    if (i >= n) break;
-    let end = i;
-    while (end < n && !space(srcset[end])) end += 1;
-    let url = srcset.slice(i, end);
-    i = end;
-    let descriptor = '';
-    if (url.endsWith(',')) {
-      url = url.replace(/,+$/, '');
-    } else {
-      const start = i;
-      let depth = 0;
-      while (i < n && (depth > 0 || srcset[i] !== ',')) {
-        if (srcset[i] === '(') depth += 1;
-        else if (srcset[i] === ')') depth = Math.max(0, depth - 1);
-        i += 1;
-      }
-      descriptor = srcset.slice(start, i).trim();
-    }
-    const width = /^(\d+)w$/i.exec(descriptor)?.[1];
-    const density = /^(\d*\.?\d+)x$/i.exec(descriptor)?.[1];
-    found.push({
-      url,
-      ...(width !== undefined ? { width: Number(width) } : {}),
-      ...(density !== undefined ? { density: Number(density) } : {}),
-    });
-  }
-  return found.filter((c) => c.url !== '');
-}
 
 const isPlaceholder = (src: string | undefined) => !src || /^\s*data:/i.test(src);
 

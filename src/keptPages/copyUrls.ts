@@ -40,31 +40,52 @@ export function isSafeUrl(value: string, use: UrlUse): boolean {
   }
 }
 
-/** A `srcset` whose every candidate is a picture inside the copy. */
-export function isSafeSrcset(value: string): boolean {
-  // The candidate list as HTML splits it: an address runs to whitespace, a trailing comma ends
-  // it, and descriptors run to the next comma.
-  let i = 0;
-  const n = value.length;
+export interface SrcsetCandidate {
+  url: string;
+  /** The picture's width in pixels when its srcset says it ("800w"). */
+  width?: number;
+  /** Its pixel density when its srcset says it ("2x"). */
+  density?: number;
+}
+
+/** A srcset's candidates as HTML splits them: an address, then descriptors up to a comma. */
+export function srcsetCandidates(srcset: string): SrcsetCandidate[] {
+  const found: SrcsetCandidate[] = [];
+  const n = srcset.length;
   const space = (c: string) => c === ' ' || c === '\t' || c === '\n' || c === '\r' || c === '\f';
+  let i = 0;
   while (i < n) {
-    while (i < n && (space(value[i]) || value[i] === ',')) i += 1;
+    while (i < n && (space(srcset[i]) || srcset[i] === ',')) i += 1;
     if (i >= n) break;
     let end = i;
-    while (end < n && !space(value[end])) end += 1;
-    let url = value.slice(i, end);
+    while (end < n && !space(srcset[end])) end += 1;
+    let url = srcset.slice(i, end);
     i = end;
+    let descriptor = '';
     if (url.endsWith(',')) {
       url = url.replace(/,+$/, '');
     } else {
+      const start = i;
       let depth = 0;
-      while (i < n && (depth > 0 || value[i] !== ',')) {
-        if (value[i] === '(') depth += 1;
-        else if (value[i] === ')') depth = Math.max(0, depth - 1);
+      while (i < n && (depth > 0 || srcset[i] !== ',')) {
+        if (srcset[i] === '(') depth += 1;
+        else if (srcset[i] === ')') depth = Math.max(0, depth - 1);
         i += 1;
       }
+      descriptor = srcset.slice(start, i).trim();
     }
-    if (!isSafeUrl(url, 'image')) return false;
+    const width = /^(\d+)w$/i.exec(descriptor)?.[1];
+    const density = /^(\d*\.?\d+)x$/i.exec(descriptor)?.[1];
+    found.push({
+      url,
+      ...(width !== undefined ? { width: Number(width) } : {}),
+      ...(density !== undefined ? { density: Number(density) } : {}),
+    });
   }
-  return true;
+  return found.filter((c) => c.url !== '');
+}
+
+/** A `srcset` whose every candidate is a picture inside the copy. */
+export function isSafeSrcset(value: string): boolean {
+  return srcsetCandidates(value).every((candidate) => isSafeUrl(candidate.url, 'image'));
 }

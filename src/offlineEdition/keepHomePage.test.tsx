@@ -38,8 +38,8 @@ const homes = () =>
     .homes as Record<string, { file: string; takenAt: number }>;
 
 /** Shows the live home page online, and waits for its copy. */
-async function keepHome() {
-  webViewFake.documents.set(EN, HOME_HTML);
+async function keepHome(html = HOME_HTML) {
+  webViewFake.documents.set(EN, html);
   const app = await openGate();
   await page().finishLoad();
   await waitFor(() => expect(homes().en).toBeDefined());
@@ -147,17 +147,9 @@ test.each([
 
 test('a home page whose pictures could not all be kept says so in its banner', async () => {
   // The site answers nothing for the picture the page (jsdom draws none) had not loaded.
-  webViewFake.documents.set(
-    EN,
+  await keepHome(
     HOME_HTML.replace('<h1>Latest</h1>', '<h1>Latest</h1><img src="/wp-content/uploads/gone.png">'),
   );
-  const app = await openGate();
-  await page().finishLoad();
-  await waitFor(() => expect(homes().en).toBeDefined());
-  app.unmount();
-  restartApp();
-  connectivityFake.reset();
-  resetPageActivity();
 
   const html = keptPagesFake.folder(EDITION_FOLDER).get(homes().en.file)!;
   expect(html).not.toContain('gone.png');
